@@ -1,0 +1,267 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { RestaurantApiException } from './apiException';
+import { HttpClientError, HttpClientHelper } from './httpClientHelper';
+
+type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+
+/** A loopback server whose answer each test scripts; it records how each request ended. */
+function startServer(): Promise<{ server: Server; url: string; setHandler: (h: Handler) => void }> {
+  let handler: Handler = (_req, res) => res.end();
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => handler(req, res, Buffer.concat(chunks).toString('utf8')));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ server, url: `http://127.0.0.1:${port}`, setHandler: (h) => (handler = h) });
+    });
+  });
+}
+
+/** Resolves when the client gave up on the answer before it was complete. */
+function abortedByClient(res: ServerResponse): Promise<boolean> {
+  return new Promise((resolve) => res.on('close', () => resolve(!res.writableFinished)));
+}
+
+function answer(status: number, contentType: string | undefined, body: Buffer | string): Handler {
+  return (_req, res) => {
+    res.writeHead(status, contentType ? { 'Content-Type': contentType } : {});
+    res.end(body);
+  };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<RestaurantApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as RestaurantApiException;
+  }
+  throw new Error('expected the request to fail');
+}
+
+describe('HttpClientHelper against a loopback server', () => {
+  let server: Server;
+  let url: string;
+  let setHandler: (h: Handler) => void;
+  let helper: HttpClientHelper;
+
+  beforeAll(async () => {
+    ({ server, url, setHandler } = await startServer());
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+  beforeEach(() => {
+    helper = new HttpClientHelper({ timeoutMs: 300 });
+  });
+  afterEach(() => helper.dispose());
+
+  const request = (allowNotFoundEmpty = false) =>
+    helper
+      .withTimeout(() => helper.send('GET', `${url}/orders`))
+      .then((res) => helper.decode(res, { allowNotFoundEmpty }));
+
+  it('sends the method, headers and text body as given', async () => {
+    let seen: { method?: string; type?: string; auth?: string; body: string } = { body: '' };
+    setHandler((req, res, body) => {
+      seen = { method: req.method, type: req.headers['content-type'], auth: req.headers.authorization, body };
+      answer(200, 'application/json', '{"ok":true}')(req, res, body);
+    });
+    const headers = { 'Content-Type': 'application/json', Authorization: 'Bearer t0k' };
+    const res = await helper.send('PATCH', `${url}/kitchen/7`, headers, '{"status":"préparé"}');
+    expect(seen).toEqual({
+      method: 'PATCH',
+      type: 'application/json',
+      auth: 'Bearer t0k',
+      body: '{"status":"préparé"}',
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json');
+  });
+
+  const html300 = `<!doctype html><html><body>${'Internal error. '.repeat(16)}`.padEnd(293, '.') + '</html>';
+  it.each([
+    ['a 204 with an empty body', 204, '', false, {}],
+    ['a 200 object', 200, '{"id":"o1","total":1250}', false, { id: 'o1', total: 1250 }],
+    ['a 200 array, wrapped as data', 200, '[{"id":1},2]', false, { data: [{ id: 1 }, 2] }],
+    ['a 200 JSON text', 200, '"fine"', false, {}],
+    ['a 200 JSON null', 200, 'null', false, {}],
+    ['a 200 blank body', 200, ' \n', false, {}],
+    ['a 404 with allowNotFoundEmpty', 404, '{"message":"No open check"}', true, {}],
+    ['a 404 HTML page with allowNotFoundEmpty', 404, '<h1>Not found</h1>', true, {}],
+  ])('decodes %s', async (_label, status, body, allowNotFoundEmpty, expected) => {
+    setHandler(answer(status, 'application/json', body));
+    await expect(request(allowNotFoundEmpty)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['a 404 without allowNotFoundEmpty', 404, '{"message":"No open check"}', 'No open check'],
+    ['a 300-character HTML page', 500, html300, `${html300.slice(0, 160)}\u2026`],
+    ['an error object with a message', 400, '{"error":{"message":"Slug unknown","code":9}}', 'Slug unknown'],
+    ['a numeric message', 400, '{"message":42}', '42'],
+    ['an empty body', 502, '', 'Request failed (502)'],
+    ['malformed JSON on success', 200, '{"id": ', 'Server returned invalid JSON.'],
+    ['malformed JSON on failure', 500, '  {"id": \n', '{"id":'],
+    ['a 3xx answer', 304, '', 'Request failed (304)'],
+  ])('raises for %s', async (_label, status, body, message) => {
+    expect(html300).toHaveLength(300);
+    setHandler(answer(status, 'application/json', body));
+    const failure = await failureOf(request());
+    expect(failure).toBeInstanceOf(RestaurantApiException);
+    expect([failure.message, failure.statusCode]).toEqual([message, status]);
+  });
+
+  it.each([
+    [
+      'Latin-1 by its charset',
+      'text/plain; charset=ISO-8859-1',
+      Buffer.from('Café à 25 ½', 'latin1'),
+      'Café à 25 ½',
+    ],
+    ['UTF-8 by its charset', 'text/html; charset="utf-8"', Buffer.from('Café 🍕 ✓'), 'Café 🍕 ✓'],
+    ['JSON without charset as UTF-8', 'application/json', Buffer.from('{"m":"Smörgås"}'), '{"m":"Smörgås"}'],
+    ['HTML without charset as Latin-1', 'text/html', Buffer.from('Smörgås'), 'SmÃ¶rgÃ¥s'],
+    ['no Content-Type as Latin-1', undefined, Buffer.from([0x48, 0xe9, 0xff]), 'Hé\u00ff'],
+    [
+      'another charset the platform knows',
+      'text/plain; charset=utf-16le',
+      Buffer.from('Ω ok', 'utf16le'),
+      'Ω ok',
+    ],
+    ['an unknown charset as Latin-1', 'text/plain; charset=x-unknown', Buffer.from([0x41, 0xe4]), 'A\u00e4'],
+  ])('decodes the body text: %s', async (_label, contentType, bytes, text) => {
+    setHandler(answer(200, contentType, bytes));
+    const res = await helper.send('GET', `${url}/text`);
+    expect(res.bodyText).toBe(text);
+  });
+
+  it('reads a Latin-1 error page into the message', async () => {
+    setHandler(answer(503, 'text/html; charset=iso-8859-1', Buffer.from('  Hétérogène  ', 'latin1')));
+    const failure = await failureOf(request());
+    expect([failure.message, failure.statusCode]).toEqual(['Hétérogène', 503]);
+  });
+
+  it.each([
+    ['no answer at all', (_res: ServerResponse) => undefined],
+    [
+      'headers and an unfinished body',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"orders": [');
+      },
+    ],
+  ])('times out when an answer has %s, and aborts the request', async (_label, stall) => {
+    let aborted: Promise<boolean> = Promise.resolve(false);
+    setHandler((_req, res) => {
+      aborted = abortedByClient(res);
+      stall(res);
+    });
+    const started = Date.now();
+    const failure = await failureOf(request());
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect([failure.message, failure.statusCode]).toEqual([
+      'Request timed out. Please try again.',
+      undefined,
+    ]);
+    await expect(aborted).resolves.toBe(true);
+  });
+
+  it('answers within the limit without a time-out', async () => {
+    setHandler((req, res, body) =>
+      setTimeout(() => answer(200, 'application/json', '{"late":false}')(req, res, body), 100),
+    );
+    await expect(request()).resolves.toEqual({ late: false });
+  });
+
+  it('reports a refused connection and a reset connection as socket failures', async () => {
+    const closed = await startServer();
+    const closedUrl = closed.url;
+    await new Promise((resolve) => closed.server.close(resolve));
+    setHandler((req) => req.socket.destroy());
+    for (const target of [`${closedUrl}/orders`, `${url}/reset`]) {
+      const failure = await failureOf(helper.send('GET', target));
+      expect(helper.toApiException(failure)).toEqual(
+        expect.objectContaining({
+          message: 'Network error. Check your connection and try again.',
+          statusCode: undefined,
+        }),
+      );
+    }
+  });
+
+  it("reports the client's own failure with its message", async () => {
+    const failure = await failureOf(helper.send('GET', 'not a url'));
+    expect(failure).toBeInstanceOf(HttpClientError);
+    expect(helper.toApiException(failure).message).toMatch(/^Network error: Failed to parse URL/);
+  });
+
+  it('aborts every request in flight on dispose, and refuses new ones', async () => {
+    const closedByClient: Promise<boolean>[] = [];
+    setHandler((_req, res) => closedByClient.push(abortedByClient(res)));
+    const inFlight = [helper.send('GET', `${url}/a`), helper.send('POST', `${url}/b`, {}, '{}')];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(closedByClient).toHaveLength(2);
+    helper.dispose();
+    for (const pending of inFlight) {
+      expect(helper.toApiException(await failureOf(pending)).message).toBe(
+        'Network error: The HTTP client was closed.',
+      );
+    }
+    await expect(Promise.all(closedByClient)).resolves.toEqual([true, true]);
+    const late = await failureOf(helper.send('GET', `${url}/c`));
+    expect(helper.toApiException(late).message).toBe('Network error: The HTTP client is closed.');
+  });
+});
+
+describe('HttpClientHelper.toApiException', () => {
+  const helper = new HttpClientHelper();
+
+  it('answers a RestaurantApiException unchanged', () => {
+    const original = new RestaurantApiException('Table is closed', 409);
+    expect(helper.toApiException(original)).toBe(original);
+  });
+
+  it.each([
+    [
+      'an awaited time-out',
+      new DOMException('The operation timed out.', 'TimeoutError'),
+      'Request timed out. Please try again.',
+    ],
+    [
+      'a browser network failure',
+      new TypeError('Failed to fetch'),
+      'Network error. Check your connection and try again.',
+    ],
+    [
+      'a React Native network failure',
+      new TypeError('Network request failed'),
+      'Network error. Check your connection and try again.',
+    ],
+    [
+      'a host that is not found',
+      Object.assign(new TypeError('fetch failed'), { cause: { code: 'ENOTFOUND' } }),
+      'Network error. Check your connection and try again.',
+    ],
+    [
+      'an aborted request',
+      new HttpClientError('client', 'The request was aborted.'),
+      'Network error: The request was aborted.',
+    ],
+    [
+      'an unrelated type error',
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      'Something went wrong. Please try again.',
+    ],
+    ['a thrown text', 'boom', 'Something went wrong. Please try again.'],
+    ['nothing', undefined, 'Something went wrong. Please try again.'],
+  ])('words %s', (_label, error, message) => {
+    const mapped = helper.toApiException(error);
+    expect(mapped).toBeInstanceOf(RestaurantApiException);
+    expect([mapped.message, mapped.statusCode]).toEqual([message, undefined]);
+  });
+});

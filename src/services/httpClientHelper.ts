@@ -1,0 +1,210 @@
+import { apiErrorMessage, isJsonMap, type JsonMap } from '../utils/jsonParse';
+import { RestaurantApiException } from './apiException';
+import { decodeBodyText } from './httpBodyText';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** A complete answer: the status, the headers (lower-case names) and the decoded body text. */
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  bodyText: string;
+}
+
+/**
+ * A failure of the HTTP client: `socket` when the peer could not be reached or the connection broke,
+ * `client` for the client's own failures (an aborted request, a malformed address or header).
+ */
+export class HttpClientError extends Error {
+  readonly kind: 'socket' | 'client';
+
+  constructor(kind: 'socket' | 'client', message: string) {
+    super(message);
+    this.name = 'HttpClientError';
+    this.kind = kind;
+  }
+}
+
+const TIMEOUT_MESSAGE = 'Request timed out. Please try again.';
+const SOCKET_MESSAGE = 'Network error. Check your connection and try again.';
+const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
+const INVALID_JSON_MESSAGE = 'Server returned invalid JSON.';
+const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** Error codes of Node's fetch (and its socket layer) that mean the peer could not be reached. */
+const SOCKET_ERROR_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ETIMEDOUT',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+/** What browsers and React Native's fetch say, with no further detail, when the network fails. */
+const NETWORK_FAILURE_MESSAGES = new Set([
+  'Failed to fetch',
+  'NetworkError when attempting to fetch resource.',
+  'Load failed',
+  'Network request failed',
+]);
+
+function errorCodes(error: unknown, depth = 0): string[] {
+  if (typeof error !== 'object' || error === null || depth > 4) return [];
+  const { code, cause, errors } = error as { code?: unknown; cause?: unknown; errors?: unknown };
+  const nested = Array.isArray(errors) ? errors.flatMap((inner) => errorCodes(inner, depth + 1)) : [];
+  return [...(typeof code === 'string' ? [code] : []), ...errorCodes(cause, depth + 1), ...nested];
+}
+
+/**
+ * Whether the value is an error of that name. Names rather than `instanceof`, because fetch may raise
+ * errors from another realm (Node's built-in fetch under a test sandbox, a polyfill's own classes).
+ */
+function isErrorNamed(error: unknown, name: string): error is Error {
+  return typeof error === 'object' && error !== null && (error as Error).name === name;
+}
+
+function isSocketFailure(error: unknown): boolean {
+  if (errorCodes(error).some((code) => SOCKET_ERROR_CODES.has(code))) return true;
+  return isErrorNamed(error, 'TypeError') && NETWORK_FAILURE_MESSAGES.has(error.message);
+}
+
+/** What a rejection of fetch (or of reading its body) means for the caller. */
+function fetchFailure(error: unknown, signal: AbortSignal): unknown {
+  if (signal.aborted) {
+    return signal.reason instanceof HttpClientError
+      ? signal.reason
+      : new HttpClientError('client', 'The request was aborted.');
+  }
+  if (isSocketFailure(error)) return new HttpClientError('socket', (error as Error).message);
+  if (isErrorNamed(error, 'TypeError')) return new HttpClientError('client', error.message);
+  return error;
+}
+
+/**
+ * The HTTP client of one service client: sends requests with `fetch`, bounds them in time, decodes
+ * their answers and turns every failure into a `RestaurantApiException`. Each request has its own
+ * abort controller, so a time-out aborts its request and `dispose` aborts all that are in flight.
+ */
+export class HttpClientHelper {
+  private readonly _timeoutMs: number;
+  private readonly _inFlight = new Set<AbortController>();
+  /** The requests started by the request callback `withTimeout` is running right now. */
+  private _timeoutScope: Set<AbortController> | undefined;
+  private _disposed = false;
+
+  constructor(options: { timeoutMs?: number } = {}) {
+    this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  /** Sends one request and answers once the whole body has arrived. */
+  async send(
+    method: HttpMethod,
+    url: string,
+    headers: Record<string, string> = {},
+    body?: string,
+  ): Promise<HttpResponse> {
+    if (this._disposed) throw new HttpClientError('client', 'The HTTP client is closed.');
+    const controller = new AbortController();
+    this._inFlight.add(controller);
+    this._timeoutScope?.add(controller);
+    try {
+      const response = await fetch(url, { method, headers, body, signal: controller.signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const answerHeaders: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        answerHeaders[name.toLowerCase()] = value;
+      });
+      return {
+        status: response.status,
+        headers: answerHeaders,
+        bodyText: decodeBodyText(bytes, answerHeaders['content-type']),
+      };
+    } catch (error) {
+      throw fetchFailure(error, controller.signal);
+    } finally {
+      this._inFlight.delete(controller);
+    }
+  }
+
+  /**
+   * Runs a request under the time limit. Requests that the callback starts with `send` before its
+   * first `await` are aborted when the limit passes; the call then fails with the time-out message.
+   */
+  withTimeout<T>(request: () => Promise<T>): Promise<T> {
+    const scope = new Set<AbortController>();
+    const outerScope = this._timeoutScope;
+    this._timeoutScope = scope;
+    let pending: Promise<T>;
+    try {
+      pending = request();
+    } catch (error) {
+      return Promise.reject(error);
+    } finally {
+      this._timeoutScope = outerScope;
+    }
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        for (const controller of scope) controller.abort(new HttpClientError('client', 'Request timed out.'));
+        reject(new RestaurantApiException(TIMEOUT_MESSAGE));
+      }, this._timeoutMs);
+      pending.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** The answer object of a response, or the service's error as a `RestaurantApiException`. */
+  decode(response: HttpResponse, options: { allowNotFoundEmpty?: boolean } = {}): JsonMap {
+    const { status, bodyText } = response;
+    const succeeded = status >= 200 && status <= 299;
+    let answer: JsonMap = {};
+    if (bodyText.trim() !== '') {
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(bodyText);
+      } catch {
+        if (succeeded) throw new RestaurantApiException(INVALID_JSON_MESSAGE, status);
+      }
+      if (isJsonMap(decoded)) answer = decoded;
+      else if (Array.isArray(decoded)) answer = { data: decoded };
+    }
+    if (options.allowNotFoundEmpty && status === 404) return {};
+    if (succeeded) return answer;
+    throw new RestaurantApiException(apiErrorMessage(answer, `Request failed (${status})`, bodyText), status);
+  }
+
+  /** The user-facing form of any failure caught around a request. */
+  toApiException(error: unknown): RestaurantApiException {
+    if (error instanceof RestaurantApiException) return error;
+    if (isErrorNamed(error, 'TimeoutError')) return new RestaurantApiException(TIMEOUT_MESSAGE);
+    if (error instanceof HttpClientError) {
+      return new RestaurantApiException(
+        error.kind === 'socket' ? SOCKET_MESSAGE : `Network error: ${error.message}`,
+      );
+    }
+    if (isSocketFailure(error)) return new RestaurantApiException(SOCKET_MESSAGE);
+    return new RestaurantApiException(UNEXPECTED_MESSAGE);
+  }
+
+  /** Closes the client: requests in flight are aborted and later ones fail at once. */
+  dispose(): void {
+    this._disposed = true;
+    for (const controller of this._inFlight) {
+      controller.abort(new HttpClientError('client', 'The HTTP client was closed.'));
+    }
+    this._inFlight.clear();
+  }
+}
