@@ -253,6 +253,11 @@ describe('HttpClientHelper.toApiException', () => {
       'Network error: The request was aborted.',
     ],
     [
+      'a request aborted outside the helper',
+      new DOMException('This operation was aborted', 'AbortError'),
+      'Network error: This operation was aborted',
+    ],
+    [
       'an unrelated type error',
       new TypeError("Cannot read properties of undefined (reading 'id')"),
       'Something went wrong. Please try again.',

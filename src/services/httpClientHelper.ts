@@ -196,6 +196,8 @@ export class HttpClientHelper {
       );
     }
     if (isSocketFailure(error)) return new RestaurantApiException(SOCKET_MESSAGE);
+    if (isErrorNamed(error, 'AbortError'))
+      return new RestaurantApiException(`Network error: ${error.message}`);
     return new RestaurantApiException(UNEXPECTED_MESSAGE);
   }
 
