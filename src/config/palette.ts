@@ -1,0 +1,39 @@
+/** The brand colours. Every view picks from these names rather than writing colours of its own. */
+export const palette = {
+  /** Primary: selected navigation items, filled buttons, progress, focused fields, tile icons. */
+  brandGreen: '#1E4334',
+  /** Secondary; "done" statuses. */
+  sage: '#6D9474',
+  /** Tertiary and error: error texts, badges, sign-out, cancellations, failed states. */
+  accent: '#C4683F',
+  /** Waiting statuses. */
+  gold: '#C9A962',
+  /** Text drawn in gold on a light tint (plain gold is too faint to read there). */
+  goldText: '#7A6230',
+  /** Body text. */
+  ink: '#121810',
+  /** Secondary text. */
+  slate: '#4D574F',
+  /** Hints, unselected navigation items, unrecognised statuses. */
+  stone: '#7A857C',
+  /** Muted backgrounds, placeholders, icon tiles. */
+  sand: '#F0EBE3',
+  /** Surfaces: cards, app bar, navigation bar, text fields. */
+  paper: '#FFFDF9',
+  /** Page background. */
+  canvas: '#FAF8F4',
+  /** Snack bars; the dark end of the login background. */
+  night: '#0E2219',
+  white: '#FFFFFF',
+} as const;
+
+export type PaletteColor = (typeof palette)[keyof typeof palette];
+
+/** `#RRGGBB` at the given opacity (0 to 1), as an `rgba()` colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  const red = (value >> 16) & 0xff;
+  const green = (value >> 8) & 0xff;
+  const blue = value & 0xff;
+  return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+}

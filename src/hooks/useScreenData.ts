@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { RestaurantApiException } from '../services/apiException';
+
+export interface ReloadOptions {
+  /** A silent reload keeps the current view: no loading state, the error stays until it settles. */
+  silent?: boolean;
+}
+
+export interface ScreenDataOptions<T> {
+  /** The screen's own text for a failure that is not a `RestaurantApiException`. */
+  fallbackError: string;
+  /** Reload silently at this period while the screen is open. */
+  pollIntervalMs?: number;
+  /** Called after every successful load, e.g. to report a badge count. */
+  onLoaded?: (data: T) => void;
+}
+
+export interface ScreenData<T> {
+  /** The last successful result; kept when a later load fails. */
+  data: T | undefined;
+  /** A non-silent load is running (set from the start, since the screen loads as it opens). */
+  loading: boolean;
+  /** A non-silent reload is running over data already shown (drives pull-to-refresh). */
+  refreshing: boolean;
+  /** The message of the last failed load, cleared by a non-silent reload or by any success. */
+  error: string | null;
+  reload: (options?: ReloadOptions) => Promise<void>;
+}
+
+interface State<T> {
+  data: T | undefined;
+  loading: boolean;
+  error: string | null;
+}
+
+/**
+ * The life of a screen's data: load on open, reload on demand or on a timer, and show the newest
+ * answer. Loads may overlap; an answer older than one already applied is dropped, and nothing changes
+ * once the screen has closed (its loads are aborted then).
+ */
+export function useScreenData<T>(
+  load: (signal: AbortSignal) => Promise<T>,
+  { fallbackError, pollIntervalMs, onLoaded }: ScreenDataOptions<T>,
+): ScreenData<T> {
+  const [state, setState] = useState<State<T>>({ data: undefined, loading: true, error: null });
+
+  const latest = useRef({ load, fallbackError, onLoaded });
+  useEffect(() => {
+    latest.current = { load, fallbackError, onLoaded };
+  });
+
+  // The open screen's abort controller; null once it closed.
+  const session = useRef<AbortController | null>(null);
+  // Loads are numbered as they start: `applied` is the newest one shown, `lastLoud` the newest non-silent.
+  const sequence = useRef({ started: 0, applied: 0, lastLoud: 0 });
+
+  /** Runs load number `ticket` and shows its outcome unless something newer is already shown. */
+  const settle = useCallback(async (ticket: number) => {
+    const controller = session.current;
+    if (!controller) return;
+    const counters = sequence.current;
+    const apply = (change: (current: State<T>) => State<T>): boolean => {
+      if (session.current !== controller || ticket < counters.applied) return false;
+      counters.applied = ticket;
+      // A non-silent load started after this one is still running: stay in the loading state.
+      const loading = counters.lastLoud > ticket;
+      setState((current) => ({ ...change(current), loading }));
+      return true;
+    };
+    try {
+      const data = await latest.current.load(controller.signal);
+      if (apply(() => ({ data, loading: false, error: null }))) latest.current.onLoaded?.(data);
+    } catch (error) {
+      const message =
+        error instanceof RestaurantApiException && error.message
+          ? error.message
+          : latest.current.fallbackError;
+      apply((current) => ({ ...current, error: message }));
+    }
+  }, []);
+
+  const reload = useCallback(
+    ({ silent = false }: ReloadOptions = {}) => {
+      if (!session.current) return Promise.resolve();
+      const counters = sequence.current;
+      const ticket = ++counters.started;
+      if (!silent) {
+        counters.lastLoud = ticket;
+        setState((current) => ({ ...current, loading: true, error: null }));
+      }
+      return settle(ticket);
+    },
+    [settle],
+  );
+
+  useEffect(() => {
+    session.current = new AbortController();
+    // The first load: the state already says loading.
+    const counters = sequence.current;
+    counters.lastLoud = ++counters.started;
+    void settle(counters.lastLoud);
+    return () => {
+      session.current?.abort();
+      session.current = null;
+    };
+  }, [settle]);
+
+  useEffect(() => {
+    if (!pollIntervalMs) return undefined;
+    const timer = setInterval(() => void reload({ silent: true }), pollIntervalMs);
+    return () => clearInterval(timer);
+  }, [reload, pollIntervalMs]);
+
+  return {
+    data: state.data,
+    loading: state.loading,
+    refreshing: state.loading && state.data !== undefined,
+    error: state.error,
+    reload,
+  };
+}

@@ -1,0 +1,15 @@
+import { Appbar, Tooltip } from 'react-native-paper';
+
+interface RefreshActionProps {
+  loading: boolean;
+  onRefresh: () => void;
+}
+
+/** The app-bar refresh button; disabled while a load runs. */
+export function RefreshAction({ loading, onRefresh }: RefreshActionProps) {
+  return (
+    <Tooltip title="Refresh">
+      <Appbar.Action icon="refresh" accessibilityLabel="Refresh" disabled={loading} onPress={onRefresh} />
+    </Tooltip>
+  );
+}

@@ -1,0 +1,140 @@
+import type { ReactElement, ReactNode } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { palette } from '../config/palette';
+import type { ScreenData } from '../hooks/useScreenData';
+import { EmptyState } from './EmptyState';
+import { ErrorRetry } from './ErrorRetry';
+import type { IconName } from './iconName';
+import { SkeletonList } from './Skeleton';
+
+interface ListContent<T> {
+  /** What the screen shows now (after its own filters); empty shows the empty state. */
+  items: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+}
+
+interface FreeContent {
+  children: ReactNode;
+  /** Show the empty state instead of the children. */
+  isEmpty?: boolean;
+}
+
+type ScreenBodyProps<T> = {
+  screen: Pick<ScreenData<unknown>, 'loading' | 'refreshing' | 'error' | 'reload'>;
+  /** Something was loaded (before filters): decides between the first-load views and the content. */
+  hasData: boolean;
+  skeleton: { count: number; itemHeight: number };
+  empty: { icon: IconName; title: string; message: string };
+} & (ListContent<T> | FreeContent);
+
+/**
+ * The body of a loading screen: placeholders while nothing is loaded, the full error view when the
+ * first load failed, otherwise the content (or the empty state) under a compact error banner when
+ * the last load failed. Pull-to-refresh reloads in every state.
+ */
+export function ScreenBody<T>(props: ScreenBodyProps<T>) {
+  const { screen, hasData, skeleton, empty } = props;
+  const retry = () => void screen.reload();
+  const refreshControl = (
+    <RefreshControl
+      refreshing={screen.refreshing}
+      onRefresh={retry}
+      colors={[palette.brandGreen]}
+      tintColor={palette.brandGreen}
+    />
+  );
+
+  if (screen.loading && !hasData) {
+    return (
+      <SkeletonList count={skeleton.count} itemHeight={skeleton.itemHeight} refreshControl={refreshControl} />
+    );
+  }
+  if (screen.error && !hasData) {
+    return (
+      <CenteredScroll refreshControl={refreshControl}>
+        <ErrorRetry message={screen.error} onRetry={retry} />
+      </CenteredScroll>
+    );
+  }
+
+  const banner = screen.error ? (
+    <View style={styles.banner}>
+      <ErrorRetry compact message={screen.error} onRetry={retry} />
+    </View>
+  ) : null;
+  const emptyState = <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />;
+
+  if ('items' in props) {
+    return (
+      <FlatList
+        data={props.items}
+        renderItem={props.renderItem}
+        keyExtractor={props.keyExtractor}
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+        ListHeaderComponent={banner}
+        ListEmptyComponent={<View style={styles.fill}>{emptyState}</View>}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+  return (
+    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.list}>
+      {banner}
+      {props.isEmpty ? <View style={styles.fill}>{emptyState}</View> : props.children}
+    </ScrollView>
+  );
+}
+
+function CenteredScroll({
+  refreshControl,
+  children,
+}: {
+  refreshControl: ReactElement<RefreshControlProps>;
+  children: ReactNode;
+}) {
+  return (
+    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.centered}>
+      {children}
+    </ScrollView>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flexGrow: 1,
+    padding: 16,
+    paddingBottom: 32,
+  },
+  banner: {
+    marginBottom: 12,
+  },
+  fill: {
+    flexGrow: 1,
+    minHeight: 320,
+    justifyContent: 'center',
+  },
+  centered: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 16,
+  },
+  separator: {
+    height: 10,
+  },
+});

@@ -1,0 +1,22 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { textWeight } from '../config/fonts';
+import { palette } from '../config/palette';
+
+/** The title of a section of a detail screen. */
+export function SectionHeader({ title }: { title: string }) {
+  return (
+    <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    ...textWeight.bold,
+    color: palette.ink,
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,66 @@
+import { palette } from '../config/palette';
+import { prettyStatus, statusChipColors, StatusChipKind } from './statusChipVocabulary';
+
+describe('statusChipColors', () => {
+  // [status, kind, expected background, expected text]
+  const cases: [string, StatusChipKind, string, string][] = [
+    ['  Preparing ', StatusChipKind.kitchen, '#2F6FED', palette.white],
+    ['received', StatusChipKind.kitchen, '#E8B84A', '#3D2E08'],
+    ['READY', StatusChipKind.kitchen, palette.sage, palette.white],
+    ['dispatched', StatusChipKind.kitchen, '#2F6349', palette.white],
+    ['served', StatusChipKind.kitchen, palette.brandGreen, palette.white],
+    ['completed', StatusChipKind.kitchen, palette.slate, palette.white],
+    ['canceled', StatusChipKind.kitchen, palette.accent, palette.white],
+    ['voided', StatusChipKind.kitchen, palette.accent, palette.white],
+    ['completed', StatusChipKind.order, 'rgba(109, 148, 116, 0.12)', palette.sage],
+    ['completed', StatusChipKind.generic, 'rgba(109, 148, 116, 0.12)', palette.sage],
+    ['completed', StatusChipKind.reservation, palette.sand, palette.slate],
+    ['finished', StatusChipKind.reservation, palette.sand, palette.slate],
+    ['processing', StatusChipKind.order, 'rgba(30, 67, 52, 0.12)', palette.brandGreen],
+    ['processing', StatusChipKind.generic, 'rgba(122, 133, 124, 0.12)', palette.stone],
+    ['unpaid', StatusChipKind.order, 'rgba(201, 169, 98, 0.12)', palette.goldText],
+    ['refunded', StatusChipKind.order, 'rgba(196, 104, 63, 0.12)', palette.accent],
+    ['checked-in', StatusChipKind.reservation, 'rgba(109, 148, 116, 0.12)', palette.sage],
+    ['no_show', StatusChipKind.reservation, 'rgba(196, 104, 63, 0.12)', palette.accent],
+    ['requested', StatusChipKind.reservation, 'rgba(201, 169, 98, 0.12)', palette.goldText],
+    ['declined', StatusChipKind.generic, 'rgba(196, 104, 63, 0.12)', palette.accent],
+    ['new', StatusChipKind.generic, 'rgba(201, 169, 98, 0.12)', palette.goldText],
+    ['active', StatusChipKind.generic, 'rgba(30, 67, 52, 0.12)', palette.brandGreen],
+  ];
+
+  it.each(cases)('%p as a %s chip has background %s and text %s', (status, kind, background, text) => {
+    const colors = statusChipColors(status, kind);
+    expect(colors).toMatchObject({ background, text });
+  });
+
+  it.each([
+    [StatusChipKind.kitchen, palette.stone, palette.white, palette.stone],
+    [StatusChipKind.order, 'rgba(122, 133, 124, 0.12)', palette.stone, 'rgba(122, 133, 124, 0.28)'],
+    [StatusChipKind.reservation, 'rgba(122, 133, 124, 0.12)', palette.stone, 'rgba(122, 133, 124, 0.28)'],
+    [StatusChipKind.generic, 'rgba(122, 133, 124, 0.12)', palette.stone, 'rgba(122, 133, 124, 0.28)'],
+  ] as const)('an empty or unknown status takes the last %s row', (kind, background, text, border) => {
+    for (const status of ['', '   ', 'out_for_delivery']) {
+      expect(statusChipColors(status, kind)).toEqual({ background, text, border });
+    }
+  });
+
+  it('gives filled kitchen chips a border of their background and muted chips a faint ink border', () => {
+    expect(statusChipColors('served', StatusChipKind.kitchen).border).toBe(palette.brandGreen);
+    expect(statusChipColors('completed', StatusChipKind.reservation).border).toBe('rgba(18, 24, 16, 0.08)');
+  });
+});
+
+describe('prettyStatus', () => {
+  it.each([
+    ['checked_in', 'Checked In'],
+    ['no-show', 'No-show'],
+    ['  PREPARING ', 'Preparing'],
+    ['out_for_delivery', 'Out For Delivery'],
+    ['', '—'],
+    ['   ', '—'],
+    ['—', '—'],
+    ['_', '—'],
+  ])('%p reads %p', (status, label) => {
+    expect(prettyStatus(status)).toBe(label);
+  });
+});
