@@ -58,8 +58,6 @@ function formatterFor(zone: string): Intl.DateTimeFormat | null {
     try {
       formatter = new Intl.DateTimeFormat('en-US', {
         timeZone: zone,
-        calendar: 'gregory',
-        numberingSystem: 'latn',
         hourCycle: 'h23',
         year: 'numeric',
         month: 'numeric',
