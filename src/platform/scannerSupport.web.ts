@@ -1,0 +1,36 @@
+import { prepareZXingModule } from 'barcode-detector';
+
+/**
+ * The browser's code reader is a WebAssembly module. It is served by the app itself from
+ * `public/zxing/` (copied into every web export), so no request leaves the app's origin; the file
+ * must match the reader installed with the camera module (a test compares their checksums).
+ */
+export const CODE_READER_FOLDER = 'zxing/';
+
+/** Where the reader's file lies, relative to the page's base address. */
+export function codeReaderFileUrl(fileName: string, baseUri: string): string {
+  return new URL(CODE_READER_FOLDER + fileName, baseUri).href;
+}
+
+let preparing: Promise<void> | undefined;
+
+/**
+ * Points the reader at the app's own copy and starts loading it, so it is compiled while the camera
+ * starts. Safe to call again: the first load is shared. Rejects when the reader cannot load.
+ */
+export function prepareCodeReader(): Promise<void> {
+  preparing ??= prepareZXingModule({
+    overrides: {
+      locateFile: (fileName: string, prefix: string) =>
+        fileName.endsWith('.wasm') ? codeReaderFileUrl(fileName, document.baseURI) : prefix + fileName,
+    },
+    fireImmediately: true,
+  }).then(() => undefined);
+  return preparing;
+}
+
+/** Whether the browser offers any camera at all (it lists devices without asking for permission). */
+export async function isCameraAvailable(): Promise<boolean> {
+  const devices = await navigator.mediaDevices?.enumerateDevices?.().catch(() => []);
+  return (devices ?? []).some((device) => device.kind === 'videoinput');
+}
