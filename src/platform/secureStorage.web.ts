@@ -1,0 +1,148 @@
+import type { SecureStorage } from './secureStorage';
+
+/**
+ * Browsers have no Keychain, so credentials are sealed with AES-GCM under a key that WebCrypto will
+ * not export, kept in IndexedDB. Only the ciphertext and its IV are stored; the entry's name is bound
+ * in as additional data, so a sealed value copied under another name does not open. Anything that
+ * does not open reads as absent.
+ */
+const DATABASE = 'norva-secure-storage';
+const KEYS = 'keys';
+const SEALED = 'sealed';
+const KEY_ID = 'credentials';
+
+type Sealed = { iv: Uint8Array; data: Uint8Array };
+
+function isSealed(value: unknown): value is Sealed {
+  const candidate = value as Partial<Sealed> | null | undefined;
+  return ArrayBuffer.isView(candidate?.iv) && ArrayBuffer.isView(candidate?.data);
+}
+
+function completion<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') {
+    return Promise.reject(new Error('This browser offers no secure storage (IndexedDB is missing).'));
+  }
+  const request = indexedDB.open(DATABASE, 1);
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(KEYS);
+    request.result.createObjectStore(SEALED);
+  };
+  return completion(request);
+}
+
+/** Answers the stored key, storing `candidate` first when there is none (one transaction, so tabs agree). */
+function keepKey(db: IDBDatabase, candidate: CryptoKey): Promise<CryptoKey> {
+  const transaction = db.transaction(KEYS, 'readwrite');
+  const done = finished(transaction);
+  const keys = transaction.objectStore(KEYS);
+  let chosen = candidate;
+  const existing = keys.get(KEY_ID);
+  existing.onsuccess = () => {
+    if (existing.result) chosen = existing.result as CryptoKey;
+    else keys.put(candidate, KEY_ID);
+  };
+  return done.then(() => chosen);
+}
+
+function finished(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
+}
+
+/** Runs one request on the sealed values and settles once its transaction has committed. */
+async function inStore<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  action: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const transaction = db.transaction(SEALED, mode);
+  const [, result] = await Promise.all([
+    finished(transaction),
+    completion(action(transaction.objectStore(SEALED))),
+  ]);
+  return result;
+}
+
+export class WebCryptoSecureStorage implements SecureStorage {
+  private database: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+
+  async getItem(name: string): Promise<string | null> {
+    try {
+      const db = await this.db();
+      const sealed: unknown = await inStore(db, 'readonly', (store) => store.get(name));
+      if (!isSealed(sealed)) return null;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
+        await this.cryptoKey(),
+        sealed.data as BufferSource,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
+  async setItem(name: string, value: string): Promise<void> {
+    const db = await this.db();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = new Uint8Array(
+      await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        await this.cryptoKey(),
+        new TextEncoder().encode(value),
+      ),
+    );
+    await inStore(db, 'readwrite', (store) => store.put({ iv, data } satisfies Sealed, name));
+  }
+
+  async removeItem(name: string): Promise<void> {
+    await inStore(await this.db(), 'readwrite', (store) => store.delete(name));
+  }
+
+  private db(): Promise<IDBDatabase> {
+    this.database ??= openDatabase().then(
+      (db) => {
+        // Another tab, or the browser clearing site data, wants the database: let go of it and of
+        // the key read from it, and open both afresh on the next call.
+        db.onversionchange = () => {
+          db.close();
+          this.database = null;
+          this.key = null;
+        };
+        return db;
+      },
+      (error: unknown) => {
+        this.database = null;
+        throw error;
+      },
+    );
+    return this.database;
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      return keepKey(await this.db(), candidate);
+    })().catch((error: unknown) => {
+      this.key = null;
+      throw error;
+    });
+    return this.key;
+  }
+}
+
+export const secureStorage: SecureStorage = new WebCryptoSecureStorage();
