@@ -5,6 +5,7 @@
 //
 //   node scripts/makeFakeCameraVideo.mjs --text "norva:festival-handoff:abc" --out /tmp/qr.y4m
 //     [--width 640] [--height 480] [--frames 5] [--fps 10]
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -82,4 +83,11 @@ function main() {
   console.log(`Wrote ${values.out} (${video.length} bytes).`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    main();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
