@@ -1,0 +1,299 @@
+import { AppEnv } from '../config/appEnv';
+import { RestaurantApiException } from './apiException';
+import type { AuthStorage } from './authStorage';
+import { BackofficeApi } from './backofficeApi';
+import { HttpClientHelper } from './httpClientHelper';
+import {
+  failureOf,
+  headerList,
+  holdUntil,
+  memorySession,
+  startScriptedServer,
+  useServiceBase,
+  type ScriptedServer,
+  type StoredSession,
+} from './testing/scriptedServer';
+
+const APP_HEADERS = ['Content-Type', 'Accept', 'Authorization', 'X-Backoffice-Id'];
+const SIGNED_IN: StoredSession = {
+  sessionMode: 'restaurant',
+  token: 'tok-1',
+  restaurantId: 'r-7',
+  restaurantSlug: 'bistro',
+  email: 'ana@example.com',
+  roleType: 'org_admin',
+};
+
+describe('BackofficeApi', () => {
+  let server: ScriptedServer;
+  let api: BackofficeApi;
+  let storage: AuthStorage;
+
+  beforeAll(async () => {
+    server = await startScriptedServer();
+    await useServiceBase(server.url);
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    api.dispose();
+    server.requests.length = 0;
+    server.answer({ json: {} });
+    AppEnv.clearRuntimeMarketContext();
+  });
+
+  async function client(values: StoredSession = SIGNED_IN, logoutTimeoutMs?: number) {
+    storage = await memorySession(values);
+    api = new BackofficeApi(storage, { helper: new HttpClientHelper({ timeoutMs: 2_000 }), logoutTimeoutMs });
+    return api;
+  }
+
+  describe('frame and order endpoints', () => {
+    it('sends the JSON, bearer and restaurant headers in order, with the id percent-encoded', async () => {
+      await client({ ...SIGNED_IN, restaurantId: ' r 7/x ' });
+      await api.fetchOrders();
+      const [request] = server.requests;
+      expect(request.method).toBe('GET');
+      expect(request.url).toBe('/backoffice/merchant/r%207%2Fx/orders?page=1&limit=50');
+      expect(headerList(request, APP_HEADERS)).toEqual([
+        ['Content-Type', 'application/json'],
+        ['Accept', 'application/json'],
+        ['Authorization', 'Bearer tok-1'],
+        ['X-Backoffice-Id', 'r 7/x'],
+      ]);
+    });
+
+    it('leaves the bearer header out when no token is stored', async () => {
+      await client({ restaurantId: 'r-7' });
+      await api.fetchOrders();
+      expect(headerList(server.requests[0], APP_HEADERS).map(([name]) => name)).toEqual([
+        'Content-Type',
+        'Accept',
+        'X-Backoffice-Id',
+      ]);
+    });
+
+    it.each([
+      ['top-level "orders"', { orders: [{ id: 'a' }, { id: 'b' }] }],
+      ['a bare array', [{ id: 'a' }, 7, { id: 'b' }]],
+      ['"orders" inside "data"', { data: { orders: [{ id: 'a' }, { id: 'b' }] } }],
+    ])('reads the order list from %s in the answer order', async (_shape, json) => {
+      await client();
+      server.answer({ json });
+      expect((await api.fetchOrders()).map((order) => order.id)).toEqual(['a', 'b']);
+    });
+
+    it('reads no orders from a "data" object holding only "items"', async () => {
+      await client();
+      server.answer({ json: { data: { items: [{ id: 'a' }] } } });
+      expect(await api.fetchOrders()).toEqual([]);
+    });
+
+    it.each([
+      ['"order"', { order: { id: 'o-1', status: 'Cancelled' }, data: { id: 'other' } }],
+      ['"data"', { data: { id: 'o-1', status: 'Cancelled' } }],
+      ['the whole answer', { id: 'o-1', status: 'Cancelled' }],
+    ])('reads one order from %s', async (_shape, json) => {
+      await client();
+      server.answer({ json });
+      const order = await api.fetchOrder('o 1/2');
+      expect(server.requests[0].url).toBe('/backoffice/merchant/r-7/orders/o%201%2F2');
+      expect([order.id, order.status]).toEqual(['o-1', 'cancelled']);
+    });
+
+    it.each([
+      ['cancelOrder', '/backoffice/merchant/r-7/orders/o~1/cancel'],
+      ['retriggerDelivery', '/backoffice/merchant/r-7/orders/o~1/retrigger-delivery'],
+    ] as const)('%s posts "{}" and raises the service error', async (operation, path) => {
+      await client();
+      await api[operation]('o~1');
+      expect(server.requests[0]).toMatchObject({ method: 'POST', url: path, body: '{}' });
+
+      server.answer({ status: 409, json: { message: 'Order already delivered' } });
+      const error = await failureOf<RestaurantApiException>(api[operation]('o~1'));
+      expect([error.message, error.statusCode]).toEqual(['Order already delivered', 409]);
+    });
+
+    it('fails without a request when no restaurant id is stored', async () => {
+      await client({ token: 'tok-1', restaurantId: '   ' });
+      const error = await failureOf<RestaurantApiException>(api.fetchOrders());
+      expect(error).toBeInstanceOf(RestaurantApiException);
+      expect([error.message, error.statusCode]).toEqual([
+        'Restaurant id is missing from session.',
+        undefined,
+      ]);
+      expect(server.requests).toHaveLength(0);
+    });
+  });
+
+  describe('the 401 rule', () => {
+    it('ends the session once with the notice, also for parallel requests', async () => {
+      storage = await memorySession(SIGNED_IN, { writeDelayMs: 20 });
+      api = new BackofficeApi(storage);
+      const notified = jest.fn();
+      storage.addListener(notified);
+      server.answer(holdUntil(2, { status: 401, json: { message: 'Token expired' } }));
+
+      const errors = await Promise.all([
+        failureOf<RestaurantApiException>(api.fetchOrders()),
+        failureOf<RestaurantApiException>(api.fetchOrder('o-1')),
+      ]);
+      for (const error of errors) {
+        expect([error.message, error.statusCode]).toEqual(['Session expired. Please sign in again.', 401]);
+      }
+      expect(notified).toHaveBeenCalledTimes(1);
+      expect(storage.hasSession).toBe(false);
+      expect(await storage.takeSessionNotice()).toBe('Session expired. Please sign in again.');
+    });
+
+    it('passes a 401 on unchanged while no session is stored', async () => {
+      await client({ restaurantId: 'r-7' });
+      server.answer({ status: 401, json: { error: 'Missing token' } });
+      const error = await failureOf<RestaurantApiException>(api.fetchOrders());
+      expect([error.message, error.statusCode]).toEqual(['Missing token', 401]);
+      expect(await storage.takeSessionNotice()).toBeNull();
+    });
+  });
+
+  describe('login', () => {
+    it('sends the cleaned slug and e-mail with the password as typed, without session headers', async () => {
+      await client();
+      server.answer({ json: { token: 'new', restaurantId: 'r-9' } });
+      await api.login('  Ana@Example.com ', ' pass word ', '  Bistro Nord ');
+      const [request] = server.requests;
+      expect([request.method, request.url]).toEqual(['POST', '/backoffice/merchant/login']);
+      expect(headerList(request, APP_HEADERS)).toEqual([
+        ['Content-Type', 'application/json'],
+        ['Accept', 'application/json'],
+      ]);
+      expect(JSON.parse(request.body)).toEqual({
+        slug: 'bistro nord',
+        username: 'Ana@Example.com',
+        email: 'Ana@Example.com',
+        password: ' pass word ',
+      });
+      expect([storage.restaurantSlug, storage.email]).toEqual(['bistro nord', 'Ana@Example.com']);
+    });
+
+    it('stores the session read from the answer key chains', async () => {
+      await client({ roleType: 'waiter' });
+      const notified = jest.fn();
+      storage.addListener(notified);
+      server.answer({
+        json: {
+          token: '  ',
+          accessToken: 'acc-1',
+          restaurantId: 42,
+          restaurant: { countryCode: 'se', currency: 'sek', time_zone: 'Europe/Stockholm' },
+        },
+      });
+      await api.login('ana@example.com', 'pw', 'bistro');
+      expect({
+        token: storage.token,
+        restaurantId: storage.restaurantId,
+        slug: storage.restaurantSlug,
+        role: storage.roleType,
+        market: [AppEnv.marketCountry, AppEnv.marketCurrency, AppEnv.marketTimezone],
+      }).toEqual({
+        token: 'acc-1',
+        restaurantId: '42',
+        slug: 'bistro',
+        role: null,
+        market: ['SE', 'SEK', 'Europe/Stockholm'],
+      });
+      expect(notified).toHaveBeenCalledTimes(1);
+    });
+
+    it('prefers the answer slug, role and top-level market values', async () => {
+      await client({});
+      server.answer({
+        json: {
+          token: 't',
+          restaurant_id: 'r-1',
+          slug: 'served-slug',
+          role_type: 'kitchen_staff',
+          country: 'DK',
+          displayCurrency: 'DKK',
+          timeZone: 'Europe/Copenhagen',
+          restaurant: { country: 'SE', currency: 'SEK', timezone: 'Europe/Stockholm' },
+        },
+      });
+      await api.login('a@b.c', 'pw', 'typed');
+      expect([storage.restaurantSlug, storage.roleType]).toEqual(['served-slug', 'kitchen_staff']);
+      expect([AppEnv.marketCountry, AppEnv.marketCurrency, AppEnv.marketTimezone]).toEqual([
+        'DK',
+        'DKK',
+        'Europe/Copenhagen',
+      ]);
+    });
+
+    it.each([
+      ['a blank slug', 'a@b.c', '  ', undefined, 'Restaurant slug is required'],
+      ['a blank e-mail', ' ', 'bistro', undefined, 'Email is required'],
+      [
+        'no usable token',
+        'a@b.c',
+        'bistro',
+        { token: ' ', restaurantId: 'r' },
+        'No token returned from server',
+      ],
+      [
+        'a blank first restaurant id key',
+        'a@b.c',
+        'bistro',
+        { token: 't', restaurantId: ' ', restaurant_id: 'r-1' },
+        'No restaurant id returned from server',
+      ],
+    ])('fails on %s', async (_case, email, slug, json, message) => {
+      await client(SIGNED_IN);
+      if (json) server.answer({ json });
+      const error = await failureOf<RestaurantApiException>(api.login(email, 'pw', slug));
+      expect([error.message, error.statusCode]).toEqual([message, undefined]);
+      expect(server.requests).toHaveLength(json ? 1 : 0);
+      expect(storage.token).toBe('tok-1');
+    });
+
+    it('raises a 401 with the service message and leaves the stored session alone', async () => {
+      await client(SIGNED_IN);
+      server.answer({ status: 401, json: { message: 'Wrong email or password' } });
+      const error = await failureOf<RestaurantApiException>(api.login('a@b.c', 'bad', 'bistro'));
+      expect([error.message, error.statusCode]).toEqual(['Wrong email or password', 401]);
+      expect(storage.hasRestaurantSession).toBe(true);
+      expect(await storage.takeSessionNotice()).toBeNull();
+    });
+  });
+
+  describe('logout', () => {
+    it('tells the service with the session headers and clears the session', async () => {
+      await client();
+      await storage.setSessionNotice('old notice');
+      await api.logout();
+      const [request] = server.requests;
+      expect([request.method, request.url]).toEqual(['DELETE', '/backoffice/merchant/r-7/user/logout']);
+      expect(headerList(request, ['Authorization', 'X-Backoffice-Id'])).toEqual([
+        ['Authorization', 'Bearer tok-1'],
+        ['X-Backoffice-Id', 'r-7'],
+      ]);
+      expect(storage.hasSession).toBe(false);
+      expect(await storage.takeSessionNotice()).toBeNull();
+    });
+
+    it('sends nothing without a restaurant id and still clears', async () => {
+      await client({ token: 'tok-1' });
+      await api.logout();
+      expect(server.requests).toHaveLength(0);
+      expect(storage.token).toBeNull();
+    });
+
+    it.each([
+      ['an error answer', { status: 500, text: '<html>down</html>' }],
+      ['no answer within the limit', 'hang'],
+    ] as const)('clears the session after %s', async (_case, reply) => {
+      await client(SIGNED_IN, 150);
+      server.answer(reply);
+      const started = Date.now();
+      await api.logout();
+      expect(Date.now() - started).toBeLessThan(1_500);
+      expect(storage.hasSession).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,226 @@
+import { AppEnv } from '../config/appEnv';
+import { RestaurantOrder } from '../models/restaurantOrder';
+import {
+  asJsonList,
+  asJsonMap,
+  firstPresent,
+  isJsonMap,
+  jsonMember,
+  readString,
+  type JsonMap,
+} from '../utils/jsonParse';
+import { RestaurantApiException } from './apiException';
+import { firstString, type AuthStorage } from './authStorage';
+import { HttpClientHelper, type HttpMethod } from './httpClientHelper';
+import { servicePath, serviceUrl } from './serviceAddress';
+import { applyUnauthorizedRule } from './sessionExpiry';
+
+const LOGOUT_TIMEOUT_MS = 8_000;
+const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+};
+
+export interface BackofficeApiOptions {
+  helper?: HttpClientHelper;
+  /** How long sign-out waits for the service before the session is cleared anyway. */
+  logoutTimeoutMs?: number;
+}
+
+/** The order list of an answer: "orders", else "data" as a list, else the "orders" inside "data". */
+function ordersOf(answer: JsonMap): JsonMap[] {
+  const orders = jsonMember(answer, 'orders');
+  if (Array.isArray(orders)) return asJsonList(orders);
+  const data = jsonMember(answer, 'data');
+  if (Array.isArray(data)) return asJsonList(data);
+  return isJsonMap(data) ? asJsonList(jsonMember(data, 'orders')) : [];
+}
+
+/** The one order of an answer: "order", else "data", when an object; else the answer itself. */
+function orderOf(answer: JsonMap): JsonMap {
+  const order = jsonMember(answer, 'order');
+  if (isJsonMap(order)) return order;
+  const data = jsonMember(answer, 'data');
+  return isJsonMap(data) ? data : answer;
+}
+
+function delay(ms: number): { done: Promise<void>; cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return { done, cancel: () => clearTimeout(timer) };
+}
+
+/** The client of the backoffice service: merchant sign-in and sign-out, and the restaurant's orders. */
+export class BackofficeApi {
+  private readonly _storage: AuthStorage;
+  private readonly _helper: HttpClientHelper;
+  private readonly _logoutTimeoutMs: number;
+
+  constructor(storage: AuthStorage, options: BackofficeApiOptions = {}) {
+    this._storage = storage;
+    this._helper = options.helper ?? new HttpClientHelper();
+    this._logoutTimeoutMs = options.logoutTimeoutMs ?? LOGOUT_TIMEOUT_MS;
+  }
+
+  private get _base(): string {
+    return AppEnv.backofficeBaseUrl;
+  }
+
+  private _uri(path: string, queryParameters?: Record<string, string>): string {
+    return serviceUrl(this._base, path, queryParameters);
+  }
+
+  private get _headers(): Record<string, string> {
+    const headers: Record<string, string> = { ...JSON_HEADERS };
+    const token = this._storage.token;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const restaurantId = this._storage.restaurantId;
+    if (restaurantId) headers['X-Backoffice-Id'] = restaurantId;
+    return headers;
+  }
+
+  private get _merchantId(): string {
+    const id = this._storage.restaurantId?.trim();
+    if (!id) throw new RestaurantApiException('Restaurant id is missing from session.');
+    return id;
+  }
+
+  private async _throwHandled(error: unknown): Promise<never> {
+    const mapped = this._helper.toApiException(error);
+    let handled: RestaurantApiException;
+    try {
+      handled = await applyUnauthorizedRule(this._storage, mapped);
+    } catch (storageError) {
+      throw this._helper.toApiException(storageError);
+    }
+    throw handled;
+  }
+
+  /** One endpoint call: the path (built inside the guard), the request, the decoded answer. */
+  private async _call(
+    method: HttpMethod,
+    path: () => string,
+    options: { query?: Record<string, string>; body?: string } = {},
+  ): Promise<JsonMap> {
+    try {
+      const url = this._uri(path(), options.query);
+      const headers = this._headers;
+      const response = await this._helper.withTimeout(() =>
+        this._helper.send(method, url, headers, options.body),
+      );
+      return this._helper.decode(response);
+    } catch (error) {
+      return this._throwHandled(error);
+    }
+  }
+
+  /** Signs a restaurant staff member in and stores the session. */
+  async login(email: string, password: string, slug: string): Promise<void> {
+    try {
+      const cleanSlug = slug.trim().toLowerCase();
+      const cleanEmail = email.trim();
+      if (cleanSlug === '') throw new RestaurantApiException('Restaurant slug is required');
+      if (cleanEmail === '') throw new RestaurantApiException('Email is required');
+      const body = JSON.stringify({ slug: cleanSlug, username: cleanEmail, email: cleanEmail, password });
+      const url = this._uri('/merchant/login');
+      const response = await this._helper.withTimeout(() =>
+        this._helper.send('POST', url, { ...JSON_HEADERS }, body),
+      );
+      const answer = this._helper.decode(response);
+
+      const token = readString(answer.token) ?? readString(answer.accessToken);
+      if (token === undefined) throw new RestaurantApiException('No token returned from server');
+      const restaurantId = readString(firstPresent(answer, ['restaurantId', 'restaurant_id']));
+      if (restaurantId === undefined)
+        throw new RestaurantApiException('No restaurant id returned from server');
+      const restaurant = asJsonMap(answer.restaurant);
+      await this._storage.saveSession({
+        email: cleanEmail,
+        token,
+        restaurantId,
+        slug: readString(answer.slug) ?? cleanSlug,
+        roleType: readString(firstPresent(answer, ['roleType', 'role_type'])),
+        country: firstString([
+          answer.country,
+          answer.countryCode,
+          answer.country_code,
+          restaurant.country,
+          restaurant.countryCode,
+          restaurant.country_code,
+        ]),
+        currency: firstString([
+          answer.currency,
+          answer.displayCurrency,
+          answer.display_currency,
+          restaurant.currency,
+        ]),
+        timezone: firstString([
+          answer.timezone,
+          answer.timeZone,
+          answer.time_zone,
+          restaurant.timezone,
+          restaurant.timeZone,
+          restaurant.time_zone,
+        ]),
+      });
+    } catch (error) {
+      throw this._helper.toApiException(error);
+    }
+  }
+
+  /** Tells the service the session ends (waiting a few seconds at most) and clears it; never fails on the service. */
+  async logout(): Promise<void> {
+    const restaurantId = this._storage.restaurantId;
+    if (restaurantId) {
+      const limit = delay(this._logoutTimeoutMs);
+      try {
+        const url = this._uri(servicePath`/merchant/${restaurantId}/user/logout`);
+        const headers = this._headers;
+        const request = this._helper.withTimeout(() => this._helper.send('DELETE', url, headers));
+        await Promise.race([request.catch(() => undefined), limit.done]);
+      } catch {
+        // The service's answer does not matter: the session ends on this device either way.
+      } finally {
+        limit.cancel();
+      }
+    }
+    await this._storage.clear();
+  }
+
+  /** The first page (50) of the restaurant's orders, in the service's order. */
+  async fetchOrders(): Promise<RestaurantOrder[]> {
+    const answer = await this._call('GET', () => servicePath`/merchant/${this._merchantId}/orders`, {
+      query: { page: '1', limit: '50' },
+    });
+    return ordersOf(answer).map((order) => RestaurantOrder.fromJson(order));
+  }
+
+  async fetchOrder(orderId: string): Promise<RestaurantOrder> {
+    const answer = await this._call(
+      'GET',
+      () => servicePath`/merchant/${this._merchantId}/orders/${orderId}`,
+    );
+    return RestaurantOrder.fromJson(orderOf(answer));
+  }
+
+  async cancelOrder(orderId: string): Promise<void> {
+    await this._call('POST', () => servicePath`/merchant/${this._merchantId}/orders/${orderId}/cancel`, {
+      body: '{}',
+    });
+  }
+
+  /** Asks the platform to dispatch the order's delivery again. */
+  async retriggerDelivery(orderId: string): Promise<void> {
+    await this._call(
+      'POST',
+      () => servicePath`/merchant/${this._merchantId}/orders/${orderId}/retrigger-delivery`,
+      { body: '{}' },
+    );
+  }
+
+  dispose(): void {
+    this._helper.dispose();
+  }
+}

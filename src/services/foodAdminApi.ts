@@ -1,0 +1,262 @@
+import { AppEnv } from '../config/appEnv';
+import { KitchenOrder } from '../models/kitchenOrder';
+import { RestaurantModules } from '../models/restaurantModules';
+import {
+  asJsonList,
+  asJsonMap,
+  extractJsonList,
+  isJsonMap,
+  jsonMember,
+  type JsonMap,
+} from '../utils/jsonParse';
+import { RestaurantApiException } from './apiException';
+import type { AuthStorage } from './authStorage';
+import { HttpClientHelper, type HttpMethod } from './httpClientHelper';
+import { encodePathSegment, servicePath, serviceUrl, withLeadingSlash } from './serviceAddress';
+import { applyUnauthorizedRule } from './sessionExpiry';
+
+const SLUG_MISSING_MESSAGE = 'Restaurant slug is required. Sign in again with a storefront slug.';
+
+export interface FoodAdminApiOptions {
+  helper?: HttpClientHelper;
+}
+
+/** How a waiter answers an alert. */
+export type DineInAlertAction = 'acknowledge' | 'handed_out' | 'check_with_kitchen';
+
+/** One line of a dine-in wave as the service takes it; the service prices the wave itself. */
+export interface DineInWaveLine {
+  menuItemId: string;
+  qty: number;
+  modifiers: { optionId: unknown; name: unknown; priceDeltaCents: unknown }[];
+  servingId?: string;
+  notes?: string;
+}
+
+/** The answer's "data" when it is an object, otherwise the whole answer. */
+function dataObjectOr(answer: JsonMap): JsonMap {
+  const data = jsonMember(answer, 'data');
+  return isJsonMap(data) ? data : answer;
+}
+
+/** The objects of the answer's "data" when it is a list; no other key is consulted. */
+function dataList(answer: JsonMap): JsonMap[] {
+  return asJsonList(jsonMember(answer, 'data'));
+}
+
+function hasKey(object: JsonMap, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(object, key);
+}
+
+function hasValue(object: JsonMap, key: string): boolean {
+  return jsonMember(object, key) !== undefined;
+}
+
+/**
+ * The service day inside an answer's payload: its "serviceDay" (or "service_day") completed with the
+ * service date and zone sent beside it, or the payload itself when it reads as a service day.
+ */
+function unwrapServiceDayPayload(payload: unknown): JsonMap | undefined {
+  if (!isJsonMap(payload)) return undefined;
+  const outer = payload;
+  const inner = jsonMember(outer, 'serviceDay') ?? jsonMember(outer, 'service_day');
+  if (inner === undefined) {
+    if (hasKey(outer, 'serviceDay') || hasKey(outer, 'service_day')) return undefined;
+    return hasValue(outer, 'status') || hasValue(outer, 'id') ? outer : undefined;
+  }
+  if (!isJsonMap(inner)) return undefined;
+  const day: JsonMap = { ...inner };
+  if (!hasValue(inner, 'serviceDate') && hasValue(outer, 'serviceDate')) day.serviceDate = outer.serviceDate;
+  if (!hasValue(inner, 'service_date') && hasValue(outer, 'service_date'))
+    day.serviceDate = outer.service_date;
+  if (!hasValue(inner, 'timezone') && hasValue(outer, 'timezone')) day.timezone = outer.timezone;
+  return day;
+}
+
+/** The service day an action answered with; the answer's object itself when it holds none. */
+function serviceDayOfAction(answer: JsonMap): JsonMap {
+  const data = jsonMember(answer, 'data');
+  return unwrapServiceDayPayload(data ?? answer) ?? dataObjectOr(answer);
+}
+
+/**
+ * The client of the food administration service: the restaurant record with its modules, and every
+ * restaurant-scoped admin endpoint (kitchen, dine-in, service day and waiter unlock).
+ */
+export class FoodAdminApi {
+  private readonly _storage: AuthStorage;
+  private readonly _helper: HttpClientHelper;
+
+  constructor(storage: AuthStorage, options: FoodAdminApiOptions = {}) {
+    this._storage = storage;
+    this._helper = options.helper ?? new HttpClientHelper();
+  }
+
+  private get _base(): string {
+    return AppEnv.foodV1BaseUrl;
+  }
+
+  private get _slug(): string {
+    const slug = this._storage.restaurantSlug?.trim();
+    if (!slug) throw new RestaurantApiException(SLUG_MISSING_MESSAGE);
+    return slug;
+  }
+
+  private _adminUri(path: string, queryParameters?: Record<string, string>): string {
+    const adminPath = `/restaurants/${encodePathSegment(this._slug)}/admin${withLeadingSlash(path)}`;
+    return serviceUrl(this._base, adminPath, queryParameters);
+  }
+
+  private _headers(options: { jsonBody?: boolean } = {}): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (options.jsonBody) headers['Content-Type'] = 'application/json';
+    const token = this._storage.token;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  private async _throwHandled(
+    error: unknown,
+    options: { clearSessionOnUnauthorized?: boolean } = {},
+  ): Promise<never> {
+    const mapped = this._helper.toApiException(error);
+    if (options.clearSessionOnUnauthorized === false) throw mapped;
+    let handled: RestaurantApiException;
+    try {
+      handled = await applyUnauthorizedRule(this._storage, mapped);
+    } catch (storageError) {
+      throw this._helper.toApiException(storageError);
+    }
+    throw handled;
+  }
+
+  /** Sends one request and answers the decoded answer object; failures are not handled here. */
+  private async _exchange(method: HttpMethod, url: string, body?: JsonMap): Promise<JsonMap> {
+    const headers = this._headers({ jsonBody: body !== undefined });
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    const response = await this._helper.withTimeout(() => this._helper.send(method, url, headers, text));
+    return this._helper.decode(response);
+  }
+
+  /** One admin endpoint call: the address is built inside the guard, so a missing slug is handled too. */
+  private async _admin(method: HttpMethod, path: () => string, body?: JsonMap): Promise<JsonMap> {
+    try {
+      return await this._exchange(method, this._adminUri(path()), body);
+    } catch (error) {
+      return this._throwHandled(error);
+    }
+  }
+
+  /**
+   * Loads the restaurant record and stores its modules and market context. A 401 here only reaches
+   * the caller: it never ends the session.
+   */
+  async refreshRestaurantModules(): Promise<RestaurantModules> {
+    try {
+      const answer = await this._exchange(
+        'GET',
+        `${this._base}/restaurants/${encodePathSegment(this._slug)}`,
+      );
+      const record = asJsonMap(jsonMember(answer, 'data') ?? answer);
+      const modules = RestaurantModules.fromRestaurantPayload(record);
+      await this._storage.saveMarketContextFromPayload(record);
+      await this._storage.saveModules(modules);
+      return modules;
+    } catch (error) {
+      return this._throwHandled(error, { clearSessionOnUnauthorized: false });
+    }
+  }
+
+  /** The kitchen's tickets in the service's order. */
+  async fetchKitchenOrders(): Promise<KitchenOrder[]> {
+    const answer = await this._admin('GET', () => '/kitchen-orders');
+    return extractJsonList(answer).map((order) => KitchenOrder.fromJson(order));
+  }
+
+  async patchKitchenStatus(orderId: string, status: string): Promise<void> {
+    await this._admin('PATCH', () => servicePath`/orders/${orderId}/kitchen-status`, { status });
+  }
+
+  async fetchDineInTables(): Promise<JsonMap[]> {
+    const answer = await this._admin('GET', () => '/dine-in/tables');
+    return extractJsonList(answer, ['data', 'tables', 'items']);
+  }
+
+  async fetchDineInMenu(): Promise<JsonMap[]> {
+    return dataList(await this._admin('GET', () => '/dine-in/menu'));
+  }
+
+  async fetchDineInCheck(checkId: string): Promise<JsonMap> {
+    return dataObjectOr(await this._admin('GET', () => servicePath`/dine-in/checks/${checkId}`));
+  }
+
+  /** Opens a check for a free table; the answer is the new check. */
+  async openDineInCheck(tableId: string, guestCount: number): Promise<JsonMap> {
+    const body = { tableId: String(tableId), guestCount: Math.trunc(guestCount) };
+    return dataObjectOr(await this._admin('POST', () => '/dine-in/checks', body));
+  }
+
+  /** Sends one wave of lines to the kitchen. */
+  async sendDineInWave(checkId: string, lines: readonly DineInWaveLine[]): Promise<JsonMap> {
+    const body = { lines: lines.map((line) => ({ ...line })) };
+    return dataObjectOr(await this._admin('POST', () => servicePath`/dine-in/checks/${checkId}/send`, body));
+  }
+
+  async voidDineInItem(checkId: string, itemId: string, reason: string): Promise<void> {
+    await this._admin('POST', () => servicePath`/dine-in/checks/${checkId}/items/${itemId}/void`, { reason });
+  }
+
+  async closeDineInCheck(checkId: string): Promise<void> {
+    await this._admin('POST', () => servicePath`/dine-in/checks/${checkId}/close`, {});
+  }
+
+  async fetchDineInAlerts(): Promise<JsonMap[]> {
+    return dataList(await this._admin('GET', () => '/dine-in/alerts'));
+  }
+
+  async ackDineInAlert(alertId: string, action: DineInAlertAction): Promise<void> {
+    await this._admin('POST', () => servicePath`/dine-in/alerts/${alertId}/ack`, { action });
+  }
+
+  /** Today's service day, or undefined when the restaurant has none yet. */
+  async fetchServiceDayToday(): Promise<JsonMap | undefined> {
+    const data = jsonMember(await this._admin('GET', () => '/service-day/today'), 'data');
+    return data === undefined ? undefined : unwrapServiceDayPayload(data);
+  }
+
+  /** Creates today's day code; the service e-mails the manager the code that activates it. */
+  async generateServiceDay(): Promise<JsonMap> {
+    return serviceDayOfAction(await this._admin('POST', () => '/service-day/generate', {}));
+  }
+
+  async activateServiceDay(otp: string): Promise<JsonMap> {
+    const body = { otp: otp.trim() };
+    return serviceDayOfAction(await this._admin('POST', () => '/service-day/activate', body));
+  }
+
+  async resendServiceDayActivationOtp(): Promise<JsonMap> {
+    return dataObjectOr(await this._admin('POST', () => '/service-day/resend-activation-otp', {}));
+  }
+
+  /** Whether this waiter's floor is unlocked today ("unlocked"). */
+  async fetchUnlockStatus(): Promise<JsonMap> {
+    return dataObjectOr(await this._admin('GET', () => '/service-day/unlock-status'));
+  }
+
+  /** The first unlock step; the service then e-mails the waiter a code unless already unlocked. */
+  async requestUnlock(dayCode: string): Promise<JsonMap> {
+    return dataObjectOr(await this._admin('POST', () => '/service-day/unlock', { dayCode }));
+  }
+
+  async verifyUnlock(otp: string): Promise<JsonMap> {
+    return dataObjectOr(await this._admin('POST', () => '/service-day/unlock/verify', { otp }));
+  }
+
+  async resendUnlockOtp(): Promise<void> {
+    await this._admin('POST', () => '/service-day/unlock/resend-otp', {});
+  }
+
+  dispose(): void {
+    this._helper.dispose();
+  }
+}

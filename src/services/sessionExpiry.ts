@@ -1,0 +1,36 @@
+import type { AuthStorage } from './authStorage';
+import { RestaurantApiException } from './apiException';
+
+export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
+
+/** The sign-out that a 401 started on each store, so the 401s of parallel requests share it. */
+const expiriesInProgress = new WeakMap<AuthStorage, Promise<void>>();
+
+async function expire(storage: AuthStorage): Promise<void> {
+  try {
+    await storage.setSessionNotice(SESSION_EXPIRED_MESSAGE);
+    await storage.clear({ clearNotice: false });
+  } finally {
+    expiriesInProgress.delete(storage);
+  }
+}
+
+/**
+ * What a request's failure becomes once the 401 rule of the restaurant services is applied: a 401 while
+ * a session is stored ends that session, leaving the notice for the next login screen, and becomes the
+ * session-expired error. Parallel 401s end the session once; a 401 with no session left is unchanged.
+ */
+export async function applyUnauthorizedRule(
+  storage: AuthStorage,
+  error: RestaurantApiException,
+): Promise<RestaurantApiException> {
+  if (error.statusCode !== 401) return error;
+  let expiry = expiriesInProgress.get(storage);
+  if (expiry === undefined) {
+    if (!storage.hasRestaurantSession && !storage.isFestivalOperator) return error;
+    expiry = expire(storage);
+    expiriesInProgress.set(storage, expiry);
+  }
+  await expiry;
+  return new RestaurantApiException(SESSION_EXPIRED_MESSAGE, 401);
+}
