@@ -1,10 +1,11 @@
 // `npm start`: installs what is missing, builds the web app and serves it together with the
 // substitute services and their demo data.
 import { ensureDeps } from './ensureDeps.mjs';
-import { npx, run } from './run.mjs';
+import { exportWeb } from './exportWeb.mjs';
+import { run } from './run.mjs';
 
 ensureDeps();
-npx(['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+exportWeb();
 run('npx', ['--no-install', 'tsx', 'server/main.ts'], {
   NORVA_DEV: '1',
   NORVA_WEB_ROOT: 'dist',

@@ -1,25 +1,54 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
 
+import { AppStartup } from './AppStartup';
 import { AppEnv } from './config/appEnv';
+import { loadAppFonts } from './config/fonts';
+import { NorviFoodRestaurantApp } from './NorviFoodRestaurantApp';
+import { AuthStorage } from './services/authStorage';
+import { MarketDateTime } from './utils/marketDateTime';
 
-function StartupError({ message }: { message: string }) {
+export type StartupSteps = {
+  /** The fonts and icons the first screen draws with. */
+  prepareUiToolkit: () => Promise<void>;
+  loadEnvironment: () => Promise<void>;
+  loadTimeZones: () => void | Promise<void>;
+  /** Opens the session store, which also applies a stored market context to the configuration. */
+  openSessionStore: () => Promise<AuthStorage>;
+};
+
+export const appStartupSteps: StartupSteps = {
+  prepareUiToolkit: loadAppFonts,
+  loadEnvironment: () => AppEnv.load(),
+  loadTimeZones: () => MarketDateTime.ensureInitialized(),
+  openSessionStore: () => AuthStorage.create(),
+};
+
+/** Runs the steps strictly one after another; the first that fails stops start-up with its error. */
+export async function runStartup(steps: StartupSteps): Promise<AuthStorage> {
+  await steps.prepareUiToolkit();
+  await steps.loadEnvironment();
+  await steps.loadTimeZones();
+  return steps.openSessionStore();
+}
+
+let startup: Promise<AuthStorage> | null = null;
+
+/** Start-up runs once per process; after a failure, trying again runs every step anew. */
+function startApp(): Promise<AuthStorage> {
+  startup ??= runStartup(appStartupSteps).catch((error: unknown) => {
+    startup = null;
+    throw error;
+  });
+  return startup;
+}
+
+function Root() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text accessibilityRole="header" style={{ fontSize: 20, marginBottom: 8 }}>
-        Norva Partners could not start
-      </Text>
-      <Text>{message}</Text>
-    </View>
+    <AppStartup start={startApp}>{(storage) => <NorviFoodRestaurantApp storage={storage} />}</AppStartup>
   );
 }
 
-export async function main() {
-  try {
-    await AppEnv.load();
-    registerRootComponent(() => <View />);
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    registerRootComponent(() => <StartupError message={message} />);
-  }
+/** Registers the root view at once, as the platform requires; start-up runs inside it. */
+export function main() {
+  registerRootComponent(Root);
 }

@@ -1,6 +1,8 @@
-/** The web build reads `.env` from beside its index.html, so one build can be pointed at any service. */
+import Constants from 'expo-constants';
+
+/** Native builds carry the text of the .env they were built with in the app's configuration. */
 export async function readEnvFileText(): Promise<string> {
-  const response = await fetch(new URL('.env', document.baseURI).toString(), { cache: 'no-store' });
-  if (!response.ok) throw new Error(`The environment file .env could not be read (${response.status}).`);
-  return response.text();
+  const text: unknown = Constants.expoConfig?.extra?.envFile;
+  if (typeof text !== 'string') throw new Error('The environment file .env is missing from the app package.');
+  return text;
 }

@@ -1,0 +1,55 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { AuthStorage } from './services/authStorage';
+import { StartupErrorView } from './StartupErrorView';
+
+type Props = {
+  /** Runs the start-up steps and answers the session store. */
+  start: () => Promise<AuthStorage>;
+  /** The app to show once start-up has finished. */
+  children: (storage: AuthStorage) => ReactNode;
+};
+
+type Phase =
+  { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready'; storage: AuthStorage };
+
+function startupFailureText(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).trim() || 'Start-up failed.';
+}
+
+/** Shows progress while the app starts, then the app, or the start-up error with a way to try again. */
+export function AppStartup({ start, children }: Props) {
+  const [attempt, setAttempt] = useState(0);
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+
+  useEffect(() => {
+    let current = true;
+    start().then(
+      (storage) => current && setPhase({ kind: 'ready', storage }),
+      (error: unknown) => current && setPhase({ kind: 'failed', message: startupFailureText(error) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [start, attempt]);
+
+  const retry = () => {
+    setPhase({ kind: 'starting' });
+    setAttempt((count) => count + 1);
+  };
+
+  if (phase.kind === 'ready') return children(phase.storage);
+  if (phase.kind === 'failed') {
+    return <StartupErrorView message={phase.message} onRetry={retry} />;
+  }
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator size="large" accessibilityLabel="Starting Norva Partners" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppStartup } from './AppStartup';
+import { runStartup, type StartupSteps } from './main';
+import { NorviFoodRestaurantApp } from './NorviFoodRestaurantApp';
+import { MemoryPreferences, MemorySecureStorage } from './platform/memoryStores';
+import { AuthStorage } from './services/authStorage';
+
+type StepName = keyof StartupSteps;
+
+/** Steps that each log when they begin and end, and wait to be released one by one. */
+async function scriptedSteps(failing?: StepName) {
+  const log: string[] = [];
+  const pending = new Map<StepName, () => void>();
+  const step =
+    <T,>(name: StepName, result: () => T) =>
+    () =>
+      new Promise<T>((resolve, reject) => {
+        log.push(`begin ${name}`);
+        pending.set(name, () => {
+          log.push(`end ${name}`);
+          if (name === failing) reject(new Error(`The environment file .env is empty.`));
+          else resolve(result());
+        });
+      });
+  const storage = await AuthStorage.create({
+    preferences: new MemoryPreferences({ food_restaurant_id: '42' }),
+    secureStorage: new MemorySecureStorage({ food_merchant_token: 'tok' }),
+  });
+  const steps: StartupSteps = {
+    prepareUiToolkit: step('prepareUiToolkit', () => undefined),
+    loadEnvironment: step('loadEnvironment', () => undefined),
+    loadTimeZones: step('loadTimeZones', () => undefined),
+    openSessionStore: step('openSessionStore', () => storage),
+  };
+  const release = (name: StepName) =>
+    act(async () => {
+      pending.get(name)!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  return { steps, log, release };
+}
+
+function renderStartup(steps: StartupSteps, start = () => runStartup(steps)) {
+  render(<AppStartup start={start}>{(storage) => <NorviFoodRestaurantApp storage={storage} />}</AppStartup>);
+}
+
+const ORDER: StepName[] = ['prepareUiToolkit', 'loadEnvironment', 'loadTimeZones', 'openSessionStore'];
+
+describe('start-up', () => {
+  it('runs each step only after the one before has finished, then shows the app with the store', async () => {
+    const { steps, log, release } = await scriptedSteps();
+    renderStartup(steps);
+    expect(screen.getByLabelText('Starting Norva Partners')).toBeOnTheScreen();
+    for (const name of ORDER) {
+      expect(log.at(-1)).toBe(`begin ${name}`);
+      await release(name);
+    }
+    expect(log).toEqual(ORDER.flatMap((name) => [`begin ${name}`, `end ${name}`]));
+    expect(await screen.findByText('A session is stored.')).toBeOnTheScreen();
+  });
+
+  it('stops at a failing step and shows its message instead of the app; trying again starts over', async () => {
+    const first = await scriptedSteps('loadEnvironment');
+    const second = await scriptedSteps();
+    const start = jest
+      .fn<Promise<AuthStorage>, []>()
+      .mockImplementationOnce(() => runStartup(first.steps))
+      .mockImplementationOnce(() => runStartup(second.steps));
+    renderStartup(first.steps, start);
+    await first.release('prepareUiToolkit');
+    await first.release('loadEnvironment');
+
+    expect(await screen.findByText('The environment file .env is empty.')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Norva Partners could not start' })).toBeOnTheScreen();
+    expect(first.log).not.toContain('begin loadTimeZones');
+    expect(screen.queryByText(/session is stored/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText('Starting Norva Partners')).toBeOnTheScreen();
+    for (const name of ORDER) await second.release(name);
+    expect(await screen.findByText('A session is stored.')).toBeOnTheScreen();
+  });
+
+  it('shows a fixed text when a step fails without a message', async () => {
+    renderStartup({} as StartupSteps, () => Promise.reject(new Error('')));
+    expect(await screen.findByText('Start-up failed.')).toBeOnTheScreen();
+  });
+});
