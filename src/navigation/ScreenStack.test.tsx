@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, Text, View } from 'react-native';
+
+import { ScreenStackNavigator, type StackScreenProps, useScreenStack } from './ScreenStack';
+
+interface EditorProps extends StackScreenProps<boolean> {
+  dealName: string;
+}
+
+function DealEditor({ dealName, close }: EditorProps) {
+  // What the platform's own back (Android's button, the iOS swipe) does: the navigator drops the route.
+  const navigator = useNavigation();
+  return (
+    <View>
+      <Text>{`Editing ${dealName}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => close(true)}>
+        <Text>Save</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => close()}>
+        <Text>Back</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigator.goBack()}>
+        <Text>Platform back</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The opener writes down every answer it receives. */
+function DealsList() {
+  const { push } = useScreenStack();
+  const [answers, setAnswers] = useState<string[]>([]);
+  const open = async () => {
+    const saved = await push(DealEditor, { dealName: 'Happy hour' });
+    setAnswers((list) => [...list, String(saved)]);
+  };
+  return (
+    <View>
+      <Pressable accessibilityRole="button" onPress={open}>
+        <Text>Open editor</Text>
+      </Pressable>
+      <Text>{`Answers: ${answers.join(', ')}`}</Text>
+    </View>
+  );
+}
+
+function renderStack(resetKey = 1) {
+  const tree = (key: number) => (
+    <ScreenStackNavigator resetKey={key}>
+      <DealsList />
+    </ScreenStackNavigator>
+  );
+  const view = render(tree(resetKey));
+  return { newSession: (key: number) => view.rerender(tree(key)) };
+}
+
+async function openEditor() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Open editor' }));
+  });
+  expect(screen.getByText('Editing Happy hour')).toBeOnTheScreen();
+}
+
+describe('ScreenStackNavigator', () => {
+  it.each([
+    ['close(result)', () => fireEvent.press(screen.getByRole('button', { name: 'Save' })), 'true'],
+    [
+      'close() without a result',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Back' })),
+      'undefined',
+    ],
+    [
+      'the platform back',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Platform back' })),
+      'undefined',
+    ],
+  ])('settles the push with the screen result after %s', async (_, leave, answer) => {
+    renderStack();
+    await openEditor();
+
+    await act(async () => {
+      leave();
+    });
+    expect(screen.queryByText('Editing Happy hour')).toBeNull();
+    expect(screen.getByText(`Answers: ${answer}`)).toBeOnTheScreen();
+  });
+
+  it('answers once even when close is called twice', async () => {
+    renderStack();
+    await openEditor();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(screen.getByText('Answers: true')).toBeOnTheScreen();
+  });
+
+  it('closes every pushed screen without a result when the session changes', async () => {
+    const { newSession } = renderStack();
+    await openEditor();
+
+    await act(async () => newSession(2));
+    expect(screen.queryByText('Editing Happy hour')).toBeNull();
+    expect(screen.getByText('Answers: undefined')).toBeOnTheScreen();
+  });
+});
