@@ -1,35 +1,35 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildRestaurantTheme } from './config/theme';
+import { ScreenStackNavigator } from './navigation/ScreenStack';
+import { HomeShell } from './screens/HomeShell';
 import type { AuthStorage } from './services/authStorage';
+import { DialogProvider } from './widgets/DialogHost';
+
+/** The app's title, as the platform shows it (the web page title comes from the app configuration). */
+export const appTitle = 'Norva Partners';
 
 const theme = buildRestaurantTheme();
 
 type Props = { storage: AuthStorage };
 
-/** The root app. Until the home shell is in place it tells whether a session is stored. */
+/**
+ * The root app: the theme, the dialog host and the push stack around the home shell. Each sign-in and
+ * sign-out starts a new session generation, which closes every pushed screen, dialog and sheet.
+ */
 export function NorviFoodRestaurantApp({ storage }: Props) {
-  const hasSession = useSyncExternalStore(
-    (onChange) => storage.addListener(onChange),
-    () => storage.hasSession,
-  );
+  const [generation, setGeneration] = useState(0);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-          <Text variant="headlineMedium" accessibilityRole="header">
-            Norva Partners
-          </Text>
-          <Text variant="bodyLarge">{hasSession ? 'A session is stored.' : 'No session is stored.'}</Text>
-        </View>
+        <DialogProvider resetKey={generation}>
+          <ScreenStackNavigator resetKey={generation}>
+            <HomeShell storage={storage} onGenerationChanged={setGeneration} />
+          </ScreenStackNavigator>
+        </DialogProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-});

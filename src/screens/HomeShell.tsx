@@ -1,0 +1,215 @@
+import { type ReactElement, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AuthStorage } from '../services/authStorage';
+import { FoodAdminApi } from '../services/foodAdminApi';
+import { type BadgeCount, createBadgeCount } from '../widgets/badgeCount';
+import { KeptAliveTabs } from '../widgets/KeptAliveTabs';
+import { WorkspaceNavigationBar } from '../widgets/WorkspaceNavigationBar';
+import { FestivalOperatorShell } from './FestivalOperatorShell';
+import {
+  type BadgeKey,
+  defaultTabIndex,
+  restaurantBadgeLabel,
+  workspaceKind,
+  type WorkspaceTabKey,
+  workspaceTabLooks,
+  workspaceTabs,
+} from './homeWorkspace';
+import { KitchenScreen } from './KitchenScreen';
+import { LoginScreen } from './LoginScreen';
+import { MoreScreen } from './MoreScreen';
+import { OrdersScreen } from './OrdersScreen';
+import { ReservationsScreen } from './ReservationsScreen';
+import { RiderJobsScreen } from './RiderJobsScreen';
+import { WaiterAlertsScreen } from './WaiterAlertsScreen';
+import { WaiterFloorScreen } from './WaiterFloorScreen';
+import { WaiterUnlockScreen } from './WaiterUnlockScreen';
+
+export { appBarSubtitle } from './appBarSubtitle';
+
+export type ModulesRefreshClient = Pick<FoodAdminApi, 'refreshRestaurantModules' | 'dispose'>;
+
+export interface HomeShellProps {
+  storage: AuthStorage;
+  /** Told each new session generation, so the root can close what belongs to the old one. */
+  onGenerationChanged?: (generation: number) => void;
+  createFoodAdminApi?: (storage: AuthStorage) => ModulesRefreshClient;
+}
+
+type BadgeCounts = Readonly<Record<BadgeKey, BadgeCount>>;
+
+interface ShellState {
+  /** Raised on every sign-in and sign-out; every screen the shell made belongs to one generation. */
+  generation: number;
+  /** The floor was unlocked in this generation (memory only). */
+  floorUnlocked: boolean;
+  index: number;
+}
+
+function hasAnySession(storage: AuthStorage): boolean {
+  return storage.hasRestaurantSession || storage.isFestivalOperator;
+}
+
+function currentTabs(storage: AuthStorage): WorkspaceTabKey[] | null {
+  if (!storage.hasSession || storage.isFestivalOperator) return null;
+  return workspaceTabs(workspaceKind(storage.roleType), storage.modules.reservations);
+}
+
+function currentTabCount(storage: AuthStorage): number {
+  return currentTabs(storage)?.length ?? 1;
+}
+
+/**
+ * What the whole app shows: the login screen without a session, the festival operator shell for an
+ * operator, otherwise the restaurant workspace of the staff role. Follows the session store, so
+ * sign-in, sign-out, an expired session and a module refresh all take effect here.
+ */
+export function HomeShell({
+  storage,
+  onGenerationChanged,
+  createFoodAdminApi = (store) => new FoodAdminApi(store),
+}: HomeShellProps) {
+  const [state, setState] = useState<ShellState>(() => ({
+    generation: 0,
+    floorUnlocked: false,
+    index: defaultTabIndex(storage.hasSession, storage.roleType),
+  }));
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [counts] = useState<BadgeCounts>(() => ({
+    kitchen: createBadgeCount(),
+    orders: createBadgeCount(),
+    alerts: createBadgeCount(),
+    deliveries: createBadgeCount(),
+  }));
+  const hadSession = useRef(hasAnySession(storage));
+  const shown = useRef(true);
+  const latestFactory = useRef(createFoodAdminApi);
+  useEffect(() => {
+    latestFactory.current = createFoodAdminApi;
+  });
+
+  const loadModules = useCallback(async () => {
+    if (!storage.hasRestaurantSession) return;
+    const api = latestFactory.current(storage);
+    try {
+      await api.refreshRestaurantModules();
+    } catch {
+      // The workspace keeps the modules stored last; a 401 here does not sign out.
+    } finally {
+      api.dispose();
+    }
+  }, [storage]);
+
+  /** A new generation: every screen is made anew, the unlock is forgotten, the badges drop to 0. */
+  const startGeneration = useCallback(
+    (index: number) => {
+      for (const count of Object.values(counts)) count.set(0);
+      setState((current) => ({ generation: current.generation + 1, floorUnlocked: false, index }));
+    },
+    [counts],
+  );
+
+  const onAuthenticated = useCallback(() => {
+    startGeneration(defaultTabIndex(storage.hasSession, storage.roleType));
+    void loadModules();
+  }, [loadModules, startGeneration, storage]);
+
+  const onSignedOut = useCallback(() => startGeneration(0), [startGeneration]);
+
+  const onUnlocked = useCallback(() => setState((current) => ({ ...current, floorUnlocked: true })), []);
+
+  useEffect(() => {
+    shown.current = true;
+    const onStorageChanged = () => {
+      if (!shown.current) return;
+      const session = hasAnySession(storage);
+      if (session === hadSession.current) {
+        const last = Math.max(currentTabCount(storage) - 1, 0);
+        setState((current) => (current.index > last ? { ...current, index: last } : current));
+        redraw();
+        return;
+      }
+      hadSession.current = session;
+      startGeneration(defaultTabIndex(storage.hasSession, storage.roleType));
+      if (session && !storage.isFestivalOperator) void loadModules();
+    };
+    const unsubscribe = storage.addListener(onStorageChanged);
+    if (hadSession.current && !storage.isFestivalOperator) void loadModules();
+    return () => {
+      shown.current = false;
+      unsubscribe();
+    };
+  }, [loadModules, startGeneration, storage]);
+
+  useEffect(() => {
+    onGenerationChanged?.(state.generation);
+  }, [onGenerationChanged, state.generation]);
+
+  // One element per tab screen and generation: a redraw of the shell leaves the mounted tabs alone.
+  const tabScreens = useMemo(
+    () => tabScreenElements(storage, counts, onSignedOut),
+    // The generation is a dependency on purpose: its screens are made for it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [storage, counts, onSignedOut, state.generation],
+  );
+
+  const { generation, floorUnlocked } = state;
+  if (!storage.hasSession) {
+    return <LoginScreen key={generation} storage={storage} onAuthenticated={onAuthenticated} />;
+  }
+  if (storage.isFestivalOperator) {
+    return <FestivalOperatorShell key={generation} storage={storage} onSignedOut={onSignedOut} />;
+  }
+
+  const kind = workspaceKind(storage.roleType);
+  if (kind === 'waiterOnly' && !floorUnlocked) {
+    return <WaiterUnlockScreen key={generation} storage={storage} onUnlocked={onUnlocked} />;
+  }
+
+  const tabs = workspaceTabs(kind, storage.modules.reservations);
+  const index = Math.min(Math.max(state.index, 0), tabs.length - 1);
+  const behindUnlock = kind === 'adminFloor' && !floorUnlocked && workspaceTabLooks[tabs[index]].floorWork;
+
+  return (
+    <View key={generation} style={styles.page}>
+      {behindUnlock ? (
+        <WaiterUnlockScreen storage={storage} onUnlocked={onUnlocked} />
+      ) : (
+        <KeptAliveTabs tabs={tabs.map((key) => ({ key, element: tabScreens[key] }))} selectedIndex={index} />
+      )}
+      <WorkspaceNavigationBar
+        destinations={tabs.map((key) => {
+          const look = workspaceTabLooks[key];
+          return { key, ...look, badge: look.badge && counts[look.badge] };
+        })}
+        selectedIndex={index}
+        onSelect={(selected) => setState((current) => ({ ...current, index: selected }))}
+        badgeLabel={restaurantBadgeLabel}
+      />
+    </View>
+  );
+}
+
+function tabScreenElements(
+  storage: AuthStorage,
+  counts: BadgeCounts,
+  onSignedOut: () => void,
+): Record<WorkspaceTabKey, ReactElement> {
+  return {
+    kitchen: <KitchenScreen storage={storage} onActiveCountChanged={counts.kitchen.set} />,
+    orders: <OrdersScreen storage={storage} onOpenCountChanged={counts.orders.set} />,
+    reservations: <ReservationsScreen storage={storage} todayOnly={false} />,
+    floor: <WaiterFloorScreen storage={storage} />,
+    bookings: <ReservationsScreen storage={storage} todayOnly />,
+    alerts: <WaiterAlertsScreen storage={storage} onAlertCount={counts.alerts.set} />,
+    deliveries: <RiderJobsScreen storage={storage} onActiveCountChanged={counts.deliveries.set} />,
+    more: <MoreScreen storage={storage} onSignedOut={onSignedOut} />,
+  };
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,258 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+
+import { textWeight } from '../config/fonts';
+import { palette, withOpacity } from '../config/palette';
+import { useDialogs } from '../widgets/DialogHost';
+import { RestaurantApiException } from '../services/apiException';
+import type { AuthStorage } from '../services/authStorage';
+import { FoodAdminApi } from '../services/foodAdminApi';
+import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
+import { appBarSubtitle } from './appBarSubtitle';
+
+export type WaiterUnlockClient = Pick<
+  FoodAdminApi,
+  'fetchUnlockStatus' | 'requestUnlock' | 'verifyUnlock' | 'resendUnlockOtp' | 'dispose'
+>;
+
+export interface WaiterUnlockScreenProps {
+  storage: AuthStorage;
+  onUnlocked: () => void;
+  createApi?: (storage: AuthStorage) => WaiterUnlockClient;
+}
+
+type Step = 'dayCode' | 'emailCode';
+
+const CODE_LENGTH = 6;
+
+const stepLooks: Record<Step, { instruction: string; field: string; submit: string }> = {
+  dayCode: {
+    instruction: "Enter today's day code from your manager (More → Service day).",
+    field: 'Day code',
+    submit: 'Continue',
+  },
+  emailCode: {
+    instruction: 'Enter the verification code emailed to you.',
+    field: 'Email verification code',
+    submit: 'Verify & unlock',
+  },
+};
+
+/** Only "unlocked": true (the JSON boolean) counts. */
+const isTrue = (value: unknown) => value === true;
+
+function failureText(failure: unknown): string {
+  if (failure instanceof RestaurantApiException) return failure.message;
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/**
+ * The waiter's shift unlock: today's day code from the manager, then the code the service e-mails to
+ * the waiter. The service checks both; the step only moves forward.
+ */
+export function WaiterUnlockScreen({
+  storage,
+  onUnlocked,
+  createApi = (store) => new FoodAdminApi(store),
+}: WaiterUnlockScreenProps) {
+  const { showSnackbar } = useDialogs();
+  const [api] = useState(() => createApi(storage));
+  const [step, setStep] = useState<Step>('dayCode');
+  const [busy, setBusy] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [dayCode, setDayCode] = useState('');
+  const [emailCode, setEmailCode] = useState('');
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      api.dispose();
+    };
+  }, [api]);
+
+  /** Runs one request with the busy flag set and its failure shown above the field. */
+  const run = async (request: () => Promise<void>) => {
+    setBusy(true);
+    setError(null);
+    try {
+      await request();
+    } catch (failure) {
+      if (open.current) setError(failureText(failure));
+    } finally {
+      if (open.current) setBusy(false);
+    }
+  };
+
+  useEffect(() => {
+    void run(async () => {
+      const status = await api.fetchUnlockStatus();
+      if (open.current && isTrue(status.unlocked)) onUnlocked();
+    });
+    // The status is asked once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [api]);
+
+  const submitDayCode = () =>
+    run(async () => {
+      const answer = await api.requestUnlock(dayCode.trim());
+      if (!open.current) return;
+      if (isTrue(answer.alreadyUnlocked) || isTrue(answer.unlocked)) onUnlocked();
+      else setStep('emailCode');
+    });
+
+  const submitEmailCode = () =>
+    run(async () => {
+      await api.verifyUnlock(emailCode.trim());
+      if (open.current) onUnlocked();
+    });
+
+  const resend = () =>
+    run(async () => {
+      await api.resendUnlockOtp();
+      if (open.current) showSnackbar('Verification code resent');
+    });
+
+  const looks = stepLooks[step];
+  const code = step === 'dayCode' ? dayCode : emailCode;
+  const setCode = step === 'dayCode' ? setDayCode : setEmailCode;
+  const submit = step === 'dayCode' ? submitDayCode : submitEmailCode;
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content
+          title={<NorviAppBarTitle title="Unlock shift" subtitle={appBarSubtitle(storage)} />}
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <View style={styles.tile}>
+            <MaterialCommunityIcons
+              name={step === 'dayCode' ? 'lock-outline' : 'email-lock-outline'}
+              size={28}
+              color={palette.brandGreen}
+            />
+          </View>
+          <Text variant="bodyLarge" style={styles.instruction}>
+            {looks.instruction}
+          </Text>
+          {error ? (
+            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+              {error}
+            </Text>
+          ) : null}
+          <View>
+            <TextInput
+              key={step}
+              mode="outlined"
+              label={looks.field}
+              accessibilityLabel={looks.field}
+              value={code}
+              onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH))}
+              maxLength={CODE_LENGTH}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              autoComplete={step === 'emailCode' ? 'one-time-code' : 'off'}
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                if (!busy) void submit();
+              }}
+              disabled={busy}
+              style={styles.field}
+              contentStyle={styles.fieldText}
+            />
+            <Text style={styles.counter} accessibilityLabel={`${code.length} of ${CODE_LENGTH} digits`}>
+              {code.length}/{CODE_LENGTH}
+            </Text>
+          </View>
+          <Button
+            mode="contained"
+            onPress={() => void submit()}
+            disabled={busy}
+            style={styles.submit}
+            contentStyle={styles.submitContent}
+            labelStyle={styles.submitLabel}
+          >
+            {busy ? 'Please wait…' : looks.submit}
+          </Button>
+          {step === 'emailCode' ? (
+            <Button
+              mode="text"
+              onPress={() => void resend()}
+              disabled={busy}
+              labelStyle={textWeight.semiBold}
+            >
+              Resend email code
+            </Button>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: palette.canvas,
+  },
+  list: {
+    padding: 16,
+    paddingTop: 24,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  card: {
+    gap: 14,
+    padding: 20,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.ink, 0.08),
+    backgroundColor: palette.paper,
+  },
+  tile: {
+    width: 56,
+    height: 56,
+    borderRadius: 18,
+    backgroundColor: palette.sand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  instruction: {
+    color: palette.ink,
+    lineHeight: 24,
+  },
+  error: {
+    ...textWeight.medium,
+    color: palette.accent,
+  },
+  field: {
+    backgroundColor: palette.paper,
+  },
+  fieldText: {
+    ...textWeight.semiBold,
+    fontSize: 22,
+    letterSpacing: 6,
+  },
+  counter: {
+    alignSelf: 'flex-end',
+    marginTop: 4,
+    fontSize: 12,
+    color: palette.stone,
+  },
+  submit: {
+    borderRadius: 14,
+  },
+  submitContent: {
+    height: 50,
+  },
+  submitLabel: {
+    ...textWeight.bold,
+    fontSize: 16,
+  },
+});

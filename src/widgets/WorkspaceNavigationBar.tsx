@@ -1,0 +1,133 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Badge, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { textWeight } from '../config/fonts';
+import { navigationBarHeight, palette, withOpacity } from '../config/theme';
+import { type BadgeCount, useBadgeCount } from './badgeCount';
+import type { IconName } from './iconName';
+
+export interface NavigationDestination {
+  key: string;
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+  /** The count behind the destination's badge, if it has one. */
+  badge?: BadgeCount;
+}
+
+/** The text of a badge for a count, or null for no badge. */
+export type BadgeLabel = (count: number, selected: boolean) => string | null;
+
+interface WorkspaceNavigationBarProps {
+  destinations: readonly NavigationDestination[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  badgeLabel: BadgeLabel;
+}
+
+/** The bottom bar of a workspace: one destination per tab, the selected one in brand green. */
+export function WorkspaceNavigationBar({
+  destinations,
+  selectedIndex,
+  onSelect,
+  badgeLabel,
+}: WorkspaceNavigationBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      {destinations.map((destination, index) => (
+        <DestinationItem
+          key={destination.key}
+          destination={destination}
+          selected={index === selectedIndex}
+          badgeLabel={badgeLabel}
+          onPress={() => onSelect(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface DestinationItemProps {
+  destination: NavigationDestination;
+  selected: boolean;
+  badgeLabel: BadgeLabel;
+  onPress: () => void;
+}
+
+function DestinationItem({ destination, selected, badgeLabel, onPress }: DestinationItemProps) {
+  const count = useBadgeCount(destination.badge);
+  const badge = destination.badge ? badgeLabel(count, selected) : null;
+  const color = selected ? palette.brandGreen : palette.stone;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={destination.label}
+      accessibilityState={{ selected }}
+      accessibilityValue={badge ? { text: badge } : undefined}
+      onPress={onPress}
+      style={styles.destination}
+    >
+      <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+        <MaterialCommunityIcons
+          name={selected ? destination.selectedIcon : destination.icon}
+          size={24}
+          color={color}
+        />
+        {badge ? (
+          <Badge size={18} style={styles.badge}>
+            {badge}
+          </Badge>
+        ) : null}
+      </View>
+      <Text numberOfLines={1} style={[styles.label, selected ? styles.labelSelected : null, { color }]}>
+        {destination.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: palette.paper,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: withOpacity(palette.ink, 0.12),
+  },
+  destination: {
+    flex: 1,
+    height: navigationBarHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    minWidth: 0,
+  },
+  indicator: {
+    width: 56,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indicatorSelected: {
+    backgroundColor: withOpacity(palette.brandGreen, 0.1),
+  },
+  badge: {
+    position: 'absolute',
+    top: -3,
+    left: 32,
+    backgroundColor: palette.accent,
+    color: palette.white,
+    ...textWeight.bold,
+    fontSize: 10,
+  },
+  label: {
+    ...textWeight.medium,
+    fontSize: 12,
+    lineHeight: 16,
+    paddingHorizontal: 2,
+  },
+  labelSelected: textWeight.bold,
+});
