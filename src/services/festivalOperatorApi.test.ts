@@ -8,7 +8,7 @@ import {
   headerList,
   memorySession,
   startScriptedServer,
-  useServiceBase,
+  pointAppAt,
   type ScriptedServer,
   type StoredSession,
 } from './testing/scriptedServer';
@@ -35,7 +35,7 @@ describe('FestivalOperatorApi', () => {
 
   beforeAll(async () => {
     server = await startScriptedServer();
-    await useServiceBase(server.url);
+    await pointAppAt(server.url);
   });
   afterAll(() => server.close());
   afterEach(() => {
@@ -226,12 +226,12 @@ describe('FestivalOperatorApi', () => {
       await client();
       const closed = await startScriptedServer();
       await closed.close();
-      await useServiceBase(closed.url);
+      await pointAppAt(closed.url);
       try {
         const error = await failureOf<RestaurantApiException>(api.fetchOrders());
         expect(error.message).toBe('Network error. Check your connection and try again.');
       } finally {
-        await useServiceBase(server.url);
+        await pointAppAt(server.url);
       }
     });
   });

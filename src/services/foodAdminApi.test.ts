@@ -9,7 +9,7 @@ import {
   holdUntil,
   memorySession,
   startScriptedServer,
-  useServiceBase,
+  pointAppAt,
   type ScriptedServer,
   type StoredSession,
 } from './testing/scriptedServer';
@@ -31,7 +31,7 @@ describe('FoodAdminApi', () => {
 
   beforeAll(async () => {
     server = await startScriptedServer();
-    await useServiceBase(server.url);
+    await pointAppAt(server.url);
   });
   afterAll(() => server.close());
   afterEach(() => {

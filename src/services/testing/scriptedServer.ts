@@ -88,7 +88,7 @@ export function holdUntil(count: number, reply: ScriptedReply): Script {
 }
 
 /** Points the app's configuration at a service base address. */
-export function useServiceBase(url: string): Promise<void> {
+export function pointAppAt(url: string): Promise<void> {
   return AppEnv.load(async () => `SERVICE_BASE_URL=${url}\nMARKET_COUNTRY=FI\n`);
 }
 
