@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { AppStartup } from './AppStartup';
 import { runStartup, type StartupSteps } from './main';
-import { NorviFoodRestaurantApp } from './NorviFoodRestaurantApp';
 import { MemoryPreferences, MemorySecureStorage } from './platform/memoryStores';
 import { AuthStorage } from './services/authStorage';
 
@@ -42,7 +42,11 @@ async function scriptedSteps(failing?: StepName) {
 }
 
 function renderStartup(steps: StartupSteps, start = () => runStartup(steps)) {
-  render(<AppStartup start={start}>{(storage) => <NorviFoodRestaurantApp storage={storage} />}</AppStartup>);
+  render(
+    <AppStartup start={start}>
+      {(storage) => <Text>App for restaurant {storage.restaurantId}</Text>}
+    </AppStartup>,
+  );
 }
 
 const ORDER: StepName[] = ['prepareUiToolkit', 'loadEnvironment', 'loadTimeZones', 'openSessionStore'];
@@ -57,7 +61,7 @@ describe('start-up', () => {
       await release(name);
     }
     expect(log).toEqual(ORDER.flatMap((name) => [`begin ${name}`, `end ${name}`]));
-    expect(await screen.findByText('A session is stored.')).toBeOnTheScreen();
+    expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
   });
 
   it('stops at a failing step and shows its message instead of the app; trying again starts over', async () => {
@@ -74,12 +78,12 @@ describe('start-up', () => {
     expect(await screen.findByText('The environment file .env is empty.')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Norva Partners could not start' })).toBeOnTheScreen();
     expect(first.log).not.toContain('begin loadTimeZones');
-    expect(screen.queryByText(/session is stored/)).toBeNull();
+    expect(screen.queryByText(/App for restaurant/)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByLabelText('Starting Norva Partners')).toBeOnTheScreen();
     for (const name of ORDER) await second.release(name);
-    expect(await screen.findByText('A session is stored.')).toBeOnTheScreen();
+    expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
   });
 
   it('shows a fixed text when a step fails without a message', async () => {

@@ -1,5 +1,3 @@
-import { readEnvFileText } from '../platform/envFile';
-
 /** Zone and currency of each market country the app knows. */
 export const COUNTRY_TABLE: Readonly<Record<string, { timezone: string; currency: string }>> = {
   FI: { timezone: 'Europe/Helsinki', currency: 'EUR' },
@@ -50,6 +48,16 @@ export function parseEnvText(text: string): Map<string, string> {
   return pairs;
 }
 
+/**
+ * The platform's reader of the environment file, required only when no reader is given, so that
+ * importing the configuration (as nearly every module and its Node tests do) loads no native module.
+ */
+function readPackagedEnvFile(): Promise<string> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, on purpose
+  const { readEnvFileText } = require('../platform/envFile') as typeof import('../platform/envFile');
+  return readEnvFileText();
+}
+
 let loadedPairs: Map<string, string> | null = null;
 const runtime: { country?: string; currency?: string; timezone?: string } = {};
 
@@ -65,7 +73,7 @@ function envValue(key: string): string {
 /** The app's configuration: the service addresses and the market context. */
 export class AppEnv {
   /** Reads the environment file once; a missing or empty file stops start-up. */
-  static async load(readText: () => Promise<string> = readEnvFileText): Promise<void> {
+  static async load(readText: () => Promise<string> = readPackagedEnvFile): Promise<void> {
     const text = await readText();
     if (text.trim() === '') throw new EnvFileError('The environment file .env is empty.');
     loadedPairs = parseEnvText(text);
