@@ -200,11 +200,22 @@ describe('FoodAdminApi', () => {
         'sendDineInWave',
         () =>
           api.sendDineInWave('c1', [
-            { menuItemId: 'm1', qty: 2, modifiers: [{ optionId: 5, name: 'Oat', priceDeltaCents: 50 }] },
+            {
+              notes: '   ',
+              modifiers: [{ name: 'Oat', priceDeltaCents: 50, optionId: 5 }],
+              qty: 2,
+              menuItemId: 'm1',
+            },
+            { menuItemId: 'm2', qty: 1, modifiers: [], servingId: 's1', notes: ' no ice ' },
           ]),
         'POST',
         '/dine-in/checks/c1/send',
-        '{"lines":[{"menuItemId":"m1","qty":2,"modifiers":[{"optionId":5,"name":"Oat","priceDeltaCents":50}]}]}',
+        JSON.stringify({
+          lines: [
+            { menuItemId: 'm1', qty: 2, modifiers: [{ optionId: 5, name: 'Oat', priceDeltaCents: 50 }] },
+            { menuItemId: 'm2', qty: 1, modifiers: [], servingId: 's1', notes: 'no ice' },
+          ],
+        }),
       ],
       [
         'voidDineInItem',

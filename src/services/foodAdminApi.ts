@@ -33,6 +33,23 @@ export interface DineInWaveLine {
   notes?: string;
 }
 
+/** A wave line on the wire, keys in the service's order; no serving or a blank remark leaves its key out. */
+function waveLineJson(line: DineInWaveLine): JsonMap {
+  const json: JsonMap = {
+    menuItemId: line.menuItemId,
+    qty: line.qty,
+    modifiers: line.modifiers.map(({ optionId, name, priceDeltaCents }) => ({
+      optionId,
+      name,
+      priceDeltaCents,
+    })),
+  };
+  if (line.servingId !== undefined) json.servingId = line.servingId;
+  const notes = line.notes?.trim();
+  if (notes) json.notes = notes;
+  return json;
+}
+
 /** The answer's "data" when it is an object, otherwise the whole answer. */
 function dataObjectOr(answer: JsonMap): JsonMap {
   const data = jsonMember(answer, 'data');
@@ -198,7 +215,7 @@ export class FoodAdminApi {
 
   /** Sends one wave of lines to the kitchen. */
   async sendDineInWave(checkId: string, lines: readonly DineInWaveLine[]): Promise<JsonMap> {
-    const body = { lines: lines.map((line) => ({ ...line })) };
+    const body = { lines: lines.map(waveLineJson) };
     return dataObjectOr(await this._admin('POST', () => servicePath`/dine-in/checks/${checkId}/send`, body));
   }
 
