@@ -1,0 +1,147 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from './app';
+import { startTestServer, type StaffClient, type TestServer } from './testing/testServer';
+
+describe('the services as a whole', () => {
+  let server: TestServer;
+  let admin: StaffClient;
+  beforeEach(async () => {
+    server = await startTestServer();
+    admin = await server.signIn('admin@demo-bistro.test');
+  });
+  afterEach(() => server.close());
+
+  it('answers unknown endpoints with a JSON 404', async () => {
+    const response = await server.request('GET', '/food/v1/restaurants/demo-bistro/admin/nothing-here');
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({
+      message: 'No such endpoint: GET /food/v1/restaurants/demo-bistro/admin/nothing-here',
+    });
+  });
+
+  it('answers CORS preflights for the headers the app sends', async () => {
+    const response = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/backoffice/merchant/101/orders',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization, x-backoffice-id',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(String(response.headers['access-control-allow-headers'])).toMatch(
+      /Authorization.*X-Backoffice-Id.*Content-Type/,
+    );
+    const actual = await server.request('GET', '/backoffice/merchant/101/orders', undefined, {
+      ...admin.auth(),
+      'x-backoffice-id': '101',
+      origin: 'http://localhost:8081',
+    });
+    expect(actual.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  describe('injected faults', () => {
+    const setFaults = (faults: object) => server.request('POST', '/__dev/faults', faults);
+
+    it('fails service requests but never the dev controls, and clears with {}', async () => {
+      await setFaults({ failureRate: 1 });
+      const failed = await admin.food('GET', '/kitchen-orders');
+      expect(failed.statusCode).toBe(500);
+      expect(failed.json().message).toMatch(/Injected failure/);
+      expect((await server.request('GET', '/__dev/mailbox')).statusCode).toBe(200);
+      await setFaults({});
+      expect((await admin.food('GET', '/kitchen-orders')).statusCode).toBe(200);
+    });
+
+    it('sends malformed JSON with a success status', async () => {
+      await setFaults({ malformedRate: 1 });
+      const response = await admin.food('GET', '/kitchen-orders');
+      expect(response.statusCode).toBe(200);
+      expect(() => JSON.parse(response.body)).toThrow();
+    });
+
+    it('adds latency', async () => {
+      await setFaults({ latencyMs: 120 });
+      const started = Date.now();
+      await admin.food('GET', '/kitchen-orders');
+      expect(Date.now() - started).toBeGreaterThanOrEqual(110);
+    });
+
+    it.each([
+      [{ failureRate: 2 }, 'failureRate must be at most 1'],
+      [{ latencyMs: -1 }, 'latencyMs must be at least 0'],
+    ])('refuses %j', async (faults, message) => {
+      const response = await setFaults(faults);
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ message });
+    });
+  });
+
+  it('re-seeds on reset, which also ends every session', async () => {
+    await admin.backoffice('POST', '/orders/1027/cancel', {});
+    expect((await server.request('POST', '/__dev/reset')).statusCode).toBe(200);
+    expect((await admin.backoffice('GET', '/orders/1027')).statusCode).toBe(401);
+    const fresh = await server.signIn('admin@demo-bistro.test');
+    expect((await fresh.backoffice('GET', '/orders/1027')).json().order.status).toBe('pending');
+  });
+});
+
+describe('settings that change what is served', () => {
+  it('has no development pages or controls unless the development setting is on', async () => {
+    const app = buildServer({ settings: { dev: false } });
+    for (const url of ['/__dev/', '/__dev/mailbox']) expect((await app.inject({ url })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(404);
+    await app.close();
+  });
+
+  it('serves the web export with an env text naming the origin the browser used', async () => {
+    const webRoot = mkdtempSync(join(tmpdir(), 'norva-web-'));
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Norva Partners</title>');
+    writeFileSync(join(webRoot, 'app.js'), 'console.log(1)');
+    const app = buildServer({ settings: { webRoot } });
+    try {
+      const env = await app.inject({ url: '/.env', headers: { host: '192.168.1.20:8080' } });
+      expect(env.body).toContain('SERVICE_BASE_URL=http://192.168.1.20:8080\n');
+      expect(env.body).toContain('MARKET_TIMEZONE=Europe/Helsinki');
+      const injected = await app.inject({
+        url: '/.env',
+        headers: { host: 'evil\nSERVICE_BASE_URL=http://x' },
+      });
+      expect(injected.body).not.toContain('evil');
+
+      expect((await app.inject({ url: '/app.js' })).body).toBe('console.log(1)');
+      const page = await app.inject({ url: '/orders/1017' });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('Norva Partners');
+      const api = await app.inject({ url: '/food/v1/restaurants/demo-bistro/admin/unknown' });
+      expect(api.statusCode).toBe(404);
+      expect(api.json().message).toMatch(/No such endpoint/);
+      expect((await app.inject({ url: '/missing.png' })).statusCode).toBe(404);
+    } finally {
+      await app.close();
+      rmSync(webRoot, { recursive: true, force: true });
+    }
+  });
+
+  it('drops connections when told to, over a real socket', async () => {
+    const app = buildServer({ settings: { dev: true } });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    try {
+      await fetch(`http://127.0.0.1:${port}/__dev/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ dropRate: 1 }),
+      });
+      await expect(fetch(`http://127.0.0.1:${port}/festival-operator/v1/orders`)).rejects.toThrow();
+      const dev = await fetch(`http://127.0.0.1:${port}/__dev/mailbox`);
+      expect(dev.status).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,77 @@
+// The substitute services in one Fastify instance: the backoffice under /backoffice, food
+// administration under /food/v1 and the festival operator service under /festival-operator/v1, with
+// the development pages and controls under /__dev/ when the development setting is on, and the
+// app's web export at "/" when a web root is set.
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { Clock } from './clock';
+import { freshState, type ServiceContext } from './context';
+import { HandoffSigner } from './domain/handoffTokens';
+import { installCors } from './http/cors';
+import { installErrorAnswers, installJsonBodies, jsonNotFound } from './http/errorHandling';
+import { installFaults } from './http/faults';
+import { registerBackofficeSession } from './routes/backofficeSession';
+import { registerDeals } from './routes/deals';
+import { registerDevControls } from './routes/devControls';
+import { registerDevPages } from './routes/devPages';
+import { registerFestival } from './routes/festival';
+import { registerKitchen } from './routes/kitchen';
+import { registerOrders } from './routes/orders';
+import { registerOwnDelivery } from './routes/ownDelivery';
+import { registerRestaurant } from './routes/restaurant';
+import { pageFallback, registerWebRoot } from './routes/webRoot';
+import { HOST, defaultSettings, type Settings } from './settings';
+
+export interface BuildOptions {
+  settings?: Partial<Settings>;
+  /** The real clock by default; tests may pass their own. */
+  now?: () => number;
+  /** Decides injected faults; Math.random by default. */
+  random?: () => number;
+}
+
+const contexts = new WeakMap<FastifyInstance, ServiceContext>();
+
+/** The state behind a server built by `buildServer`, for tests and the start banner. */
+export function contextOf(app: FastifyInstance): ServiceContext {
+  const context = contexts.get(app);
+  if (!context) throw new Error('not a server built by buildServer');
+  return context;
+}
+
+export function buildServer(options: BuildOptions = {}): FastifyInstance {
+  const settings: Settings = { ...defaultSettings, ...options.settings };
+  const clock = new Clock(options.now);
+  const context: ServiceContext = {
+    settings,
+    clock,
+    handoff: new HandoffSigner(),
+    state: freshState(settings, clock.now()),
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  contexts.set(app, context);
+  installJsonBodies(app);
+  installErrorAnswers(app, settings.webRoot ? pageFallback(jsonNotFound) : jsonNotFound);
+  installCors(app);
+  installFaults(app, () => context.state.faults, options.random);
+
+  registerBackofficeSession(app, context);
+  registerOrders(app, context);
+  registerDeals(app, context);
+  registerRestaurant(app, context);
+  registerKitchen(app, context);
+  registerOwnDelivery(app, context);
+  registerFestival(app, context);
+
+  if (settings.dev) {
+    registerDevControls(app, context);
+    registerDevPages(app, context);
+  }
+  if (settings.webRoot) {
+    const ownOrigin = () =>
+      `http://${HOST}:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`;
+    registerWebRoot(app, settings.webRoot, ownOrigin);
+  }
+  return app;
+}

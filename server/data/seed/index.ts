@@ -1,0 +1,21 @@
+// The deterministic demo data, with every time relative to the moment of seeding.
+import { Store } from '../store';
+import { seedAccounts } from './accounts';
+import { seedDineIn } from './dineIn';
+import { seedFestival } from './festival';
+import { seedMenus } from './menu';
+import { seedOffers } from './offers';
+import { seedOrders } from './orders';
+
+export function seedStore(now: number, demoPassword: string): Store {
+  const store = new Store();
+  seedAccounts(store, demoPassword);
+  seedMenus(store);
+  seedOrders(store, now);
+  seedDineIn(store, now);
+  seedOffers(store, now);
+  seedFestival(store, now);
+  return store;
+}
+
+export { demoAccounts } from './accounts';
