@@ -27,15 +27,6 @@ export interface BackofficeApiOptions {
   logoutTimeoutMs?: number;
 }
 
-/** The order list of an answer: "orders", else "data" as a list, else the "orders" inside "data". */
-function ordersOf(answer: JsonMap): JsonMap[] {
-  const orders = jsonMember(answer, 'orders');
-  if (Array.isArray(orders)) return asJsonList(orders);
-  const data = jsonMember(answer, 'data');
-  if (Array.isArray(data)) return asJsonList(data);
-  return isJsonMap(data) ? asJsonList(jsonMember(data, 'orders')) : [];
-}
-
 /** The one order of an answer: "order", else "data", when an object; else the answer itself. */
 function orderOf(answer: JsonMap): JsonMap {
   const order = jsonMember(answer, 'order');
@@ -81,6 +72,17 @@ export class BackofficeApi {
     return headers;
   }
 
+  /** The order list of an answer: "orders", else "data" as a list, else the "orders" inside "data". */
+  private _parseOrders(answer: JsonMap): RestaurantOrder[] {
+    const data = jsonMember(answer, 'data');
+    const orders = [
+      jsonMember(answer, 'orders'),
+      data,
+      isJsonMap(data) ? jsonMember(data, 'orders') : undefined,
+    ];
+    return asJsonList(orders.find(Array.isArray)).map((order) => RestaurantOrder.fromJson(order));
+  }
+
   private get _merchantId(): string {
     const id = this._storage.restaurantId?.trim();
     if (!id) throw new RestaurantApiException('Restaurant id is missing from session.');
@@ -89,13 +91,7 @@ export class BackofficeApi {
 
   private async _throwHandled(error: unknown): Promise<never> {
     const mapped = this._helper.toApiException(error);
-    let handled: RestaurantApiException;
-    try {
-      handled = await applyUnauthorizedRule(this._storage, mapped);
-    } catch (storageError) {
-      throw this._helper.toApiException(storageError);
-    }
-    throw handled;
+    throw await applyUnauthorizedRule(this._storage, mapped);
   }
 
   /** One endpoint call: the path (built inside the guard), the request, the decoded answer. */
@@ -194,7 +190,7 @@ export class BackofficeApi {
     const answer = await this._call('GET', () => servicePath`/merchant/${this._merchantId}/orders`, {
       query: { page: '1', limit: '50' },
     });
-    return ordersOf(answer).map((order) => RestaurantOrder.fromJson(order));
+    return this._parseOrders(answer);
   }
 
   async fetchOrder(orderId: string): Promise<RestaurantOrder> {

@@ -138,13 +138,7 @@ export class FoodAdminApi {
   ): Promise<never> {
     const mapped = this._helper.toApiException(error);
     if (options.clearSessionOnUnauthorized === false) throw mapped;
-    let handled: RestaurantApiException;
-    try {
-      handled = await applyUnauthorizedRule(this._storage, mapped);
-    } catch (storageError) {
-      throw this._helper.toApiException(storageError);
-    }
-    throw handled;
+    throw await applyUnauthorizedRule(this._storage, mapped);
   }
 
   /** Sends one request and answers the decoded answer object; failures are not handled here. */

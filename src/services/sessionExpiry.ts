@@ -6,10 +6,16 @@ export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
 /** The sign-out that a 401 started on each store, so the 401s of parallel requests share it. */
 const expiriesInProgress = new WeakMap<AuthStorage, Promise<void>>();
 
+/**
+ * Leaves the notice and ends the session. A store that fails to write is not reported: the service
+ * has refused the token either way, and that is what the caller is told.
+ */
 async function expire(storage: AuthStorage): Promise<void> {
   try {
     await storage.setSessionNotice(SESSION_EXPIRED_MESSAGE);
     await storage.clear({ clearNotice: false });
+  } catch {
+    // See above.
   } finally {
     expiriesInProgress.delete(storage);
   }
@@ -19,6 +25,7 @@ async function expire(storage: AuthStorage): Promise<void> {
  * What a request's failure becomes once the 401 rule of the restaurant services is applied: a 401 while
  * a session is stored ends that session, leaving the notice for the next login screen, and becomes the
  * session-expired error. Parallel 401s end the session once; a 401 with no session left is unchanged.
+ * Never fails.
  */
 export async function applyUnauthorizedRule(
   storage: AuthStorage,
