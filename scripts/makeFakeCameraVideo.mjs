@@ -1,7 +1,8 @@
 // Writes a short y4m video (I420) showing a QR code of a given text, for Chromium's fake camera:
 //   chromium --use-fake-device-for-media-stream --use-file-for-fake-video-capture=FILE.y4m
-// Chromium plays the file in a loop. The picture is written as seen; the browser's reader gets the
-// frames unmirrored even where the preview is shown mirrored.
+// Chromium plays the file in a loop. The picture is written unmirrored: the web camera view mirrors
+// only its preview (a camera without a facing reads as a front camera), the reader gets the frames
+// as written (and would read a mirrored code as well).
 //
 //   node scripts/makeFakeCameraVideo.mjs --text "norva:festival-handoff:abc" --out /tmp/qr.y4m
 //     [--width 640] [--height 480] [--frames 5] [--fps 10]

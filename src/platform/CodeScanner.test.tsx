@@ -3,7 +3,7 @@ import { PermissionStatus, type CameraViewProps, type PermissionResponse } from 
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { CodeScanner, MIN_REPORT_INTERVAL_MS, scannerTexts } from './CodeScanner';
-import { isCameraAvailable } from './scannerSupport';
+import { isCameraAvailable, prepareCodeReader } from './scannerSupport';
 
 // The camera module, scripted: which permission the device holds, what asking answers, and the props
 // of the preview while it is mounted.
@@ -191,9 +191,19 @@ describe('CodeScanner', () => {
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
   });
 
-  it('tries again on return after the camera failed to start', async () => {
+  it.each<[string, { beforeRender?: () => void; afterRender?: () => void }]>([
+    [
+      'the camera failed to start',
+      { afterRender: () => act(() => mockCamera.props!.onMountError!({ message: 'Camera in use' })) },
+    ],
+    [
+      'the code reader failed to load',
+      { beforeRender: () => jest.mocked(prepareCodeReader).mockRejectedValueOnce(new Error('404')) },
+    ],
+  ])('says so and tries again on return when %s', async (_case, { beforeRender, afterRender }) => {
+    beforeRender?.();
     await renderScanner();
-    act(() => mockCamera.props!.onMountError!({ message: 'Camera in use' }));
+    afterRender?.();
     expect(screen.getByText(scannerTexts.failed)).toBeTruthy();
     expect(screen.queryByTestId('camera-preview')).toBeNull();
 

@@ -23,6 +23,7 @@ export const scannerTexts = {
   noCamera: 'No camera found. Type the code instead.',
   failed: 'The camera could not start. Type the code instead.',
   allowCamera: 'Allow camera',
+  preview: 'Camera preview. Hold the code in front of the camera.',
 } as const;
 
 const QR_CODES_ONLY = { barcodeTypes: ['qr' as const] };
@@ -54,19 +55,27 @@ export function CodeScanner({ onCodeScanned, active, style }: CodeScannerProps) 
     latestPermission.current = permission;
   }, [permission]);
 
-  // Back in the foreground: try again after a camera that failed to start, and read the permission
+  const loadReader = useCallback(() => {
+    prepareCodeReader().then(
+      () => mounted.current && setReaderFailed(false),
+      () => mounted.current && setReaderFailed(true),
+    );
+  }, []);
+
+  // Back in the foreground: try again after a camera or reader that failed to start, and read the permission
   // again in case it was granted in the settings meanwhile (reading it never prompts).
   const inForeground = useAppInForeground(
     useCallback(() => {
       setCameraFailed(false);
+      loadReader();
       const known = latestPermission.current;
       if (known && !known.granted) getPermission().catch(() => {});
-    }, [getPermission]),
+    }, [getPermission, loadReader]),
   );
 
   useEffect(() => {
     mounted.current = true;
-    prepareCodeReader().catch(() => mounted.current && setReaderFailed(true));
+    loadReader();
     isCameraAvailable().then(
       (found) => mounted.current && setCameraFound(found),
       () => mounted.current && setCameraFound(true),
@@ -74,7 +83,7 @@ export function CodeScanner({ onCodeScanned, active, style }: CodeScannerProps) 
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [loadReader]);
 
   const askForPermission = useCallback(() => {
     if (asking.current) return;
@@ -153,14 +162,21 @@ function LiveCamera({
 
   return (
     <>
-      <CameraView
+      <View
         style={StyleSheet.absoluteFill}
-        facing="back"
-        barcodeScannerSettings={QR_CODES_ONLY}
-        onBarcodeScanned={onBarcodeScanned}
-        onCameraReady={() => setReady(true)}
-        onMountError={onMountError}
-      />
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={scannerTexts.preview}
+      >
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={QR_CODES_ONLY}
+          onBarcodeScanned={onBarcodeScanned}
+          onCameraReady={() => setReady(true)}
+          onMountError={onMountError}
+        />
+      </View>
       {!ready && <ScannerStatus text={scannerTexts.starting} />}
     </>
   );

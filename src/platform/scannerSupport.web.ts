@@ -16,7 +16,7 @@ let preparing: Promise<void> | undefined;
 
 /**
  * Points the reader at the app's own copy and starts loading it, so it is compiled while the camera
- * starts. Safe to call again: the first load is shared. Rejects when the reader cannot load.
+ * starts. Calls share one load; after a failed load (it rejects) the next call loads again.
  */
 export function prepareCodeReader(): Promise<void> {
   preparing ??= prepareZXingModule({
@@ -24,8 +24,16 @@ export function prepareCodeReader(): Promise<void> {
       locateFile: (fileName: string, prefix: string) =>
         fileName.endsWith('.wasm') ? codeReaderFileUrl(fileName, document.baseURI) : prefix + fileName,
     },
+    // Load now even when an earlier load is cached: that one failed, or this is the first.
+    equalityFn: () => false,
     fireImmediately: true,
-  }).then(() => undefined);
+  }).then(
+    () => undefined,
+    (error: unknown) => {
+      preparing = undefined;
+      throw error;
+    },
+  );
   return preparing;
 }
 
