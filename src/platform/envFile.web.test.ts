@@ -13,18 +13,19 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  (globalThis as { document?: unknown }).document = {
-    baseURI: `http://127.0.0.1:${port}/kitchen/index.html`,
-  };
+  // A build made for the /kitchen base path, opened at one of its page addresses.
+  process.env.EXPO_BASE_URL = '/kitchen';
+  (globalThis as { document?: unknown }).document = { baseURI: `http://127.0.0.1:${port}/kitchen/orders/42` };
 });
 
 afterAll(async () => {
   delete (globalThis as { document?: unknown }).document;
+  delete process.env.EXPO_BASE_URL;
   await new Promise((resolve) => server.close(resolve));
 });
 
 describe('readEnvFileText in the browser', () => {
-  it('reads the .env beside index.html', async () => {
+  it('reads the .env beside index.html, under the base path', async () => {
     answer = { status: 200, type: 'application/octet-stream', body: 'SERVICE_BASE_URL=http://svc.test\n' };
     await expect(readEnvFileText()).resolves.toBe('SERVICE_BASE_URL=http://svc.test\n');
   });

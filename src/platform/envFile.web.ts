@@ -1,6 +1,9 @@
-/** The web build reads `.env` from beside its index.html, so one build can be pointed at any service. */
+/**
+ * The web build reads `.env` from beside its index.html, so one build can be pointed at any service.
+ * The file is found under the build's base path, whatever page address the app was opened at.
+ */
 export async function readEnvFileText(): Promise<string> {
-  const address = new URL('.env', document.baseURI).toString();
+  const address = new URL(`${process.env.EXPO_BASE_URL ?? ''}/.env`, document.baseURI).toString();
   let response: Response;
   try {
     response = await fetch(address, { cache: 'no-store' });
