@@ -7,7 +7,7 @@ describe('AppEnv', () => {
 
   it('refuses to answer before the file is loaded, and refuses an empty file', async () => {
     jest.isolateModules(() => {
-      const { AppEnv: FreshEnv } = require('./appEnv');
+      const { AppEnv: FreshEnv } = jest.requireActual<typeof import('./appEnv')>('./appEnv');
       expect(() => FreshEnv.serviceBaseUrl).toThrow('has not been loaded');
     });
     await expect(load('  \n ')).rejects.toThrow('.env is empty');
