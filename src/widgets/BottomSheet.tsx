@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useAnimatedValue,
   View,
 } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -26,7 +25,8 @@ interface BottomSheetProps {
 /** A modal sheet rising from the bottom edge, and with the on-screen keyboard. */
 export function BottomSheet({ title, onDismiss, children }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
-  const rise = useAnimatedValue(0);
+  // react-native-web has no useAnimatedValue.
+  const [rise] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(rise, {

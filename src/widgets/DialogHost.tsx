@@ -308,9 +308,10 @@ const styles = StyleSheet.create({
   dialog: {
     backgroundColor: palette.paper,
     borderRadius: 24,
-    width: '100%',
+    width: '88%',
     maxWidth: 420,
     alignSelf: 'center',
+    marginHorizontal: 0,
   },
   dialogTitle: {
     ...textWeight.bold,

@@ -36,6 +36,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     minWidth: 0,
+    paddingLeft: 8,
   },
   texts: {
     flex: 1,
