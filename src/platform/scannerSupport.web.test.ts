@@ -12,12 +12,19 @@ describe('the web code reader', () => {
   });
 
   it.each([
-    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080/zxing/zxing_reader.wasm'],
+    ['', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080/zxing/zxing_reader.wasm'],
+    ['', 'http://127.0.0.1:8080/festival/verify', 'http://127.0.0.1:8080/zxing/zxing_reader.wasm'],
     [
-      'https://ops.example.test/partners/index.html',
+      '/partners',
+      'https://ops.example.test/partners/orders/12',
       'https://ops.example.test/partners/zxing/zxing_reader.wasm',
     ],
-  ])('is looked up relative to the page base %s', (base, expected) => {
-    expect(codeReaderFileUrl('zxing_reader.wasm', base)).toBe(expected);
+    [
+      '/partners/',
+      'https://ops.example.test/partners/',
+      'https://ops.example.test/partners/zxing/zxing_reader.wasm',
+    ],
+  ])('is looked up under the base path %j from page %s', (basePath, page, expected) => {
+    expect(codeReaderFileUrl('zxing_reader.wasm', basePath, page)).toBe(expected);
   });
 });

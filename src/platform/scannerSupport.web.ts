@@ -7,9 +7,12 @@ import { prepareZXingModule } from 'barcode-detector';
  */
 export const CODE_READER_FOLDER = 'zxing/';
 
-/** Where the reader's file lies, relative to the page's base address. */
-export function codeReaderFileUrl(fileName: string, baseUri: string): string {
-  return new URL(CODE_READER_FOLDER + fileName, baseUri).href;
+/**
+ * Where the reader's file lies: under the build's base path (Expo's `baseUrl`, empty when the build is
+ * served from the root), whatever page address the app was opened at.
+ */
+export function codeReaderFileUrl(fileName: string, basePath: string, pageAddress: string): string {
+  return new URL(`${basePath.replace(/\/+$/, '')}/${CODE_READER_FOLDER}${fileName}`, pageAddress).href;
 }
 
 let preparing: Promise<void> | undefined;
@@ -22,7 +25,9 @@ export function prepareCodeReader(): Promise<void> {
   preparing ??= prepareZXingModule({
     overrides: {
       locateFile: (fileName: string, prefix: string) =>
-        fileName.endsWith('.wasm') ? codeReaderFileUrl(fileName, document.baseURI) : prefix + fileName,
+        fileName.endsWith('.wasm')
+          ? codeReaderFileUrl(fileName, process.env.EXPO_BASE_URL ?? '', document.baseURI)
+          : prefix + fileName,
     },
     // Load now even when an earlier load is cached: that one failed, or this is the first.
     equalityFn: () => false,
