@@ -10,15 +10,18 @@ import { HandoffSigner } from './domain/handoffTokens';
 import { installCors } from './http/cors';
 import { installErrorAnswers, installJsonBodies, jsonNotFound } from './http/errorHandling';
 import { installFaults } from './http/faults';
+import { registerAlerts } from './routes/alerts';
 import { registerBackofficeSession } from './routes/backofficeSession';
 import { registerDeals } from './routes/deals';
 import { registerDevControls } from './routes/devControls';
 import { registerDevPages } from './routes/devPages';
+import { registerDineIn } from './routes/dineIn';
 import { registerFestival } from './routes/festival';
 import { registerKitchen } from './routes/kitchen';
 import { registerOrders } from './routes/orders';
 import { registerOwnDelivery } from './routes/ownDelivery';
 import { registerRestaurant } from './routes/restaurant';
+import { registerServiceDay } from './routes/serviceDay';
 import { pageFallback, registerWebRoot } from './routes/webRoot';
 import { HOST, defaultSettings, type Settings } from './settings';
 
@@ -61,6 +64,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   registerDeals(app, context);
   registerRestaurant(app, context);
   registerKitchen(app, context);
+  registerDineIn(app, context);
+  registerAlerts(app, context);
+  registerServiceDay(app, context);
   registerOwnDelivery(app, context);
   registerFestival(app, context);
 

@@ -21,6 +21,7 @@ import type {
   ServiceDay,
   StaffUser,
   WaiterAlert,
+  WaiterUnlock,
 } from './types';
 
 export class Store {
@@ -34,6 +35,8 @@ export class Store {
   readonly menuCategories = new Map<string, MenuCategory>();
   readonly menuItems = new Map<string, MenuItem>();
   readonly serviceDays = new Map<string, ServiceDay>();
+  /** Keyed by service day id and user id. */
+  readonly waiterUnlocks = new Map<string, WaiterUnlock>();
   readonly deals = new Map<string, DealRecord>();
   readonly invitations = new Map<string, CateringInvitation>();
   readonly reservations = new Map<string, Reservation>();

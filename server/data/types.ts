@@ -221,6 +221,17 @@ export interface ServiceDay {
   activatedAt?: number;
 }
 
+/** A staff member's unlock of the floor for one service day. */
+export interface WaiterUnlock {
+  serviceDayId: string;
+  userId: string;
+  /** The day code was right and an e-mail code is on its way, or the floor is open. */
+  state: 'locked' | 'code_sent' | 'unlocked';
+  wrongDayCodes: number;
+  lockedUntil?: number;
+  unlockedAt?: number;
+}
+
 export interface DealRecord {
   id: string;
   restaurantId: string;

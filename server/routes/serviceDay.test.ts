@@ -1,0 +1,197 @@
+import { latestMailCode, SEEDED_DAY_CODE } from '../testing/floor';
+import { MINUTE, startTestServer, type StaffClient, type TestServer } from '../testing/testServer';
+
+describe('service day and waiter unlock', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  const mailbox = async () => (await server.request('GET', '/__dev/mailbox')).json().data;
+  const wrongCode = (code: string) => (code === '000000' ? '000001' : '000000');
+
+  it('shows the day code only to the roles that share it', async () => {
+    for (const [email, visible] of [
+      ['admin@demo-bistro.test', true],
+      ['catalog@demo-bistro.test', true],
+      ['fulfillment@demo-bistro.test', true],
+      ['waiter@demo-bistro.test', false],
+      ['kitchen@demo-bistro.test', false],
+      ['support@demo-bistro.test', false],
+    ] as const) {
+      const client = await server.signIn(email);
+      const day = (await client.food('GET', '/service-day/today')).json().data;
+      expect({
+        email,
+        status: day.status,
+        source: day.source,
+        serviceDate: day.serviceDate,
+        dayCode: day.dayCode,
+      }).toEqual({
+        email,
+        status: 'active',
+        source: 'system',
+        serviceDate: '2026-05-06',
+        dayCode: visible ? SEEDED_DAY_CODE : undefined,
+      });
+    }
+  });
+
+  describe('generating and activating a day code', () => {
+    let admin: StaffClient;
+    beforeEach(async () => {
+      admin = await server.signIn('admin@plain-diner.test');
+    });
+
+    it('generates a pending code, e-mails an activation code and activates with it', async () => {
+      expect((await admin.food('GET', '/service-day/today')).json()).toEqual({ data: null });
+      const generated = await admin.food('POST', '/service-day/generate', {});
+      expect(generated.statusCode).toBe(201);
+      expect(generated.json().data).toMatchObject({
+        status: 'pending',
+        source: 'manager',
+        timezone: 'Europe/Stockholm',
+      });
+      const dayCode = generated.json().data.dayCode;
+      expect(dayCode).toMatch(/^\d{6}$/);
+
+      const [mail] = await mailbox();
+      expect(mail).toMatchObject({ to: 'admin@plain-diner.test', purpose: 'service_day_activation' });
+      expect(mail.code).toMatch(/^\d{6}$/);
+      expect(JSON.stringify(mail)).not.toContain(dayCode);
+
+      expect((await admin.food('POST', '/service-day/generate', {})).statusCode).toBe(409);
+      const activated = await admin.food('POST', '/service-day/activate', { otp: mail.code });
+      expect(activated.json().data).toMatchObject({ status: 'active', dayCode });
+      expect((await admin.food('POST', '/service-day/activate', { otp: mail.code })).statusCode).toBe(409);
+    });
+
+    it('accepts only the latest code, refuses a sixth try and an expired code', async () => {
+      await admin.food('POST', '/service-day/generate', {});
+      const first = await latestMailCode(server, 'admin@plain-diner.test');
+      expect((await admin.food('POST', '/service-day/resend-activation-otp', {})).statusCode).toBe(200);
+      const second = await latestMailCode(server, 'admin@plain-diner.test');
+      const stale = first !== second ? first : wrongCode(second);
+      expect((await admin.food('POST', '/service-day/activate', { otp: stale })).json()).toEqual({
+        message: 'Incorrect verification code.',
+      });
+      for (let attempt = 2; attempt <= 4; attempt += 1) {
+        expect(
+          (await admin.food('POST', '/service-day/activate', { otp: wrongCode(second) })).statusCode,
+        ).toBe(400);
+      }
+      const fifth = await admin.food('POST', '/service-day/activate', { otp: wrongCode(second) });
+      expect(fifth.statusCode).toBe(429);
+      expect((await admin.food('POST', '/service-day/activate', { otp: second })).statusCode).toBe(429);
+
+      await admin.food('POST', '/service-day/resend-activation-otp', {});
+      const third = await latestMailCode(server, 'admin@plain-diner.test');
+      server.advance(10 * MINUTE);
+      expect((await admin.food('POST', '/service-day/activate', { otp: third })).json()).toEqual({
+        message: 'The verification code has expired. Request a new code.',
+      });
+    });
+
+    it.each([
+      [{}, 'otp is required'],
+      [{ otp: '12345' }, 'otp must be 6 digits'],
+      [{ otp: 123456 }, 'otp must be a text'],
+    ])('validates the activation body %j', async (body, message) => {
+      await admin.food('POST', '/service-day/generate', {});
+      const response = await admin.food('POST', '/service-day/activate', body);
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ message });
+    });
+
+    it('keeps generating and activating to managers', async () => {
+      const kitchen = await server.signIn('kitchen@plain-diner.test');
+      expect((await kitchen.food('POST', '/service-day/generate', {})).statusCode).toBe(403);
+      expect((await kitchen.food('POST', '/service-day/activate', { otp: '123456' })).statusCode).toBe(403);
+    });
+  });
+
+  describe('waiter unlock', () => {
+    let waiter: StaffClient;
+    beforeEach(async () => {
+      waiter = await server.signIn('waiter@demo-bistro.test');
+    });
+    const status = async () => (await waiter.food('GET', '/service-day/unlock-status')).json().data.unlocked;
+
+    it('unlocks with the day code and then the e-mailed code', async () => {
+      expect(await status()).toBe(false);
+      const unlock = await waiter.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE });
+      expect(unlock.json().data).toEqual({
+        unlocked: false,
+        alreadyUnlocked: false,
+        codeSentTo: 'w***@demo-bistro.test',
+      });
+      const code = await latestMailCode(server, 'waiter@demo-bistro.test');
+      expect((await mailbox()).pop()).toMatchObject({ purpose: 'waiter_unlock' });
+
+      expect((await waiter.food('POST', '/service-day/unlock/verify', { otp: code })).json()).toEqual({
+        data: { unlocked: true },
+      });
+      expect(await status()).toBe(true);
+      const again = await waiter.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE });
+      expect(again.json().data).toMatchObject({ unlocked: true, alreadyUnlocked: true });
+    });
+
+    it('lasts for the service day only', async () => {
+      await waiter.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE });
+      await waiter.food('POST', '/service-day/unlock/verify', {
+        otp: await latestMailCode(server, 'waiter@demo-bistro.test'),
+      });
+      server.advance(12 * 60 * MINUTE);
+      const tomorrow = await server.signIn('waiter@demo-bistro.test');
+      expect((await tomorrow.food('GET', '/service-day/unlock-status')).json().data).toEqual({
+        unlocked: false,
+        dayStatus: 'none',
+      });
+      expect(
+        (await tomorrow.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE })).statusCode,
+      ).toBe(409);
+    });
+
+    it('refuses the e-mailed code before the day code, and resends a fresh one after it', async () => {
+      expect((await waiter.food('POST', '/service-day/unlock/verify', { otp: '123456' })).json()).toEqual({
+        message: "Enter today's day code first.",
+      });
+      expect((await waiter.food('POST', '/service-day/unlock/resend-otp', {})).statusCode).toBe(409);
+      await waiter.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE });
+      expect((await waiter.food('POST', '/service-day/unlock/resend-otp', {})).statusCode).toBe(200);
+      expect(
+        (await mailbox()).filter((mail: { purpose: string }) => mail.purpose === 'waiter_unlock'),
+      ).toHaveLength(2);
+      const latest = await latestMailCode(server, 'waiter@demo-bistro.test');
+      expect((await waiter.food('POST', '/service-day/unlock/verify', { otp: latest })).statusCode).toBe(200);
+    });
+
+    it('locks the day code out for a while after five wrong tries', async () => {
+      const wrong = wrongCode(SEEDED_DAY_CODE);
+      for (let attempt = 1; attempt <= 5; attempt += 1) {
+        const response = await waiter.food('POST', '/service-day/unlock', { dayCode: wrong });
+        expect(response.json()).toEqual({ message: 'Incorrect day code.' });
+      }
+      expect(
+        (await waiter.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE })).statusCode,
+      ).toBe(429);
+      server.advance(10 * MINUTE);
+      expect(
+        (await waiter.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE })).statusCode,
+      ).toBe(200);
+      expect(await mailbox()).toHaveLength(1);
+    });
+
+    it('is for the roles that do waiter work', async () => {
+      const kitchen = await server.signIn('kitchen@demo-bistro.test');
+      expect(
+        (await kitchen.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE })).statusCode,
+      ).toBe(403);
+      const manager = await server.signIn('catalog@demo-bistro.test');
+      expect(
+        (await manager.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE })).statusCode,
+      ).toBe(200);
+    });
+  });
+});
