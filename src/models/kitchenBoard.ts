@@ -54,9 +54,7 @@ export function organizeKitchenBoard(orders: readonly KitchenOrder[]): KitchenBo
     }
     if (placed.has(checkId)) continue;
     placed.add(checkId);
-    const waves = [...(checks.get(checkId) ?? [order])].sort(
-      (a, b) => (a.waveNumber ?? 0) - (b.waveNumber ?? 0),
-    );
+    const waves = (checks.get(checkId) ?? [order]).sort((a, b) => (a.waveNumber ?? 0) - (b.waveNumber ?? 0));
     const tableLabel = waves.find((wave) => wave.tableLabel)?.tableLabel;
     board.push(new KitchenBoardCheckGroup(checkId, tableLabel, waves));
   }

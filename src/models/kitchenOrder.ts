@@ -24,8 +24,10 @@ const KEYS = {
   summary: ['itemsSummary', 'summary'],
 } as const;
 
-function modifiersOf(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
+const NO_MODIFIERS: readonly string[] = Object.freeze([]);
+
+function modifiersOf(value: unknown): readonly string[] {
+  if (!Array.isArray(value) || value.length === 0) return NO_MODIFIERS;
   const names: string[] = [];
   for (const element of value) {
     const name =
@@ -36,7 +38,7 @@ function modifiersOf(value: unknown): string[] {
           : undefined;
     if (name) names.push(name);
   }
-  return names;
+  return Object.freeze(names);
 }
 
 /** One line of a kitchen ticket. */
@@ -52,7 +54,7 @@ export class KitchenLineItem {
     this.title = readString(firstPresent(map, KEYS.lineTitle)) ?? 'Item';
     this.quantity = readInt(firstPresent(map, KEYS.lineQuantity)) ?? 1;
     this.note = readString(firstPresent(map, KEYS.lineNote));
-    this.modifiers = Object.freeze(modifiersOf(jsonMember(map, 'modifiers')));
+    this.modifiers = modifiersOf(jsonMember(map, 'modifiers'));
     this.voided = jsonMember(map, 'voided') === true || jsonMember(map, 'line_status') === 'voided';
     Object.freeze(this);
   }
@@ -67,7 +69,7 @@ export class KitchenLineItem {
 }
 
 /** "items" may come as a list or as JSON text holding one; text that is not JSON gives no lines. */
-function parseItems(value: unknown): KitchenLineItem[] {
+function parseItems(value: unknown): readonly KitchenLineItem[] {
   let list = value;
   if (typeof value === 'string') {
     try {
@@ -76,13 +78,19 @@ function parseItems(value: unknown): KitchenLineItem[] {
       list = undefined;
     }
   }
-  return asJsonList(list).map(KitchenLineItem.fromJson);
+  return Object.freeze(asJsonList(list).map(KitchenLineItem.fromJson));
+}
+
+/** "2× Soup, 1× Bread"; without lines the summary the service sent, else "No items". */
+function summaryOf(items: readonly KitchenLineItem[], map: JsonMap): string {
+  if (items.length === 0) return readString(firstPresent(map, KEYS.summary)) ?? 'No items';
+  return items.map((line) => `${line.quantity}× ${line.title}`).join(', ');
 }
 
 type KitchenOrderFields = Omit<
   KitchenOrder,
-  'copyWith' | 'itemsSummary' | 'isDineIn' | 'hasAnyNotes' | 'nextStatusLabel' | 'displayTitle'
-> & { summaryText?: string };
+  'copyWith' | 'isDineIn' | 'hasAnyNotes' | 'nextStatusLabel' | 'displayTitle' | 'waveNumber' | 'waveTotal'
+>;
 
 /** A ticket of the kitchen board: one order, or one wave of a dine-in check. */
 export class KitchenOrder {
@@ -90,6 +98,7 @@ export class KitchenOrder {
   /** Lower-cased; "received" when the service sent none. */
   readonly status: string;
   readonly items: readonly KitchenLineItem[];
+  readonly itemsSummary: string;
   readonly notes?: string;
   readonly customer?: string;
   /** ISO 8601 instant as sent. */
@@ -104,32 +113,33 @@ export class KitchenOrder {
   readonly waveTotal?: number;
   /** The object this ticket was read from, unchanged. */
   readonly raw: JsonMap;
-  private readonly summaryText?: string;
 
-  private constructor(fields: KitchenOrderFields) {
+  private constructor(fields: KitchenOrderFields, waveNumber?: number, waveTotal?: number) {
     this.orderId = fields.orderId;
     this.status = fields.status;
     this.items = fields.items;
+    this.itemsSummary = fields.itemsSummary;
     this.notes = fields.notes;
     this.customer = fields.customer;
     this.receivedAt = fields.receivedAt;
     this.checkId = fields.checkId;
     this.tableLabel = fields.tableLabel;
     this.fulfillmentMethod = fields.fulfillmentMethod;
-    this.waveNumber = fields.waveNumber;
-    this.waveTotal = fields.waveTotal;
+    this.waveNumber = waveNumber;
+    this.waveTotal = waveTotal;
     this.raw = fields.raw;
-    this.summaryText = fields.summaryText;
     Object.freeze(this);
   }
 
   /** Reads a ticket from any JSON value; never fails, unknown shapes give the defaults. */
   static fromJson(value: unknown): KitchenOrder {
     const map = isJsonMap(value) ? value : {};
+    const items = parseItems(jsonMember(map, 'items'));
     return new KitchenOrder({
       orderId: readString(firstPresent(map, KEYS.orderId)) ?? '',
       status: readString(jsonMember(map, 'status'))?.toLowerCase() ?? 'received',
-      items: Object.freeze(parseItems(jsonMember(map, 'items'))),
+      items,
+      itemsSummary: summaryOf(items, map),
       notes: readString(jsonMember(map, 'notes')),
       customer: readString(firstPresent(map, KEYS.customer)),
       receivedAt: readString(firstPresent(map, KEYS.receivedAt)),
@@ -137,21 +147,12 @@ export class KitchenOrder {
       tableLabel: readString(firstPresent(map, KEYS.tableLabel)),
       fulfillmentMethod: readString(firstPresent(map, KEYS.fulfillmentMethod)),
       raw: map,
-      summaryText: readString(firstPresent(map, KEYS.summary)),
     });
   }
 
   /** The same ticket carrying its place within its check; everything else, `raw` included, is kept. */
   copyWith(waveNumber: number | undefined, waveTotal: number | undefined): KitchenOrder {
-    return new KitchenOrder({ ...this, summaryText: this.summaryText, waveNumber, waveTotal });
-  }
-
-  /** "2× Soup, 1× Bread"; without lines the summary the service sent, else "No items". */
-  get itemsSummary(): string {
-    if (this.items.length > 0) {
-      return this.items.map((line) => `${line.quantity}× ${line.title}`).join(', ');
-    }
-    return this.summaryText ?? 'No items';
+    return new KitchenOrder(this, waveNumber, waveTotal);
   }
 
   get isDineIn(): boolean {

@@ -1,0 +1,153 @@
+/**
+ * Kitchen board benchmark: reading a kitchen-orders answer, numbering the waves and building the board,
+ * against plain JSON.parse of the same text measured in the same run.
+ *
+ *   npx tsx bench/kitchenBoard.ts
+ *
+ * Prints figures only; it is not a timed test.
+ */
+import { performance } from 'node:perf_hooks';
+
+import { AppEnv } from '../src/config/appEnv';
+import { filterKitchenBoard, organizeKitchenBoard } from '../src/models/kitchenBoard';
+import { KitchenOrder } from '../src/models/kitchenOrder';
+import { extractJsonList, isJsonMap } from '../src/utils/jsonParse';
+import { MarketDateTime } from '../src/utils/marketDateTime';
+
+const RATIO_SIZE = 10_000;
+const GROWTH_SIZES = [1_000, 10_000, 100_000];
+const DISHES = ['Salmon soup', 'Reindeer stew', 'Rye bread', 'Karelian pie', 'Lingonberry tart', 'Coffee'];
+const MODIFIERS = ['No onion', { optionName: 'Extra cheese' }, { name: 'Gluten free' }];
+
+/** A deterministic pseudo-random sequence, so every run reads the same answer. */
+function randomSource(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/**
+ * A kitchen-orders answer of `count` tickets as the food admin service sends it: about half stand-alone
+ * orders, the rest waves of dine-in checks (one to four waves each), arriving interleaved.
+ */
+function kitchenAnswerText(count: number): string {
+  const random = randomSource(count);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const start = Date.parse('2025-03-07T10:00:00Z');
+  const openChecks: { id: string; table: string }[] = [];
+  let checkSeq = 0;
+  const data = [];
+  for (let i = 0; i < count; i += 1) {
+    const items = Array.from({ length: 1 + Math.floor(random() * 4) }, () => ({
+      product_title: pick(DISHES),
+      quantity: 1 + Math.floor(random() * 3),
+      ...(random() < 0.2 ? { modifiers: [pick(MODIFIERS), pick(MODIFIERS)] } : {}),
+      ...(random() < 0.1 ? { notes: 'Allergy: nuts' } : {}),
+    }));
+    const ticket: Record<string, unknown> = {
+      order_id: `ord-${i}`,
+      status: pick(['received', 'preparing', 'ready', 'cancelled', 'served']),
+      received_at: new Date(start + Math.floor(random() * 8 * 3600_000)).toISOString(),
+      items,
+    };
+    if (random() < 0.5) {
+      if (openChecks.length === 0 || random() < 0.4) {
+        checkSeq += 1;
+        openChecks.push({ id: `chk-${checkSeq}`, table: String(1 + (checkSeq % 40)) });
+      }
+      const check = openChecks[Math.floor(random() * openChecks.length)];
+      Object.assign(ticket, { fulfillment_method: 'dine_in', check_id: check.id, table_label: check.table });
+      if (openChecks.length > 12) openChecks.splice(Math.floor(random() * openChecks.length), 1);
+    } else {
+      Object.assign(ticket, { fulfillment_method: pick(['pickup', 'delivery']), customer_name: 'Guest' });
+    }
+    data.push(ticket);
+  }
+  return JSON.stringify({ data });
+}
+
+/** What the kitchen screen does with one answer: read, number, filter to the board, lay out. */
+function buildBoard(text: string): number {
+  const answer: unknown = JSON.parse(text);
+  const list = isJsonMap(answer) && Array.isArray(answer.data) ? answer.data : extractJsonList(answer);
+  const tickets = KitchenOrder.withWaveNumbers(list.map(KitchenOrder.fromJson));
+  return organizeKitchenBoard(filterKitchenBoard(tickets, 'all')).length;
+}
+
+/** The arrival times of the dine-in waves, the texts the wave numbering parses. */
+function receivedTexts(text: string): string[] {
+  const answer = JSON.parse(text) as { data: { check_id?: string; received_at: string }[] };
+  return answer.data.filter((ticket) => ticket.check_id !== undefined).map((ticket) => ticket.received_at);
+}
+
+function parseOnly(text: string): number {
+  const answer = JSON.parse(text) as { data: unknown[] };
+  return answer.data.length;
+}
+
+/**
+ * Best wall time in milliseconds of each task over `rounds` rounds, after warm-up rounds. The tasks take
+ * turns within every round, and the fastest round is the one least disturbed by other work on the machine
+ * and by garbage collection started by an earlier task.
+ */
+function bestMillis(rounds: number, ...tasks: (() => number)[]): number[] {
+  let sink = 0;
+  const best = tasks.map(() => Infinity);
+  for (let round = -3; round < rounds; round += 1) {
+    tasks.forEach((task, i) => {
+      const started = performance.now();
+      sink += task();
+      if (round >= 0) best[i] = Math.min(best[i], performance.now() - started);
+    });
+  }
+  if (sink < 0) console.log(sink);
+  return best;
+}
+
+const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
+
+async function main() {
+  await AppEnv.load(async () => 'MARKET_COUNTRY=FI');
+  MarketDateTime.ensureInitialized();
+
+  const text = kitchenAnswerText(RATIO_SIZE);
+  const arrivals = receivedTexts(text);
+  const [baseline, board, parsing] = bestMillis(
+    31,
+    () => parseOnly(text),
+    () => buildBoard(text),
+    () => arrivals.filter((arrival) => MarketDateTime.tryParseIso(arrival)).length,
+  );
+  const size = `${RATIO_SIZE.toLocaleString('en-US')} tickets, ${(text.length / 1e6).toFixed(1)} MB`;
+  console.log(`Kitchen board, ${size}`);
+  console.log(`  JSON.parse only:                 ${ms(baseline)}`);
+  console.log(
+    `  read + waves + board:            ${ms(board)}   ${(board / baseline).toFixed(2)}x (target 3x)`,
+  );
+  console.log(`  tryParseIso of ${arrivals.length} wave times: ${ms(parsing)}   (part of the line above)`);
+
+  console.log('Growth of read + waves + board');
+  let first: { n: number; board: number } | undefined;
+  for (const n of GROWTH_SIZES) {
+    const sized = kitchenAnswerText(n);
+    const [parsed, built] = bestMillis(
+      n >= 100_000 ? 9 : 21,
+      () => parseOnly(sized),
+      () => buildBoard(sized),
+    );
+    first ??= { n, board: built };
+    const nLogN = (n * Math.log2(n)) / (first.n * Math.log2(first.n));
+    console.log(
+      `  n=${n.toLocaleString('en-US').padStart(7)}: ${ms(built)}, ${((built * 1000) / n).toFixed(2)} µs/ticket, ` +
+        `${(built / parsed).toFixed(2)}x JSON.parse; time x${(built / first.board).toFixed(1)} ` +
+        `for n x${n / first.n} (n log n would be x${nLogN.toFixed(1)})`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
