@@ -164,7 +164,14 @@ export function HomeShell({
 
   const kind = workspaceKind(storage.roleType);
   if (kind === 'waiterOnly' && !floorUnlocked) {
-    return <WaiterUnlockScreen key={generation} storage={storage} onUnlocked={onUnlocked} />;
+    return (
+      <WaiterUnlockScreen
+        key={generation}
+        storage={storage}
+        onUnlocked={onUnlocked}
+        onSignedOut={onSignedOut}
+      />
+    );
   }
 
   const tabs = workspaceTabs(kind, storage.modules.reservations);

@@ -122,7 +122,7 @@ export function LoginScreen({
   const slugLooks = slugFieldLooks[mode];
 
   return (
-    <View style={[styles.page, backdrop]}>
+    <View style={[styles.page, styles.backdrop]}>
       <SafeAreaView style={styles.page}>
         <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -249,7 +249,7 @@ export function LoginScreen({
 
 /** Night at the top running into brand green at the bottom. */
 const gradient = `linear-gradient(165deg, ${palette.night} 0%, ${palette.night} 30%, ${palette.brandGreen} 100%)`;
-const backdrop = Platform.select<ViewStyle>({
+const gradientBackdrop = Platform.select<ViewStyle>({
   web: { backgroundImage: gradient } as ViewStyle,
   default: { experimental_backgroundImage: gradient },
 });
@@ -257,7 +257,10 @@ const backdrop = Platform.select<ViewStyle>({
 const styles = StyleSheet.create({
   page: {
     flex: 1,
+  },
+  backdrop: {
     backgroundColor: palette.night,
+    ...gradientBackdrop,
   },
   scroll: {
     flexGrow: 1,

@@ -1,16 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
 import { RestaurantRoles } from '../constants/roles';
+import { type SignOutClient, useRestaurantSignOut } from '../hooks/useRestaurantSignOut';
 import type { RestaurantModules } from '../models/restaurantModules';
-import { useDialogs } from '../widgets/DialogHost';
 import { type ScreenStack, type StackScreenProps, useScreenStack } from '../navigation/ScreenStack';
 import type { AuthStorage } from '../services/authStorage';
-import { BackofficeApi } from '../services/backofficeApi';
 import type { IconName } from '../widgets/iconName';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { NorviBrandHeader } from '../widgets/NorviBrandHeader';
@@ -23,8 +21,6 @@ import { MenuScreen } from './MenuScreen';
 import { PackagesScreen } from './PackagesScreen';
 import { ReservationsScreen, type ReservationsScreenProps } from './ReservationsScreen';
 import { ServiceDayScreen } from './ServiceDayScreen';
-
-export type SignOutClient = Pick<BackofficeApi, 'logout' | 'dispose'>;
 
 export interface MoreScreenProps {
   storage: AuthStorage;
@@ -107,39 +103,9 @@ const manageTiles: readonly ManageTile[] = [
 ];
 
 /** Who is signed in, the management screens the role and the restaurant's modules allow, and sign-out. */
-export function MoreScreen({
-  storage,
-  onSignedOut,
-  createBackofficeApi = (store) => new BackofficeApi(store),
-}: MoreScreenProps) {
-  const { showSnackbar } = useDialogs();
+export function MoreScreen({ storage, onSignedOut, createBackofficeApi }: MoreScreenProps) {
   const stack = useScreenStack();
-  const [signingOut, setSigningOut] = useState(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const signOut = async () => {
-    setSigningOut(true);
-    const api = createBackofficeApi(storage);
-    try {
-      await api.logout();
-    } catch {
-      // Only the device's own storage can fail here; the session may still be stored.
-      if (open.current) showSnackbar('Could not sign out. Try again.');
-    } finally {
-      api.dispose();
-      if (open.current) {
-        setSigningOut(false);
-        onSignedOut();
-      }
-    }
-  };
+  const { signingOut, signOut } = useRestaurantSignOut(storage, onSignedOut, createBackofficeApi);
 
   const role = storage.roleType;
   const modules = storage.modules;

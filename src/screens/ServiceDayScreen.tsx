@@ -58,6 +58,7 @@ export function formatServiceDate(text: string | undefined): string {
  */
 export function ServiceDayScreen({
   storage,
+  close,
   createApi = (store) => new FoodAdminApi(store),
 }: ServiceDayScreenProps) {
   const { showSnackbar } = useDialogs();

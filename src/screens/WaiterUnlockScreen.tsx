@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { type SignOutClient, useRestaurantSignOut } from '../hooks/useRestaurantSignOut';
 import { useDialogs } from '../widgets/DialogHost';
 import { RestaurantApiException } from '../services/apiException';
 import type { AuthStorage } from '../services/authStorage';
@@ -20,7 +21,10 @@ export type WaiterUnlockClient = Pick<
 export interface WaiterUnlockScreenProps {
   storage: AuthStorage;
   onUnlocked: () => void;
+  /** Given where the unlock screen is the whole workspace: offers sign-out, the only other way out. */
+  onSignedOut?: () => void;
   createApi?: (storage: AuthStorage) => WaiterUnlockClient;
+  createBackofficeApi?: (storage: AuthStorage) => SignOutClient;
 }
 
 type Step = 'dayCode' | 'emailCode';
@@ -55,9 +59,12 @@ function failureText(failure: unknown): string {
 export function WaiterUnlockScreen({
   storage,
   onUnlocked,
+  onSignedOut,
   createApi = (store) => new FoodAdminApi(store),
+  createBackofficeApi,
 }: WaiterUnlockScreenProps) {
   const { showSnackbar } = useDialogs();
+  const { signingOut, signOut } = useRestaurantSignOut(storage, () => onSignedOut?.(), createBackofficeApi);
   const [api] = useState(() => createApi(storage));
   const [step, setStep] = useState<Step>('dayCode');
   const [busy, setBusy] = useState(true);
@@ -127,6 +134,22 @@ export function WaiterUnlockScreen({
         <Appbar.Content
           title={<NorviAppBarTitle title="Unlock shift" subtitle={appBarSubtitle(storage)} />}
         />
+        {onSignedOut ? (
+          signingOut ? (
+            <ActivityIndicator
+              style={styles.signingOut}
+              color={palette.accent}
+              accessibilityLabel="Signing out"
+            />
+          ) : (
+            <Appbar.Action
+              icon="logout"
+              color={palette.accent}
+              accessibilityLabel="Sign out"
+              onPress={() => void signOut()}
+            />
+          )
+        ) : null}
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
@@ -196,6 +219,9 @@ export function WaiterUnlockScreen({
 }
 
 const styles = StyleSheet.create({
+  signingOut: {
+    marginHorizontal: 14,
+  },
   page: {
     flex: 1,
     backgroundColor: palette.canvas,
