@@ -1,0 +1,80 @@
+// The end-to-end run: finds Chromium, builds the web export once (or reuses a fresh one), starts the
+// substitute services serving it on a free port, runs the scenarios one file at a time with Node's
+// test runner and stops the services again, whatever happened.
+//
+//   node e2e/run.mjs            every scenario file
+//   node e2e/run.mjs signOut    only the files whose name contains one of the given words
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromiumInstallHint, findChromium } from './chromium.mjs';
+import { startServices, repoRoot } from './startServices.mjs';
+import { ensureWebExport } from './webExport.mjs';
+
+const e2eDir = join(repoRoot, 'e2e');
+const artifactsDir = join(e2eDir, 'artifacts');
+
+function scenarioFiles(filters) {
+  const files = readdirSync(e2eDir)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .filter((name) => filters.length === 0 || filters.some((word) => name.includes(word)))
+    .sort();
+  return files.map((name) => join('e2e', name));
+}
+
+function runScenarios(files, env) {
+  const args = ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files];
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.error(`\nEnd-to-end scenarios cannot run. ${chromiumInstallHint}`);
+    return 1;
+  }
+  const files = scenarioFiles(process.argv.slice(2));
+  if (files.length === 0) {
+    console.error('No end-to-end scenario file matches.');
+    return 1;
+  }
+
+  const webRoot = ensureWebExport();
+  rmSync(artifactsDir, { recursive: true, force: true });
+  mkdirSync(artifactsDir, { recursive: true });
+  const servicesLog = join(artifactsDir, 'services.log');
+
+  const services = await startServices({ webRoot, logFile: servicesLog });
+  const stopOnSignal = (signal) => {
+    void services.stop().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
+  process.once('SIGINT', stopOnSignal);
+  process.once('SIGTERM', stopOnSignal);
+  console.log(`End-to-end scenarios against ${services.url} in ${chromiumPath}`);
+  try {
+    return await runScenarios(files, {
+      CHROMIUM_PATH: chromiumPath,
+      E2E_BASE_URL: services.url,
+      E2E_WEB_ROOT: webRoot,
+      E2E_ARTIFACTS: artifactsDir,
+      E2E_SERVICES_LOG: servicesLog,
+    });
+  } finally {
+    await services.stop();
+    console.log(`Screenshots and the services log are in ${artifactsDir}`);
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,78 @@
+// A session the service ends on its side: the next request that meets the 401 returns the app to the
+// login screen, which tells why exactly once; the token never shows up where it should not.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import {
+  assertNoSecretLeaked,
+  DEMO_PASSWORD,
+  expectTabs,
+  heading,
+  launchBrowser,
+  loginForm,
+  newPhone,
+  type Phone,
+  resetSeed,
+  revoke,
+  SESSION_EXPIRED,
+  shot,
+  signIn,
+  visible,
+} from './harness';
+
+describe('session ended by the service', () => {
+  let browser: Browser;
+  let phone: Phone;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await resetSeed();
+    phone = await newPhone(browser);
+  });
+  afterEach(async () => {
+    await phone.context.close();
+  });
+
+  it('a revoked token sends the next request back to the login screen with the notice, once', async () => {
+    const { page, record } = phone;
+    const form = loginForm(page);
+    await signIn(page, { slug: 'demo-bistro', email: 'admin@demo-bistro.test' });
+    await expectTabs(page, ['Kitchen', 'Orders', 'Floor', 'Bookings', 'Alerts', 'More'], 'Orders');
+    assert.ok(record.tokens.size > 0, 'the module refresh after sign-in carries the token');
+
+    await revoke({ email: 'admin@demo-bistro.test' });
+    await page.getByRole('tab', { name: 'More', exact: true }).click();
+    await page.getByRole('button', { name: 'Service day code', exact: true }).click();
+
+    await visible(form.signIn);
+    await visible(form.error);
+    assert.equal(await form.error.textContent(), SESSION_EXPIRED);
+    assert.equal(await form.slug.inputValue(), '', 'an expired session leaves no slug behind');
+    assert.equal(await form.email.inputValue(), '', 'an expired session leaves no e-mail behind');
+    assert.equal(
+      await heading(page, 'Service day code').count(),
+      0,
+      'the pushed screen went with the session',
+    );
+    await shot(page, 'session-expired');
+
+    await page.reload();
+    await visible(form.signIn);
+    assert.equal(await form.error.count(), 0, 'the notice is shown once only');
+
+    await signIn(page, { slug: 'demo-bistro', email: 'admin@demo-bistro.test' });
+    await expectTabs(page, ['Kitchen', 'Orders', 'Floor', 'Bookings', 'Alerts', 'More'], 'Orders');
+
+    assertNoSecretLeaked(record, [...record.tokens]);
+    assertNoSecretLeaked(record, [DEMO_PASSWORD], {
+      pageText: await page.locator('body').innerText(),
+      checkServicesLog: false,
+    });
+  });
+});
