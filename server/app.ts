@@ -12,14 +12,18 @@ import { installErrorAnswers, installJsonBodies, jsonNotFound } from './http/err
 import { installFaults } from './http/faults';
 import { registerAlerts } from './routes/alerts';
 import { registerBackofficeSession } from './routes/backofficeSession';
+import { registerCatalogue } from './routes/catalogue';
+import { registerCatering } from './routes/catering';
 import { registerDeals } from './routes/deals';
 import { registerDevControls } from './routes/devControls';
 import { registerDevPages } from './routes/devPages';
 import { registerDineIn } from './routes/dineIn';
 import { registerFestival } from './routes/festival';
 import { registerKitchen } from './routes/kitchen';
+import { registerMenu } from './routes/menu';
 import { registerOrders } from './routes/orders';
 import { registerOwnDelivery } from './routes/ownDelivery';
+import { registerReservations } from './routes/reservations';
 import { registerRestaurant } from './routes/restaurant';
 import { registerServiceDay } from './routes/serviceDay';
 import { pageFallback, registerWebRoot } from './routes/webRoot';
@@ -67,7 +71,11 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   registerDineIn(app, context);
   registerAlerts(app, context);
   registerServiceDay(app, context);
+  registerMenu(app, context);
+  registerCatering(app, context);
+  registerReservations(app, context);
   registerOwnDelivery(app, context);
+  registerCatalogue(app, context);
   registerFestival(app, context);
 
   if (settings.dev) {

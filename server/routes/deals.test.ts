@@ -1,0 +1,112 @@
+import { startTestServer, type StaffClient, type TestServer } from '../testing/testServer';
+
+const newDeal = {
+  name: 'Lunch Special',
+  description: null,
+  dealType: 'percent_off',
+  menuItemIds: ['m-13'],
+  categoryIds: [],
+  channels: ['delivery', 'pickup'],
+  active: true,
+  percent: 10,
+  schedule: { days: [5, 1, 1], startTime: null, endTime: null },
+};
+
+describe('deals on the backoffice service', () => {
+  let server: TestServer;
+  let manager: StaffClient;
+  beforeEach(async () => {
+    server = await startTestServer();
+    manager = await server.signIn('catalog@demo-bistro.test');
+  });
+  afterEach(() => server.close());
+
+  const list = async () => (await manager.backoffice('GET', '/deals')).json().deals;
+
+  it('lists overlapping active deals and an inactive one', async () => {
+    const deals = await list();
+    expect(deals.map((deal: { name: string; active: boolean }) => [deal.name, deal.active])).toEqual([
+      ['Pizza Week', true],
+      ['Margherita Monday', true],
+      ['Burger Buddies', true],
+      ['Lunch Burger', true],
+      ['Dessert Duo', true],
+      ['Winter Soup Special', false],
+    ]);
+    expect(deals[0]).toMatchObject({
+      dealType: 'percent_off',
+      config: { percent: 20, categoryIds: ['cat-pizza'], menuItemIds: [] },
+      badge: '-20%',
+    });
+  });
+
+  it('creates a deal, updates it and deactivates it', async () => {
+    const created = await manager.backoffice('POST', '/deals', newDeal);
+    expect(created.statusCode).toBe(201);
+    const deal = created.json().deal;
+    expect(deal).toMatchObject({
+      name: 'Lunch Special',
+      config: { percent: 10 },
+      schedule: { days: [1, 5] },
+      active: true,
+    });
+
+    const updated = await manager.backoffice('PUT', `/deals/${deal.id}`, {
+      ...newDeal,
+      dealType: 'buy_x_get_y',
+      buyQty: 2,
+      getQty: 1,
+      schedule: null,
+      channels: ['dine_in', 'dine_in'],
+    });
+    expect(updated.json().deal).toMatchObject({
+      dealType: 'buy_x_get_y',
+      config: { buyQty: 2, getQty: 1, getPercentOff: 100 },
+      channels: ['dine_in'],
+      schedule: null,
+    });
+    expect(updated.json().deal.config.percent).toBeUndefined();
+
+    const deactivated = await manager.backoffice('PATCH', `/deals/${deal.id}/deactivate`);
+    expect(deactivated.json().deal.active).toBe(false);
+    expect((await list()).find((candidate: { id: string }) => candidate.id === deal.id).active).toBe(false);
+    expect((await manager.backoffice('PATCH', `/deals/${deal.id}/deactivate`)).statusCode).toBe(409);
+  });
+
+  it('keeps the badge of a deal updated without one', async () => {
+    const updated = await manager.backoffice('PUT', '/deals/deal-1', {
+      ...newDeal,
+      name: 'Pizza Fortnight',
+      menuItemIds: [],
+      categoryIds: ['cat-pizza'],
+    });
+    expect(updated.json().deal).toMatchObject({ name: 'Pizza Fortnight', badge: '-20%' });
+  });
+
+  it.each([
+    [{ name: '  ' }, 'name must not be empty'],
+    [{ dealType: 'half_price' }, 'dealType must be percent_off, fixed_price or buy_x_get_y'],
+    [{ percent: undefined }, 'percent must be given for a percent-off deal'],
+    [{ percent: 150 }, 'percent must be at most 100'],
+    [{ dealType: 'fixed_price', priceCents: null }, 'priceCents must be given for a fixed-price deal'],
+    [{ dealType: 'fixed_price', priceCents: 9.5 }, 'priceCents must be a whole number'],
+    [{ dealType: 'buy_x_get_y', buyQty: 0, getQty: 1 }, 'buyQty must be at least 1'],
+    [{ channels: [] }, 'channels must name at least one channel'],
+    [{ channels: ['drive_in'] }, 'channels[0] must be delivery, pickup or dine_in'],
+    [{ schedule: { days: [8] } }, 'schedule.days[0] must be at most 7'],
+    [{ menuItemIds: ['m-13', 'd-1'] }, 'menuItemIds[1] must name an item of the menu'],
+    [{ categoryIds: ['cat-nope'] }, 'categoryIds[0] must name a menu category'],
+  ])('refuses %j', async (change, message) => {
+    const response = await manager.backoffice('POST', '/deals', { ...newDeal, ...change });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message });
+  });
+
+  it('answers 404 for another restaurant’s deal and for a restaurant without the deals module', async () => {
+    expect((await manager.backoffice('PUT', '/deals/deal-404', newDeal)).statusCode).toBe(404);
+    const diner = await server.signIn('admin@plain-diner.test');
+    const response = await diner.backoffice('GET', '/deals');
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: 'Deals is not enabled for this restaurant.' });
+  });
+});

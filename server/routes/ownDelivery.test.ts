@@ -1,0 +1,116 @@
+import { startTestServer, type StaffClient, type TestServer } from '../testing/testServer';
+
+interface Job {
+  id: string;
+  status: string;
+  orderId: string;
+  riderUserId: string;
+}
+
+const position = {
+  lat: 60.17,
+  lng: 24.94,
+  accuracy: 12.5,
+  heading: 90,
+  recordedAt: '2026-05-06T09:29:58.123Z',
+};
+
+describe('own-fleet delivery jobs', () => {
+  let server: TestServer;
+  let rider: StaffClient;
+  beforeEach(async () => {
+    server = await startTestServer();
+    rider = await server.signIn('rider@demo-bistro.test');
+  });
+  afterEach(() => server.close());
+
+  const jobs = async (client = rider): Promise<Job[]> =>
+    (await client.food('GET', '/own-delivery/jobs')).json().data;
+  const jobIn = async (status: string) => (await jobs()).find((job) => job.status === status) as Job;
+
+  it('shows a rider their own jobs, in every status, and a manager all of them', async () => {
+    const own = await jobs();
+    expect(new Set(own.map((job) => job.riderUserId))).toEqual(new Set(['u-7']));
+    expect(new Set(own.map((job) => job.status))).toEqual(
+      new Set(['assigned', 'picked_up', 'out_for_delivery', 'delivered']),
+    );
+    const admin = await server.signIn('admin@demo-bistro.test');
+    expect((await jobs(admin)).length).toBe(own.length + 1);
+    const waiter = await server.signIn('waiter@demo-bistro.test');
+    expect((await waiter.food('GET', '/own-delivery/jobs')).statusCode).toBe(403);
+  });
+
+  it('keeps another rider’s job away from a rider', async () => {
+    const admin = await server.signIn('admin@demo-bistro.test');
+    const foreign = (await jobs(admin)).find((job) => job.riderUserId === 'u-8') as Job;
+    for (const [method, path, body] of [
+      ['GET', '', undefined],
+      ['POST', '/advance', { status: 'picked_up' }],
+      ['POST', '/location', position],
+    ] as const) {
+      const response = await rider.food(method, `/own-delivery/jobs/${foreign.id}${path}`, body);
+      expect(response.statusCode).toBe(403);
+    }
+    expect(
+      (await admin.food('POST', `/own-delivery/jobs/${foreign.id}/advance`, { status: 'picked_up' }))
+        .statusCode,
+    ).toBe(403);
+  });
+
+  it('advances one step at a time and the order follows', async () => {
+    const job = await jobIn('assigned');
+    const advance = (status: string) =>
+      rider.food('POST', `/own-delivery/jobs/${job.id}/advance`, { status });
+    expect((await advance('out_for_delivery')).json()).toEqual({
+      message: 'A job that is assigned can only move to picked_up, not to out_for_delivery.',
+    });
+    expect((await advance('picked_up')).json().data).toMatchObject({
+      status: 'picked_up',
+      pickedUpAt: '2026-05-06T09:30:00.000Z',
+    });
+    expect((await advance('out_for_delivery')).json().data.status).toBe('out_for_delivery');
+    expect((await advance('delivered')).json().data.status).toBe('delivered');
+    expect((await advance('delivered')).statusCode).toBe(409);
+    expect((await advance('teleported')).statusCode).toBe(400);
+
+    const admin = await server.signIn('admin@demo-bistro.test');
+    expect((await admin.backoffice('GET', `/orders/${job.orderId}`)).json().order).toMatchObject({
+      status: 'delivered',
+      deliveryStatus: 'delivered',
+      kitchenStatus: 'served',
+    });
+  });
+
+  it('stores positions per job while the job is active', async () => {
+    const job = await jobIn('out_for_delivery');
+    const before = (await server.request('GET', `/__dev/jobs/${job.id}/trail`)).json().data.positions.length;
+    const posted = await rider.food('POST', `/own-delivery/jobs/${job.id}/location`, position);
+    expect(posted.json()).toEqual({ data: { recorded: true, positions: before + 1 } });
+    const { heading: _heading, ...withoutHeading } = position;
+    expect(
+      (await rider.food('POST', `/own-delivery/jobs/${job.id}/location`, withoutHeading)).statusCode,
+    ).toBe(200);
+    const trail = (await server.request('GET', `/__dev/jobs/${job.id}/trail`)).json().data.positions;
+    expect(trail.slice(-2)).toEqual([
+      expect.objectContaining({ lat: 60.17, heading: 90, recordedAt: position.recordedAt }),
+      expect.not.objectContaining({ heading: expect.anything() }),
+    ]);
+    const delivered = await jobIn('delivered');
+    expect(
+      (await rider.food('POST', `/own-delivery/jobs/${delivered.id}/location`, position)).statusCode,
+    ).toBe(409);
+  });
+
+  it.each([
+    [{ ...position, lat: 91 }, 'lat must be at most 90'],
+    [{ ...position, lng: 'east' }, 'lng must be a number'],
+    [{ ...position, accuracy: -1 }, 'accuracy must be at least 0'],
+    [{ ...position, recordedAt: 'now' }, 'recordedAt must be an ISO 8601 date and time'],
+    [{ lat: 60, lng: 24, recordedAt: position.recordedAt }, 'accuracy is required'],
+  ])('validates the position %j', async (body, message) => {
+    const job = await jobIn('out_for_delivery');
+    const response = await rider.food('POST', `/own-delivery/jobs/${job.id}/location`, body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message });
+  });
+});
