@@ -70,33 +70,6 @@ function hasValue(object: JsonMap, key: string): boolean {
 }
 
 /**
- * The service day inside an answer's payload: its "serviceDay" (or "service_day") completed with the
- * service date and zone sent beside it, or the payload itself when it reads as a service day.
- */
-function unwrapServiceDayPayload(payload: unknown): JsonMap | undefined {
-  if (!isJsonMap(payload)) return undefined;
-  const outer = payload;
-  const inner = jsonMember(outer, 'serviceDay') ?? jsonMember(outer, 'service_day');
-  if (inner === undefined) {
-    if (hasKey(outer, 'serviceDay') || hasKey(outer, 'service_day')) return undefined;
-    return hasValue(outer, 'status') || hasValue(outer, 'id') ? outer : undefined;
-  }
-  if (!isJsonMap(inner)) return undefined;
-  const day: JsonMap = { ...inner };
-  if (!hasValue(inner, 'serviceDate') && hasValue(outer, 'serviceDate')) day.serviceDate = outer.serviceDate;
-  if (!hasValue(inner, 'service_date') && hasValue(outer, 'service_date'))
-    day.serviceDate = outer.service_date;
-  if (!hasValue(inner, 'timezone') && hasValue(outer, 'timezone')) day.timezone = outer.timezone;
-  return day;
-}
-
-/** The service day an action answered with; the answer's object itself when it holds none. */
-function serviceDayOfAction(answer: JsonMap): JsonMap {
-  const data = jsonMember(answer, 'data');
-  return unwrapServiceDayPayload(data ?? answer) ?? dataObjectOr(answer);
-}
-
-/**
  * The client of the food administration service: the restaurant record with its modules, and every
  * restaurant-scoped admin endpoint (kitchen, dine-in, service day and waiter unlock).
  */
@@ -232,17 +205,17 @@ export class FoodAdminApi {
   /** Today's service day, or undefined when the restaurant has none yet. */
   async fetchServiceDayToday(): Promise<JsonMap | undefined> {
     const data = jsonMember(await this._admin('GET', () => '/service-day/today'), 'data');
-    return data === undefined ? undefined : unwrapServiceDayPayload(data);
+    return data === undefined ? undefined : FoodAdminApi._unwrapServiceDayPayload(data);
   }
 
   /** Creates today's day code; the service e-mails the manager the code that activates it. */
   async generateServiceDay(): Promise<JsonMap> {
-    return serviceDayOfAction(await this._admin('POST', () => '/service-day/generate', {}));
+    return FoodAdminApi._serviceDayOfAction(await this._admin('POST', () => '/service-day/generate', {}));
   }
 
   async activateServiceDay(otp: string): Promise<JsonMap> {
     const body = { otp: otp.trim() };
-    return serviceDayOfAction(await this._admin('POST', () => '/service-day/activate', body));
+    return FoodAdminApi._serviceDayOfAction(await this._admin('POST', () => '/service-day/activate', body));
   }
 
   async resendServiceDayActivationOtp(): Promise<JsonMap> {
@@ -269,5 +242,33 @@ export class FoodAdminApi {
 
   dispose(): void {
     this._helper.dispose();
+  }
+
+  /**
+   * The service day inside an answer's payload: its "serviceDay" (or "service_day") completed with the
+   * service date and zone sent beside it, or the payload itself when it reads as a service day.
+   */
+  private static _unwrapServiceDayPayload(payload: unknown): JsonMap | undefined {
+    if (!isJsonMap(payload)) return undefined;
+    const outer = payload;
+    const inner = jsonMember(outer, 'serviceDay') ?? jsonMember(outer, 'service_day');
+    if (inner === undefined) {
+      if (hasKey(outer, 'serviceDay') || hasKey(outer, 'service_day')) return undefined;
+      return hasValue(outer, 'status') || hasValue(outer, 'id') ? outer : undefined;
+    }
+    if (!isJsonMap(inner)) return undefined;
+    const day: JsonMap = { ...inner };
+    if (!hasValue(inner, 'serviceDate') && hasValue(outer, 'serviceDate'))
+      day.serviceDate = outer.serviceDate;
+    if (!hasValue(inner, 'service_date') && hasValue(outer, 'service_date'))
+      day.serviceDate = outer.service_date;
+    if (!hasValue(inner, 'timezone') && hasValue(outer, 'timezone')) day.timezone = outer.timezone;
+    return day;
+  }
+
+  /** The service day an action answered with; the answer's object itself when it holds none. */
+  private static _serviceDayOfAction(answer: JsonMap): JsonMap {
+    const data = jsonMember(answer, 'data');
+    return FoodAdminApi._unwrapServiceDayPayload(data ?? answer) ?? dataObjectOr(answer);
   }
 }
