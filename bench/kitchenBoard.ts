@@ -118,7 +118,7 @@ async function main() {
     31,
     () => parseOnly(text),
     () => buildBoard(text),
-    () => arrivals.filter((arrival) => MarketDateTime.tryParseIso(arrival)).length,
+    () => arrivals.filter((arrival) => MarketDateTime.tryParseIsoMillis(arrival) !== undefined).length,
   );
   const size = `${RATIO_SIZE.toLocaleString('en-US')} tickets, ${(text.length / 1e6).toFixed(1)} MB`;
   console.log(`Kitchen board, ${size}`);
@@ -126,7 +126,7 @@ async function main() {
   console.log(
     `  read + waves + board:            ${ms(board)}   ${(board / baseline).toFixed(2)}x (target 3x)`,
   );
-  console.log(`  tryParseIso of ${arrivals.length} wave times: ${ms(parsing)}   (part of the line above)`);
+  console.log(`  wave time parsing of ${arrivals.length} tickets: ${ms(parsing)}   (part of the line above)`);
 
   console.log('Growth of read + waves + board');
   let first: { n: number; board: number } | undefined;

@@ -215,7 +215,7 @@ function inArrivalOrder(orders: readonly KitchenOrder[], positions: number[]): n
 }
 
 function receivedMillis(order: KitchenOrder): number {
-  return MarketDateTime.tryParseIso(order.receivedAt)?.epochMillis ?? 0;
+  return MarketDateTime.tryParseIsoMillis(order.receivedAt) ?? 0;
 }
 
 function compareCodeUnits(a: string, b: string): number {

@@ -225,6 +225,12 @@ export class MarketDateTime {
    * Blank, malformed or impossible texts (month 13, February 30) give undefined.
    */
   static tryParseIso(text: string | null | undefined): MarketDateTimeValue | undefined {
+    const epochMillis = MarketDateTime.tryParseIsoMillis(text);
+    return epochMillis === undefined ? undefined : MarketDateTime.toMarket(epochMillis);
+  }
+
+  /** The instant of `tryParseIso` alone, for ordering and comparing without the market wall clock. */
+  static tryParseIsoMillis(text: string | null | undefined): number | undefined {
     const match = ISO_PATTERN.exec((text ?? '').trim());
     if (!match) return undefined;
     const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', designator] = match;
@@ -241,12 +247,10 @@ export class MarketDateTime {
       return undefined;
     }
     if (wall.hour > 23 || wall.minute > 59 || wall.second > 59) return undefined;
-    if (designator === undefined) {
-      return MarketDateTime.toMarket(instantOfWallTime(location().formatter, wall));
-    }
+    if (designator === undefined) return instantOfWallTime(location().formatter, wall);
     const offset = designatorMinutes(designator);
     if (offset === undefined) return undefined;
-    return MarketDateTime.toMarket(wallAsUtc(wall) - offset * MINUTE_MS);
+    return wallAsUtc(wall) - offset * MINUTE_MS;
   }
 
   /** "Mar 7, 2025" */
