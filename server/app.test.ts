@@ -21,6 +21,18 @@ describe('the services as a whole', () => {
     });
   });
 
+  it('takes a JSON content type with an empty body as no body, as sign-out sends it', async () => {
+    const operator = await server.signInOperator('stall@baltic-fish.test');
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/festival-operator/v1/logout',
+      headers: { authorization: `Bearer ${operator.token}`, 'content-type': 'application/json' },
+      payload: '',
+    });
+    expect(response.statusCode).toBe(200);
+    expect((await operator.festival('GET', '/orders')).statusCode).toBe(401);
+  });
+
   it('answers CORS preflights for the headers the app sends', async () => {
     const response = await server.app.inject({
       method: 'OPTIONS',

@@ -1,0 +1,48 @@
+import QRCode from 'qrcode';
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+describe('development pages', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('lists the demo accounts with the password setting', async () => {
+    const page = await server.app.inject({ url: '/__dev/' });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    for (const email of [
+      'admin@demo-bistro.test',
+      'rider@demo-bistro.test',
+      'kitchen@plain-diner.test',
+      'stall@baltic-fish.test',
+    ]) {
+      expect(page.body).toContain(email);
+    }
+    expect(page.body).toContain('demo-pass-2026');
+  });
+
+  it('shows the mailbox, the QR gallery and the rider trails', async () => {
+    const waiter = await server.signIn('waiter@demo-bistro.test');
+    await waiter.food('POST', '/service-day/unlock', { dayCode: '731904' });
+    const [mail] = (await server.request('GET', '/__dev/mailbox')).json().data;
+    expect((await server.app.inject({ url: '/__dev/mail' })).body).toContain(mail.code);
+    expect((await server.app.inject({ url: '/__dev/festival-qr' })).body).toContain(
+      '/__dev/festival-qr/fo-1001.png',
+    );
+    expect((await server.app.inject({ url: '/__dev/jobs' })).body).toContain('<polyline');
+  });
+
+  it('draws each festival order’s hand-off QR code with the text the guest’s code carries', async () => {
+    const [order] = (await server.request('GET', '/__dev/festival-orders')).json().data;
+    const image = await server.app.inject({ url: `/__dev/festival-qr/${order.id}.png` });
+    expect(image.headers['content-type']).toBe('image/png');
+    const expected = await QRCode.toBuffer(`norva:festival-handoff:${order.token}`, {
+      type: 'png',
+      margin: 2,
+      width: 320,
+    });
+    expect(image.rawPayload.equals(expected)).toBe(true);
+    expect((await server.app.inject({ url: '/__dev/festival-qr/fo-9999.png' })).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,37 @@
+import { defaultSettings, settingsFromEnv } from './settings';
+
+describe('settings from the environment', () => {
+  it('falls back to the defaults', () => {
+    expect(settingsFromEnv({})).toEqual({ ...defaultSettings, webRoot: undefined });
+    expect(defaultSettings).toMatchObject({ port: 8080, dev: false, demoPassword: 'demo-pass-2026' });
+  });
+
+  it('reads every setting', () => {
+    expect(
+      settingsFromEnv({
+        PORT: '0',
+        NORVA_DEV: '1',
+        NORVA_DEMO_PASSWORD: 'other-pass',
+        NORVA_TOKEN_TTL_HOURS: '0.5',
+        NORVA_STUCK_MINUTES: '2',
+        NORVA_WEB_ROOT: 'dist',
+      }),
+    ).toEqual({
+      port: 0,
+      dev: true,
+      demoPassword: 'other-pass',
+      tokenTtlMs: 30 * 60 * 1000,
+      stuckAfterMs: 2 * 60 * 1000,
+      webRoot: 'dist',
+    });
+  });
+
+  it.each([
+    [{ PORT: '70000' }, 'PORT must be 0 to 65535, got "70000"'],
+    [{ PORT: 'eighty' }, 'PORT must be 0 to 65535, got "eighty"'],
+    [{ NORVA_TOKEN_TTL_HOURS: '-1' }, 'NORVA_TOKEN_TTL_HOURS must be a positive number, got "-1"'],
+    [{ NORVA_STUCK_MINUTES: 'soon' }, 'NORVA_STUCK_MINUTES must be a positive number, got "soon"'],
+  ])('refuses %j', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+});
