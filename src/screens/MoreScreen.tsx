@@ -6,6 +6,7 @@ import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
 import { RestaurantRoles } from '../constants/roles';
 import { type SignOutClient, useRestaurantSignOut } from '../hooks/useRestaurantSignOut';
+import { useSessionRedraw } from '../hooks/useSessionRedraw';
 import type { RestaurantModules } from '../models/restaurantModules';
 import { type ScreenStack, type StackScreenProps, useScreenStack } from '../navigation/ScreenStack';
 import type { AuthStorage } from '../services/authStorage';
@@ -104,6 +105,7 @@ const manageTiles: readonly ManageTile[] = [
 
 /** Who is signed in, the management screens the role and the restaurant's modules allow, and sign-out. */
 export function MoreScreen({ storage, onSignedOut, createBackofficeApi }: MoreScreenProps) {
+  useSessionRedraw(storage);
   const stack = useScreenStack();
   const { signingOut, signOut } = useRestaurantSignOut(storage, onSignedOut, createBackofficeApi);
 
