@@ -1,11 +1,146 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { Appbar, Searchbar } from 'react-native-paper';
+
+import { textWeight } from '../config/fonts';
+import { palette, withOpacity } from '../config/palette';
+import { useScreenData } from '../hooks/useScreenData';
+import type { RestaurantOrder } from '../models/restaurantOrder';
+import { useScreenStack } from '../navigation/ScreenStack';
 import type { AuthStorage } from '../services/authStorage';
-import { PendingScreen } from './PendingScreen';
+import { BackofficeApi } from '../services/backofficeApi';
+import { FilterChipRow } from '../widgets/FilterChipRow';
+import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
+import { OrderCard } from '../widgets/OrderCard';
+import { RefreshAction } from '../widgets/RefreshAction';
+import { ScreenBody } from '../widgets/ScreenBody';
+import { appBarSubtitle } from './appBarSubtitle';
+import { OrderDetailScreen, type OrderDetailClient } from './OrderDetailScreen';
+import { countOpenOrders, ORDER_FILTERS, OrderFilter, visibleOrders } from './orderFilters';
+
+const POLL_INTERVAL_MS = 25_000;
+
+export type OrdersClient = Pick<BackofficeApi, 'fetchOrders'> & OrderDetailClient;
 
 export interface OrdersScreenProps {
   storage: AuthStorage;
   onOpenCountChanged?: (count: number) => void;
+  /** Makes the screen's client, and the client of each order it opens. */
+  createApi?: (storage: AuthStorage) => OrdersClient;
 }
 
-export function OrdersScreen(_props: OrdersScreenProps) {
-  return <PendingScreen title="Orders" />;
+const keyOf = (order: RestaurantOrder, index: number) => order.id || `#${index}`;
+
+/**
+ * The restaurant's orders, polled every 25 seconds: filtered by state, searched, and opened one at a
+ * time. Reports the number of open orders after each load, for the tab's badge.
+ */
+export function OrdersScreen({
+  storage,
+  onOpenCountChanged,
+  createApi = (store) => new BackofficeApi(store),
+}: OrdersScreenProps) {
+  const stack = useScreenStack();
+  const [api] = useState(() => createApi(storage));
+  const [filter, setFilter] = useState(OrderFilter.all);
+  const [search, setSearch] = useState('');
+
+  useEffect(() => () => api.dispose(), [api]);
+
+  const screen = useScreenData(() => api.fetchOrders(), {
+    fallbackError: 'Could not load orders.',
+    pollIntervalMs: POLL_INTERVAL_MS,
+    onLoaded: (orders) => onOpenCountChanged?.(countOpenOrders(orders)),
+  });
+  const { reload } = screen;
+  const loaded = screen.data ?? [];
+  const visible = useMemo(
+    () => visibleOrders(screen.data ?? [], filter, search),
+    [screen.data, filter, search],
+  );
+
+  const latestCreateApi = useRef(createApi);
+  useEffect(() => {
+    latestCreateApi.current = createApi;
+  });
+  const openOrder = useCallback(
+    async (order: RestaurantOrder) => {
+      await stack.push(OrderDetailScreen, {
+        storage,
+        orderId: order.id,
+        createApi: latestCreateApi.current,
+      });
+      await reload({ silent: true });
+    },
+    [reload, stack, storage],
+  );
+  const renderItem = useCallback<ListRenderItem<RestaurantOrder>>(
+    ({ item }) => <OrderCard order={item} onPress={openOrder} />,
+    [openOrder],
+  );
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title={<NorviAppBarTitle title="Orders" subtitle={appBarSubtitle(storage)} />} />
+        <RefreshAction loading={screen.loading} onRefresh={() => void reload()} />
+      </Appbar.Header>
+      <View style={styles.controls}>
+        <Searchbar
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search order #, customer…"
+          accessibilityLabel="Search orders"
+          clearAccessibilityLabel="Clear search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.search}
+          inputStyle={styles.searchInput}
+        />
+        <FilterChipRow choices={ORDER_FILTERS} selected={filter} onSelect={setFilter} />
+      </View>
+      <ScreenBody
+        screen={screen}
+        hasData={loaded.length > 0}
+        skeleton={{ count: 6, itemHeight: 110 }}
+        empty={
+          loaded.length === 0
+            ? {
+                icon: 'receipt-text-outline',
+                title: 'No orders yet',
+                message: 'New restaurant orders will show up here.',
+              }
+            : {
+                icon: 'receipt-text-outline',
+                title: 'No matching orders',
+                message: 'Try another filter or search.',
+              }
+        }
+        items={visible}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: palette.canvas,
+  },
+  controls: {
+    gap: 10,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  search: {
+    marginHorizontal: 16,
+    backgroundColor: palette.paper,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.ink, 0.08),
+  },
+  searchInput: {
+    ...textWeight.regular,
+  },
+});

@@ -1,9 +1,16 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export interface KeptAliveTab {
   key: string;
   element: ReactNode;
+}
+
+const TabShownContext = createContext(true);
+
+/** Whether the tab this view belongs to is the one displayed; true for a view outside any tab area. */
+export function useTabShown(): boolean {
+  return useContext(TabShownContext);
 }
 
 interface KeptAliveTabsProps {
@@ -20,7 +27,7 @@ export function KeptAliveTabs({ tabs, selectedIndex }: KeptAliveTabsProps) {
     <View style={styles.area}>
       {tabs.map((tab, index) => (
         <View key={tab.key} style={[styles.panel, index !== selectedIndex && styles.hidden]}>
-          {tab.element}
+          <TabShownContext.Provider value={index === selectedIndex}>{tab.element}</TabShownContext.Provider>
         </View>
       ))}
     </View>

@@ -21,6 +21,8 @@ interface ListContent<T> {
   items: readonly T[];
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T, index: number) => string;
+  /** Lay the items out in this many columns (a wide screen); one column when absent. */
+  numColumns?: number;
 }
 
 interface FreeContent {
@@ -75,8 +77,13 @@ export function ScreenBody<T>(props: ScreenBodyProps<T>) {
   const emptyState = <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />;
 
   if ('items' in props) {
+    const columns = props.numColumns ?? 1;
     return (
       <FlatList
+        // A list cannot change its column count in place: a new count makes a new list.
+        key={columns}
+        numColumns={columns}
+        columnWrapperStyle={columns > 1 ? styles.columns : undefined}
         data={props.items}
         renderItem={props.renderItem}
         keyExtractor={props.keyExtractor}
@@ -136,5 +143,9 @@ const styles = StyleSheet.create({
   },
   separator: {
     height: 10,
+  },
+  columns: {
+    gap: 10,
+    alignItems: 'flex-start',
   },
 });
