@@ -122,7 +122,7 @@ export function openCheck(
   return check;
 }
 
-export const kitchenLineOf = (line: CheckLine): KitchenLine => ({
+const kitchenLineOf = (line: CheckLine): KitchenLine => ({
   title: line.name,
   quantity: line.qty,
   notes: line.notes,

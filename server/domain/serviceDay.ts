@@ -8,8 +8,8 @@ import type { Restaurant, ServiceDay, StaffUser, WaiterUnlock } from '../data/ty
 import { badRequest, conflict, tooManyAttempts } from '../http/apiError';
 import type { VerificationCodes } from './verificationCodes';
 
-export const MAX_WRONG_DAY_CODES = 5;
-export const DAY_CODE_LOCKOUT_MS = 10 * 60 * 1000;
+const MAX_WRONG_DAY_CODES = 5;
+const DAY_CODE_LOCKOUT_MS = 10 * 60 * 1000;
 
 const sixDigits = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 

@@ -5,8 +5,8 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { conflict, badRequest, tooManyAttempts } from '../http/apiError';
 import type { Mailbox, MailPurpose } from './mailbox';
 
-export const CODE_TTL_MS = 10 * 60 * 1000;
-export const MAX_WRONG_TRIES = 5;
+const CODE_TTL_MS = 10 * 60 * 1000;
+const MAX_WRONG_TRIES = 5;
 
 interface PendingCode {
   digest: Buffer;
@@ -14,7 +14,7 @@ interface PendingCode {
   wrongTries: number;
 }
 
-export type CodeCheck = 'ok' | 'missing' | 'expired' | 'locked' | 'wrong';
+type CodeCheck = 'ok' | 'missing' | 'expired' | 'locked' | 'wrong';
 
 const digestOf = (code: string) => createHash('sha256').update(code).digest();
 
@@ -34,11 +34,7 @@ export class VerificationCodes {
     this.mailbox.send({ to, subject: mailSubject, code, purpose, sentAt: new Date(now).toISOString() });
   }
 
-  hasPending(purpose: MailPurpose, subject: string): boolean {
-    return this.pending.has(`${purpose}:${subject}`);
-  }
-
-  check(purpose: MailPurpose, subject: string, code: string, now: number): CodeCheck {
+  private check(purpose: MailPurpose, subject: string, code: string, now: number): CodeCheck {
     const key = `${purpose}:${subject}`;
     const entry = this.pending.get(key);
     if (!entry) return 'missing';

@@ -11,7 +11,7 @@ export interface Faults {
 
 export const noFaults = (): Faults => ({ latencyMs: 0, failureRate: 0, malformedRate: 0, dropRate: 0 });
 
-export const SERVICE_BASES = ['/backoffice', '/food/v1', '/festival-operator/v1'];
+const SERVICE_BASES = ['/backoffice', '/food/v1', '/festival-operator/v1'];
 
 export const isServicePath = (url: string): boolean =>
   SERVICE_BASES.some((base) => url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`));
