@@ -9,6 +9,7 @@ import { MemoryPreferences, MemorySecureStorage } from '../platform/memoryStores
 import { RestaurantApiException } from '../services/apiException';
 import { AuthStorage } from '../services/authStorage';
 import { DialogProvider } from '../widgets/DialogHost';
+import { KeptAliveTabs } from '../widgets/KeptAliveTabs';
 import { FestivalVerifyScreen, type FestivalVerifyClient } from './FestivalVerifyScreen';
 
 // The camera, scripted: a test reports scanned texts through the handler the screen gave it.
@@ -17,7 +18,7 @@ jest.mock('../platform/CodeScanner', () => {
   const { useEffect } = jest.requireActual('react');
   const { Text: MockText } = jest.requireActual('react-native');
   return {
-    CodeScanner({ onCodeScanned }: { onCodeScanned: (raw: string) => void }) {
+    CodeScanner({ onCodeScanned, active }: { onCodeScanned: (raw: string) => void; active: boolean }) {
       useEffect(() => {
         mockScanner.report = onCodeScanned;
       });
@@ -27,7 +28,7 @@ jest.mock('../platform/CodeScanner', () => {
         },
         [],
       );
-      return <MockText>camera running</MockText>;
+      return <MockText>{active ? 'camera running' : 'camera off'}</MockText>;
     },
   };
 });
@@ -117,6 +118,21 @@ function renderScreen() {
     </PaperProvider>,
   );
   return { calls, view };
+}
+
+/** The screen as the second of two kept-alive tabs, with the given tab shown. */
+function tabsWithVerifyScreen(client: FestivalVerifyClient, selectedIndex: number) {
+  const tabs = [
+    { key: 'kitchen', element: <Text>kitchen</Text> },
+    { key: 'verify', element: <FestivalVerifyScreen storage={storage} createApi={() => client} /> },
+  ];
+  return (
+    <PaperProvider theme={buildRestaurantTheme()}>
+      <DialogProvider>
+        <KeptAliveTabs tabs={tabs} selectedIndex={selectedIndex} />
+      </DialogProvider>
+    </PaperProvider>
+  );
 }
 
 const scan = (raw: string) => act(() => mockScanner.report!(raw));
@@ -345,6 +361,19 @@ describe('the verified order', () => {
     expect(button('Confirm pickup')).toBeEnabled();
     expect(verificationFailed).toHaveBeenCalledTimes(1);
   });
+});
+
+it('runs the camera only while its tab is shown, keeping what was typed', () => {
+  const { client } = scriptedClient();
+  const view = render(tabsWithVerifyScreen(client, 0));
+  expect(screen.getByText('camera off', { includeHiddenElements: true })).toBeTruthy();
+
+  view.rerender(tabsWithVerifyScreen(client, 1));
+  expect(screen.getByText('camera running')).toBeOnTheScreen();
+  fireEvent.changeText(codeField(), 'BF-1');
+  view.rerender(tabsWithVerifyScreen(client, 0));
+  view.rerender(tabsWithVerifyScreen(client, 1));
+  expect(codeField()).toHaveDisplayValue('BF-1');
 });
 
 it('closes its client and ignores an answer that arrives after it closed', async () => {

@@ -11,6 +11,7 @@ import { verificationFailed, verificationSucceeded } from '../platform/haptics';
 import type { AuthStorage } from '../services/authStorage';
 import { FestivalOperatorApi } from '../services/festivalOperatorApi';
 import { useDialogs } from '../widgets/DialogHost';
+import { useTabShown } from '../widgets/KeptAliveTabs';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { failureMessage, orderCodeFontFamily, orderLineText } from './festivalOrderParts';
 
@@ -86,6 +87,7 @@ export function FestivalVerifyScreen({
   createApi = (store) => new FestivalOperatorApi(store),
 }: FestivalVerifyScreenProps) {
   const { showSnackbar } = useDialogs();
+  const tabShown = useTabShown();
   const [_api] = useState(() => createApi(storage));
   const [code, setCode] = useState('');
   const [order, setOrder] = useState<FestivalOperatorOrder | null>(null);
@@ -220,6 +222,7 @@ export function FestivalVerifyScreen({
       ) : (
         <ScannerView
           scanning={scanning}
+          cameraWanted={tabShown}
           onCodeScanned={onCodeScanned}
           code={code}
           onCodeChange={setCode}
@@ -235,6 +238,7 @@ export function FestivalVerifyScreen({
 /** Without a shown order: the camera while scanning, and the typed code that works in every case. */
 function ScannerView({
   scanning,
+  cameraWanted,
   onCodeScanned,
   code,
   onCodeChange,
@@ -243,6 +247,8 @@ function ScannerView({
   error,
 }: {
   scanning: boolean;
+  /** The camera runs only while the operator can see it: the Verify tab is shown. */
+  cameraWanted: boolean;
   onCodeScanned: (raw: string) => void;
   code: string;
   onCodeChange: (text: string) => void;
@@ -252,7 +258,7 @@ function ScannerView({
 }) {
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      {scanning ? <CodeScanner active onCodeScanned={onCodeScanned} /> : null}
+      {scanning ? <CodeScanner active={cameraWanted} onCodeScanned={onCodeScanned} /> : null}
       <TextInput
         mode="outlined"
         label="Stall code (manual)"
