@@ -19,6 +19,8 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Fastify's inject loads the ESM-only `cookie` package; let Babel turn it into CommonJS.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
   ],
 };

@@ -5,16 +5,6 @@ import { buildServer, contextOf } from '../app';
 import type { ServiceContext } from '../context';
 import type { Settings } from '../settings';
 
-// Fastify's inject builds requests with light-my-request, which loads the ESM-only `cookie` package;
-// Jest 29 cannot load that from node_modules untransformed. These tests send no cookies, so a
-// CommonJS stand-in for its one function does.
-if (typeof jest !== 'undefined') {
-  jest.mock('cookie', () => ({
-    stringifySetCookie: ({ name, value }: { name: string; value: string }) =>
-      `${name}=${encodeURIComponent(value)}`,
-  }));
-}
-
 /** A Wednesday, 12:30 in Helsinki. */
 export const TEST_START = Date.parse('2026-05-06T09:30:00.000Z');
 export const DEMO_PASSWORD = 'demo-pass-2026';
