@@ -8,15 +8,12 @@ import { HomeShell } from './screens/HomeShell';
 import type { AuthStorage } from './services/authStorage';
 import { DialogProvider } from './widgets/DialogHost';
 
-/** The app's title, as the platform shows it (the web page title comes from the app configuration). */
-export const appTitle = 'Norva Partners';
-
 const theme = buildRestaurantTheme();
 
 type Props = { storage: AuthStorage };
 
 /**
- * The root app: the theme, the dialog host and the push stack around the home shell. Each sign-in and
+ * The root app, titled "Norva Partners" by the app configuration (the web page title too): the theme, the dialog host and the push stack around the home shell. Each sign-in and
  * sign-out starts a new session generation, which closes every pushed screen, dialog and sheet.
  */
 export function NorviFoodRestaurantApp({ storage }: Props) {
