@@ -80,12 +80,13 @@ describe('login screen', () => {
     const { page } = phone;
     const form = loginForm(page);
     await openApp(page);
+    const inputType = () => form.password.evaluate((input) => (input as HTMLInputElement).type);
     await form.password.fill('secret-typed');
-    assert.equal(await form.password.getAttribute('type'), 'password');
+    assert.equal(await inputType(), 'password');
     await page.getByRole('button', { name: 'Show password', exact: true }).click();
-    assert.equal(await form.password.getAttribute('type'), 'text');
+    assert.equal(await inputType(), 'text');
     await page.getByRole('button', { name: 'Hide password', exact: true }).click();
-    assert.equal(await form.password.getAttribute('type'), 'password');
+    assert.equal(await inputType(), 'password');
   });
 
   it("a wrong password shows the service's own message and keeps the fields as typed", async () => {
@@ -123,7 +124,9 @@ describe('login screen', () => {
 
     await page.getByRole('tab', { name: 'More', exact: true }).click();
     await visible(heading(page, 'Baltic Fish'));
-    await visible(page.getByText('Harbour Food Festival', { exact: true }).filter({ visible: true }));
+    // The festival's title is the app bar's subtitle and a line of the stall card.
+    const festivalTitle = page.getByText('Harbour Food Festival', { exact: true }).filter({ visible: true });
+    await visible(festivalTitle.last());
     await visible(page.getByText('stall@baltic-fish.test', { exact: true }));
     await visible(page.getByRole('button', { name: 'Sign out', exact: true }));
     await shot(page, 'festival-more');

@@ -37,6 +37,9 @@ async function manageTiles(page: Page): Promise<string[]> {
   return names.filter((name) => ALL_TILES.includes(name));
 }
 
+const appBarSubtitle = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
 async function openMore(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'More', exact: true }).click();
   await visible(heading(page, 'More'));
@@ -111,10 +114,10 @@ describe('workspaces by role', () => {
       await signIn(page, { slug: 'demo-bistro', email: account.email });
       await expectTabs(page, account.tabs, account.opensOn);
       await visible(heading(page, account.opensOn));
-      await visible(page.getByText('demo-bistro', { exact: true }).filter({ visible: true }));
       await shot(page, `workspace-${account.role}`);
 
       await openMore(page);
+      await visible(appBarSubtitle(page, 'demo-bistro'));
       await visible(page.getByText(`${account.email} · ${account.label}`, { exact: true }));
       const managers = ['org_admin', 'catalog_manager', 'fulfillment_staff'];
       assert.deepEqual(await manageTiles(page), managers.includes(account.role) ? ALL_TILES : []);
@@ -155,9 +158,9 @@ describe('workspaces by role', () => {
     const { page } = phone;
     await signIn(page, { slug: 'plain-diner', email: 'admin@plain-diner.test' });
     await expectTabs(page, ['Kitchen', 'Orders', 'Floor', 'Alerts', 'More'], 'Orders');
-    await visible(page.getByText('plain-diner', { exact: true }).filter({ visible: true }));
     await shot(page, 'workspace-plain-diner-admin');
     await openMore(page);
+    await visible(appBarSubtitle(page, 'plain-diner'));
     assert.deepEqual(await manageTiles(page), ['Service day code', 'Menu']);
     await shot(page, 'more-plain-diner-admin');
   });
