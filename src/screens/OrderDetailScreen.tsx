@@ -228,7 +228,7 @@ function DetailRow({
   emphasize?: boolean;
 }) {
   return (
-    <View style={styles.detailRow}>
+    <View style={styles.detailRow} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.detailLabel}>{label}</Text>
       <Text style={[styles.detailValue, emphasize && styles.detailValueEmphasized]}>{value}</Text>
     </View>
