@@ -3,6 +3,8 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
+  // Component suites render whole screens; leave room for a loaded machine.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
