@@ -26,7 +26,7 @@ export async function seededFestivalOrders(): Promise<SeededFestivalOrder[]> {
 
 /** Writes a fake camera video showing a QR code of `text` into the artifacts folder. */
 export function qrCodeVideo(name: string, text: string): string {
-  const file = join(process.env.E2E_ARTIFACTS ?? '.', `${name}.y4m`);
+  const file = join(process.env.E2E_ARTIFACTS!, `${name}.y4m`);
   writeFileSync(file, fakeCameraVideo({ text }));
   return file;
 }
@@ -62,6 +62,7 @@ declare global {
  * on screen: every frame of the video shows it) and when a verified order's code appears.
  */
 export async function watchScanTiming(page: Page): Promise<void> {
+  // Only the first frame of a new preview counts, and only an order shown after it.
   await page.addInitScript(() => {
     window.__scanMarks = { frameAt: null, orderAt: null };
     const watched = new WeakSet<HTMLVideoElement>();
@@ -74,7 +75,8 @@ export async function watchScanTiming(page: Page): Promise<void> {
           if (window.__scanMarks!.frameAt === null) window.__scanMarks!.frameAt = now;
         });
       }
-      if (marks.orderAt === null && document.querySelector('[role="heading"][aria-label^="Order "]')) {
+      const orderShown = document.querySelector('[role="heading"][aria-label^="Order "]');
+      if (marks.frameAt !== null && marks.orderAt === null && orderShown) {
         marks.orderAt = performance.now();
       }
     }).observe(document, { childList: true, subtree: true });
@@ -89,13 +91,18 @@ export async function resetScanMarks(page: Page): Promise<void> {
 
 /** Milliseconds from the preview's first frame to the order shown, once both happened. */
 export async function scanToOrderMs(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => {
-    const marks = window.__scanMarks;
-    return marks && marks.frameAt !== null && marks.orderAt !== null
-      ? marks.orderAt - marks.frameAt
-      : null;
-  });
-  return (await handle.jsonValue()) as number;
+  try {
+    const handle = await page.waitForFunction(() => {
+      const marks = window.__scanMarks;
+      return marks && marks.frameAt !== null && marks.orderAt !== null
+        ? { ms: marks.orderAt - marks.frameAt }
+        : null;
+    });
+    return ((await handle.jsonValue()) as { ms: number }).ms;
+  } catch (error) {
+    const marks = await page.evaluate(() => JSON.stringify(window.__scanMarks));
+    throw new Error(`No scan timing (marks ${marks}): ${error instanceof Error ? error.message : error}`);
+  }
 }
 
 export function median(values: readonly number[]): number {

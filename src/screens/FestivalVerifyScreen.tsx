@@ -333,7 +333,7 @@ function OrderView({
           <View
             accessible
             accessibilityLabel={`Status: ${_statusLabel(order.status)}`}
-            style={[styles.statusChip, { backgroundColor: withOpacity(color, 0.12) }]}
+            style={[styles.statusChip, { backgroundColor: withOpacity(color, 0.12), borderColor: color }]}
           >
             <Text style={[styles.statusLabel, { color }]}>{_statusLabel(order.status)}</Text>
           </View>
@@ -453,6 +453,8 @@ const styles = StyleSheet.create({
   statusChip: {
     alignSelf: 'flex-start',
     borderRadius: 999,
+    // The outline keeps the status apart from the card in glare, where the light tint fades.
+    borderWidth: 2,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
