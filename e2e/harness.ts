@@ -299,5 +299,5 @@ export async function todayDayCode(slug: string, managerEmail: string): Promise<
 
 /** Another instance of the services on its own port, for a scenario that stops them. */
 export function startOwnServices(name: string) {
-  return startServices({ webRoot, logFile: join(artifactsDir, `services-${name}.log`) });
+  return startServices({ webRoot, logFile: servicesLog.replace(/\.log$/, `-${name}.log`) });
 }

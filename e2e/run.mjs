@@ -23,6 +23,26 @@ function scenarioFiles(filters) {
   return files.map((name) => join('e2e', name));
 }
 
+const isRunning = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Screenshots are overwritten run after run; the services' logs carry the run's process id, so runs
+ * side by side in one working tree keep their own, and the logs of finished runs are cleared here.
+ */
+function removeFinishedRunLogs() {
+  for (const name of readdirSync(artifactsDir)) {
+    const run = /^services-(\d+)(?:-.+)?\.log$/.exec(name);
+    if (run && !isRunning(Number(run[1]))) rmSync(join(artifactsDir, name));
+  }
+}
+
 function runScenarios(files, env) {
   const args = ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files];
   const child = spawn(process.execPath, args, {
@@ -46,9 +66,9 @@ async function main() {
   }
 
   const webRoot = ensureWebExport();
-  rmSync(artifactsDir, { recursive: true, force: true });
   mkdirSync(artifactsDir, { recursive: true });
-  const servicesLog = join(artifactsDir, 'services.log');
+  removeFinishedRunLogs();
+  const servicesLog = join(artifactsDir, `services-${process.pid}.log`);
 
   const services = await startServices({ webRoot, logFile: servicesLog });
   const stopOnSignal = (signal) => {
