@@ -23,12 +23,15 @@ import {
   launchWithFakeCamera,
   median,
   qrCodeVideo,
+  recordVibrations,
   resetScanMarks,
   scanToOrderMs,
   seededFestivalOrders,
   type SeededFestivalOrder,
+  vibrations,
   watchScanTiming,
 } from './festivalCamera';
+import { webVibrationPatterns } from '../src/platform/haptics.web';
 
 const OPERATOR = { festival: true, slug: 'baltic-fish', email: 'stall@baltic-fish.test' };
 const CAMERA_PREVIEW = 'Camera preview. Hold the code in front of the camera.';
@@ -70,6 +73,7 @@ describe('festival pick-up by the guest’s QR code', () => {
     await resetSeed();
     phone = await newPhone(browser);
     await watchScanTiming(phone.page);
+    await recordVibrations(phone.page);
     await signIn(phone.page, OPERATOR);
   });
   afterEach(async () => {
@@ -82,6 +86,7 @@ describe('festival pick-up by the guest’s QR code', () => {
     await openVerify(page);
     await visible(orderHeading(page, guestOrder.code));
     await visible(page.getByText('Preparing', { exact: true }).filter({ visible: true }));
+    assert.deepEqual(await vibrations(page), [webVibrationPatterns.verificationSucceeded]);
     await shot(page, 'festival-verify-scanned');
 
     await button(page, 'Mark ready').click();
@@ -140,6 +145,7 @@ describe('festival pick-up by typed code, and the kitchen list', () => {
   beforeEach(async () => {
     await resetSeed();
     phone = await newPhone(browser);
+    await recordVibrations(phone.page);
     await signIn(phone.page, OPERATOR);
   });
   afterEach(async () => {
@@ -163,6 +169,7 @@ describe('festival pick-up by typed code, and the kitchen list', () => {
     await page.getByLabel('Stall code (manual)').filter({ visible: true }).fill('zz-999');
     await button(page, 'Look up code').click();
     await visible(page.getByRole('alert', { name: 'No order with the code ZZ-999 at this stall.' }));
+    assert.deepEqual(await vibrations(page), [webVibrationPatterns.verificationFailed]);
     await visible(cameraPreview(page));
     await assertCameraLive(page);
     await shot(page, 'festival-verify-unknown-code');

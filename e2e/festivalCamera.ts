@@ -54,7 +54,23 @@ export function launchWithFakeCamera(videoFile?: string): Promise<Browser> {
 declare global {
   interface Window {
     __scanMarks?: { frameAt: number | null; orderAt: number | null };
+    __vibrations?: number[][];
   }
+}
+
+/** Records every vibration pattern the page asks for (the phone's haptic feedback on the web). */
+export async function recordVibrations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__vibrations = [];
+    navigator.vibrate = ((pattern: number | Iterable<number>) => {
+      window.__vibrations!.push(typeof pattern === 'number' ? [pattern] : [...pattern]);
+      return true;
+    }) as Navigator['vibrate'];
+  });
+}
+
+export function vibrations(page: Page): Promise<number[][]> {
+  return page.evaluate(() => window.__vibrations ?? []);
 }
 
 /**
