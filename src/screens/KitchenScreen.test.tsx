@@ -143,7 +143,8 @@ describe('KitchenScreen board', () => {
     ['Cancelled tickets', ['#1027', '#1019'], ['#1006']],
   ])('under the %s filter shows only those, numbered within the whole check', async (chip, hidden, shown) => {
     await renderKitchen(fakeClient());
-    fireEvent.press(screen.getByRole('button', { name: chip }));
+    fireEvent.press(screen.getByRole('radio', { name: chip }));
+    expect(screen.getByRole('radio', { name: chip })).toBeChecked();
 
     for (const title of shown) expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
     for (const title of hidden) expect(screen.queryByRole('header', { name: title })).toBeNull();
@@ -151,7 +152,7 @@ describe('KitchenScreen board', () => {
 
   it('keeps the group header and the wave total when a filter leaves one wave of the check', async () => {
     await renderKitchen(fakeClient());
-    fireEvent.press(screen.getByRole('button', { name: 'Preparing tickets' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Preparing tickets' }));
 
     expect(titles()).toEqual(['Kitchen', 'Table 5', 'Wave 1 of 2']);
     expect(screen.getByText('Check #C1 · 2 waves')).toBeOnTheScreen();

@@ -94,7 +94,7 @@ describe('OrdersScreen', () => {
   it('filters and searches the list while the badge keeps counting every order', async () => {
     const onOpenCountChanged = await renderOrders(fakeClient());
 
-    fireEvent.press(screen.getByRole('button', { name: 'Open orders' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Open orders' }));
     expect(cardNames()).toEqual(['Order #1027', 'Order #1030']);
     search('  STEW ');
     expect(cardNames()).toEqual(['Order #1030']);
@@ -102,10 +102,10 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('No matching orders')).toBeOnTheScreen();
     expect(screen.getByText('Try another filter or search.')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Fulfilled orders' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Fulfilled orders' }));
     expect(cardNames()).toEqual(['Order #1015']);
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Cancelled orders' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Cancelled orders' }));
     expect(cardNames()).toEqual(['Order #1013']);
 
     await poll();

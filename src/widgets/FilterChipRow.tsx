@@ -1,5 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
@@ -17,11 +16,15 @@ interface FilterChipRowProps<T extends string> {
   onSelect: (value: T) => void;
 }
 
-/** A horizontally scrolling row of filter chips, one of them selected. */
+/**
+ * A horizontally scrolling row of filter chips, exactly one of them selected; screen readers hear a
+ * group of radio buttons.
+ */
 export function FilterChipRow<T extends string>({ choices, selected, onSelect }: FilterChipRowProps<T>) {
   return (
     <ScrollView
       horizontal
+      accessibilityRole="radiogroup"
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.row}
@@ -29,19 +32,20 @@ export function FilterChipRow<T extends string>({ choices, selected, onSelect }:
       {choices.map(({ value, label, accessibilityLabel }) => {
         const isSelected = value === selected;
         return (
-          <Chip
+          <Pressable
             key={value}
-            mode="outlined"
-            selected={isSelected}
-            showSelectedCheck={false}
-            onPress={() => onSelect(value)}
+            accessibilityRole="radio"
             accessibilityLabel={accessibilityLabel ?? label}
-            accessibilityState={{ selected: isSelected }}
-            style={[styles.chip, isSelected && styles.chipSelected]}
-            textStyle={[styles.text, isSelected && styles.textSelected]}
+            aria-checked={isSelected}
+            onPress={() => onSelect(value)}
+            style={({ pressed }) => [
+              styles.chip,
+              isSelected && styles.chipSelected,
+              pressed && styles.pressed,
+            ]}
           >
-            {label}
-          </Chip>
+            <Text style={[styles.text, isSelected && styles.textSelected]}>{label}</Text>
+          </Pressable>
         );
       })}
     </ScrollView>
@@ -54,11 +58,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   chip: {
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.ink, 0.16),
     backgroundColor: palette.paper,
   },
   chipSelected: {
-    backgroundColor: withOpacity(palette.brandGreen, 0.12),
     borderColor: palette.brandGreen,
+    backgroundColor: withOpacity(palette.brandGreen, 0.12),
+  },
+  pressed: {
+    opacity: 0.8,
   },
   text: {
     ...textWeight.medium,

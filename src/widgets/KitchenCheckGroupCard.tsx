@@ -19,11 +19,12 @@ export const KitchenCheckGroupCard = memo(
   function KitchenCheckGroupCard({ group, busyOrderId, onAdvance }: KitchenCheckGroupCardProps) {
     const waveTotal = group.waveTotal;
     const checkLine = `Check #${group.checkId}${waveTotal > 1 ? ` · ${waveTotal} waves` : ''}`;
+    const title = group.tableLabel ? `Table ${group.tableLabel}` : 'Dine-in';
     return (
-      <View style={styles.group}>
+      <View role="group" aria-label={title} style={styles.group}>
         <View style={styles.header}>
           <Text style={styles.table} accessibilityRole="header">
-            {group.tableLabel ? `Table ${group.tableLabel}` : 'Dine-in'}
+            {title}
           </Text>
           <View style={styles.tag}>
             <Text style={styles.tagText}>Dine-in</Text>

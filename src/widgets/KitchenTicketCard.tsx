@@ -76,7 +76,11 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
   const action = order.nextStatusLabel;
 
   return (
-    <View style={[styles.card, inGroup ? styles.flat : styles.raised, hasNotes && styles.withNotes]}>
+    <View
+      role="group"
+      aria-label={order.displayTitle}
+      style={[styles.card, inGroup ? styles.flat : styles.raised, hasNotes && styles.withNotes]}
+    >
       <View testID="ticket-stripe" style={[styles.stripe, { backgroundColor: accent }]} />
       <View style={styles.body}>
         <View style={styles.header}>
@@ -163,7 +167,8 @@ function AdvanceButton({ label, busy, onPress }: { label: string; busy: boolean;
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.button, busy && styles.buttonBusy, pressed && styles.buttonPressed]}

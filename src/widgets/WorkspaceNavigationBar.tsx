@@ -65,8 +65,9 @@ function DestinationItem({ destination, selected, badgeLabel, onPress }: Destina
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={destination.label}
-      accessibilityState={{ selected }}
-      accessibilityValue={badge ? { text: badge } : undefined}
+      // The aria props reach both the native screen readers and the web build's DOM.
+      aria-selected={selected}
+      aria-valuetext={badge ?? undefined}
       onPress={onPress}
       style={styles.destination}
     >
