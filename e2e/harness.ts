@@ -91,6 +91,11 @@ function recordPage(page: Page): PageRecord {
   return record;
 }
 
+/** Fails when the app raised an exception that nothing caught. */
+export function assertNoPageErrors(record: PageRecord): void {
+  assert.deepEqual(record.pageErrors, [], 'the app raised uncaught exceptions');
+}
+
 /**
  * Fails when any secret shows up in a URL the page requested, a line it logged, an error it raised,
  * the given page text or, unless told otherwise, the services' log. (The services print the demo

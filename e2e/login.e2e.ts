@@ -5,6 +5,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import {
+  assertNoPageErrors,
   assertNoSecretLeaked,
   baseUrl,
   DEMO_PASSWORD,
@@ -42,6 +43,7 @@ describe('login screen', () => {
   });
   afterEach(async () => {
     await phone.context.close();
+    assertNoPageErrors(phone.record);
   });
 
   it('refuses incomplete forms locally in both modes, and switching the mode keeps the texts', async () => {

@@ -6,6 +6,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import {
+  assertNoPageErrors,
   assertNoSecretLeaked,
   expectTabs,
   heading,
@@ -36,6 +37,7 @@ describe('service day and waiter unlock', () => {
   });
   afterEach(async () => {
     await phone.context.close();
+    assertNoPageErrors(phone.record);
   });
 
   it('a waiter unlocks the shift with the day code and the mailed code', async () => {

@@ -5,6 +5,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import {
+  assertNoPageErrors,
   assertNoSecretLeaked,
   DEMO_PASSWORD,
   expectTabs,
@@ -37,6 +38,7 @@ describe('session ended by the service', () => {
   });
   afterEach(async () => {
     await phone.context.close();
+    assertNoPageErrors(phone.record);
   });
 
   it('a revoked token sends the next request back to the login screen with the notice, once', async () => {

@@ -6,6 +6,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  assertNoPageErrors,
   assertNoSecretLeaked,
   baseUrl,
   expectTabs,
@@ -66,8 +67,11 @@ describe('sign-out', () => {
     await resetSeed();
   });
   afterEach(async () => {
-    await phone?.context.close();
+    if (!phone) return;
+    const { context, record } = phone;
     phone = undefined;
+    await context.close();
+    assertNoPageErrors(record);
   });
 
   it('from the More tab: the login screen returns and the service no longer takes the token', async () => {

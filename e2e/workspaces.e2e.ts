@@ -5,6 +5,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  assertNoPageErrors,
   expectTabs,
   heading,
   launchBrowser,
@@ -61,6 +62,7 @@ describe('workspaces by role', () => {
   });
   afterEach(async () => {
     await phone.context.close();
+    assertNoPageErrors(phone.record);
   });
 
   const demoBistro: { role: string; email: string; tabs: string[]; opensOn: string; label: string }[] = [
