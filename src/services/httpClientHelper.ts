@@ -1,3 +1,4 @@
+import { serviceRequestCacheMode } from '../platform/httpCacheMode';
 import { apiErrorMessage, isJsonMap, type JsonMap } from '../utils/jsonParse';
 import { RestaurantApiException } from './apiException';
 import { decodeBodyText } from './httpBodyText';
@@ -114,7 +115,13 @@ export class HttpClientHelper {
     this._inFlight.add(controller);
     this._timeoutScope?.add(controller);
     try {
-      const response = await fetch(url, { method, headers, body, signal: controller.signal });
+      const response = await fetch(url, {
+        method,
+        headers,
+        body,
+        signal: controller.signal,
+        cache: serviceRequestCacheMode,
+      });
       const bytes = new Uint8Array(await response.arrayBuffer());
       const answerHeaders: Record<string, string> = {};
       response.headers.forEach((value, name) => {
