@@ -135,7 +135,9 @@ export function MoreScreen({ storage, onSignedOut, createBackofficeApi }: MoreSc
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Sign out"
-          accessibilityState={{ disabled: signingOut, busy: signingOut }}
+          // The aria props reach both the native screen readers and the web build's DOM.
+          aria-busy={signingOut}
+          aria-disabled={signingOut}
           disabled={signingOut}
           onPress={() => void signOut()}
           style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}

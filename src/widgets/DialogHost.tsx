@@ -271,7 +271,9 @@ function ChoiceRow<T>({ choice, onPress }: { choice: SheetChoice<T>; onPress: ()
       disabled={choice.disabled}
       accessibilityRole="button"
       accessibilityLabel={choice.label}
-      accessibilityState={{ disabled: choice.disabled, selected: choice.selected }}
+      // The aria props reach both the native screen readers and the web build's DOM.
+      aria-disabled={choice.disabled}
+      aria-selected={choice.selected}
       style={({ pressed }) => [
         styles.choice,
         pressed && styles.choicePressed,
