@@ -3,10 +3,10 @@
 // hand-off codes, and marks in the page for timing a scan.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { fakeCameraVideo } from '../scripts/makeFakeCameraVideo.mjs';
-import { baseUrl } from './harness';
+import { baseUrl, launchBrowser } from './harness';
 
 export interface SeededFestivalOrder {
   id: string;
@@ -36,19 +36,11 @@ export function qrCodeVideo(name: string, text: string): string {
  * it shows Chromium's moving test pattern, a camera that sees no code.
  */
 export function launchWithFakeCamera(videoFile?: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      ...(videoFile ? [`--use-file-for-fake-video-capture=${videoFile}`] : []),
-    ],
-  });
+  return launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    ...(videoFile ? [`--use-file-for-fake-video-capture=${videoFile}`] : []),
+  ]);
 }
 
 declare global {

@@ -29,17 +29,17 @@ export const UI_TIMEOUT_MS = 15_000;
 // ---------------------------------------------------------------------------------------------------
 // Browser and phone
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+/** Switches that keep Chromium from reaching out to the network on its own. */
+export const QUIET_CHROMIUM_ARGS: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath, args: [...QUIET_CHROMIUM_ARGS, ...extraArgs] });
 }
 
 /** What a page logged and requested while a scenario ran. */
