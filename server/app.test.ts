@@ -13,12 +13,23 @@ describe('the services as a whole', () => {
   });
   afterEach(() => server.close());
 
-  it('answers unknown endpoints with a JSON 404', async () => {
-    const response = await server.request('GET', '/food/v1/restaurants/demo-bistro/admin/nothing-here');
-    expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({
-      message: 'No such endpoint: GET /food/v1/restaurants/demo-bistro/admin/nothing-here',
-    });
+  it.each([
+    [
+      'an unknown endpoint',
+      '/food/v1/restaurants/demo-bistro/admin/nothing-here',
+      404,
+      'No such endpoint: GET /food/v1/restaurants/demo-bistro/admin/nothing-here',
+    ],
+    [
+      'an address that does not decode',
+      '/food/v1/restaurants/demo-bistro/admin/dine-in/checks/%E0%A4%A',
+      400,
+      "'/food/v1/restaurants/demo-bistro/admin/dine-in/checks/%E0%A4%A' is not a valid url component",
+    ],
+  ])('answers %s with JSON holding only a message', async (_case, url, status, message) => {
+    const response = await server.request('GET', url, undefined, admin.auth());
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ message });
   });
 
   it('takes a JSON content type with an empty body as no body, as sign-out sends it', async () => {

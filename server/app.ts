@@ -8,7 +8,12 @@ import { Clock } from './clock';
 import { freshState, type ServiceContext } from './context';
 import { HandoffSigner } from './domain/handoffTokens';
 import { installCors } from './http/cors';
-import { installErrorAnswers, installJsonBodies, jsonNotFound } from './http/errorHandling';
+import {
+  frameworkErrorAnswer,
+  installErrorAnswers,
+  installJsonBodies,
+  jsonNotFound,
+} from './http/errorHandling';
 import { installFaults } from './http/faults';
 import { registerAlerts } from './routes/alerts';
 import { registerBackofficeSession } from './routes/backofficeSession';
@@ -56,7 +61,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     state: freshState(settings, clock.now()),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, frameworkErrors: frameworkErrorAnswer });
   contexts.set(app, context);
   installJsonBodies(app);
   installErrorAnswers(app, settings.webRoot ? pageFallback(jsonNotFound) : jsonNotFound);

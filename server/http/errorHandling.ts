@@ -1,4 +1,5 @@
-// Every failure is answered as JSON {"message": "…"} with a fitting status. JSON bodies are parsed
+// Every failure is answered as JSON {"message": "…"} with a fitting status, also those Fastify finds
+// before routing (an address that does not decode, a path segment too long). JSON bodies are parsed
 // here too: an empty body counts as no body (clients send POSTs without one), a malformed one is a 400.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, badRequest } from './apiError';
@@ -14,6 +15,15 @@ export function installJsonBodies(app: FastifyInstance): void {
       done(badRequest('Request body is not valid JSON.'), undefined);
     }
   });
+}
+
+/** The `frameworkErrors` option of Fastify: failures met before a route is chosen. */
+export function frameworkErrorAnswer(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void reply.code(error.statusCode ?? 400).send({ message: error.message });
 }
 
 type NotFoundHandler = (request: FastifyRequest, reply: FastifyReply) => FastifyReply;

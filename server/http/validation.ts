@@ -13,9 +13,20 @@ function fieldName(path: readonly PropertyKey[]): string {
     .join('');
 }
 
+/** What a value of each JSON type is called in a message, for schemas without a message of their own. */
+const EXPECTED: Record<string, string> = {
+  string: 'must be a text',
+  number: 'must be a number',
+  int: 'must be a whole number',
+  boolean: 'must be true or false',
+  array: 'must be a list',
+  object: 'must be an object',
+};
+
 function describe(issue: Issue): string {
   if (issue.code === 'invalid_type' && issue.input === undefined) return 'is required';
   if (issue.message.startsWith('must ')) return issue.message;
+  if (issue.code === 'invalid_type' && EXPECTED[issue.expected]) return EXPECTED[issue.expected];
   return `is invalid: ${issue.message}`;
 }
 

@@ -85,6 +85,9 @@ describe('deals on the backoffice service', () => {
 
   it.each([
     [{ name: '  ' }, 'name must not be empty'],
+    [{ description: 5 }, 'description must be a text'],
+    [{ menuItemIds: 'm-13' }, 'menuItemIds must be a list'],
+    [{ active: 'yes' }, 'active must be true or false'],
     [{ dealType: 'half_price' }, 'dealType must be percent_off, fixed_price or buy_x_get_y'],
     [{ percent: undefined }, 'percent must be given for a percent-off deal'],
     [{ percent: 150 }, 'percent must be at most 100'],

@@ -50,7 +50,7 @@ describe('orders on the backoffice service', () => {
     ['page=2&limit=20', 200, 10],
     ['limit=0', 400, 'limit must be at least 1'],
     ['limit=101', 400, 'limit must be at most 100'],
-    ['page=abc', 400, 'page is invalid: Invalid input: expected number, received NaN'],
+    ['page=abc', 400, 'page must be a number'],
   ])('pages with %s', async (query, status, expected) => {
     const response = await admin.backoffice('GET', `/orders?${query}`);
     expect(response.statusCode).toBe(status);
