@@ -21,8 +21,9 @@ const ZDUMP_LINE =
 
 /** Pairs (last second before, first second after) of every clock change of the zone in the years. */
 function clockChanges(zone: string, fromYear: number, toYear: number): [ZdumpSide, ZdumpSide][] {
-  const output = spawnSync('zdump', ['-v', '-c', `${fromYear},${toYear}`, zone], { encoding: 'utf8' }).stdout;
-  const sides = output.split('\n').flatMap((line): ZdumpSide[] => {
+  const run = spawnSync('zdump', ['-v', '-c', `${fromYear},${toYear}`, zone], { encoding: 'utf8' });
+  if (run.error) throw new Error(`zdump could not run (Debian: libc-bin and tzdata): ${run.error.message}`);
+  const sides = run.stdout.split('\n').flatMap((line): ZdumpSide[] => {
     const m = ZDUMP_LINE.exec(line.trim());
     if (!m) return [];
     const [, utMon, utDay, utH, utM, utS, utY, mon, day, h, min, s, y, gmtoff] = m;
@@ -40,6 +41,8 @@ function clockChanges(zone: string, fromYear: number, toYear: number): [ZdumpSid
 }
 
 const zdumpFound = spawnSync('zdump', ['--version']).status === 0;
+/** CI always checks against the machine's zone database; elsewhere a machine without zdump skips it. */
+const describeWithZdump = zdumpFound || process.env.CI === 'true' ? describe : describe.skip;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The text "YYYY-MM-DDTHH:MM:SS" of a wall time given as milliseconds read in UTC. */
@@ -54,7 +57,7 @@ function wallText(wallMillis: number): string {
 describe('MarketDateTime', () => {
   afterEach(() => AppEnv.clearRuntimeMarketContext());
 
-  (zdumpFound ? describe : describe.skip)('against the zone database of this machine (zdump)', () => {
+  describeWithZdump('against the zone database of this machine (zdump)', () => {
     const zones: [string, number, number][] = [
       ['Europe/Helsinki', 2024, 2027],
       ['Europe/Stockholm', 2024, 2027],
