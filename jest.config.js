@@ -5,6 +5,7 @@ const expoPreset = require('jest-expo/jest-preset');
 module.exports = {
   // Component suites render whole screens; leave room for a loaded machine.
   testTimeout: 20_000,
+  globalSetup: '<rootDir>/jest.globalSetup.js',
   projects: [
     {
       displayName: 'app',

@@ -7,5 +7,5 @@ import { npx, run } from './run.mjs';
 ensureDeps();
 run('npm', ['run', '--silent', 'typecheck']);
 run('npm', ['run', '--silent', 'lint']);
-npx(['jest', '--ci'], { TZ: process.env.TZ ?? 'America/New_York' });
+npx(['jest', '--ci']);
 if (existsSync(join(root, 'e2e', 'run.mjs'))) run('node', ['e2e/run.mjs']);

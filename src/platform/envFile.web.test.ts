@@ -8,6 +8,7 @@ let answer: { status: number; type: string; body: string };
 
 beforeAll(async () => {
   server = createServer((request, response) => {
+    if (request.url === '/stalled/.env') return; // never answers
     if (request.url !== '/kitchen/.env') answer = { status: 404, type: 'text/plain', body: 'no' };
     response.writeHead(answer.status, { 'content-type': answer.type }).end(answer.body);
   });
@@ -38,6 +39,17 @@ describe('readEnvFileText in the browser', () => {
     await expect(readEnvFileText()).rejects.toThrow(
       /\.env was not found beside index\.html \(http:.*\/kitchen\/\.env\)/,
     );
+  });
+
+  it('gives up on a host that never answers', async () => {
+    const { port } = server.address() as AddressInfo;
+    process.env.EXPO_BASE_URL = '/stalled';
+    (globalThis as { document?: unknown }).document = { baseURI: `http://127.0.0.1:${port}/stalled/` };
+    try {
+      await expect(readEnvFileText(200)).rejects.toThrow('could not be fetched');
+    } finally {
+      process.env.EXPO_BASE_URL = '/kitchen';
+    }
   });
 
   it('says where it looked when nothing answers', async () => {
