@@ -3,7 +3,7 @@
 // accounts follow.
 import { buildServer } from './app';
 import { demoAccounts } from './data/seed';
-import { HOST, settingsFromEnv } from './settings';
+import { defaultSettings, HOST, settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
@@ -18,7 +18,12 @@ async function main(): Promise<void> {
   if (settings.webRoot) {
     console.log(`\nOpen ${origin}/ in a browser.`);
     if (settings.dev) console.log(`Development pages: ${origin}/__dev/`);
-    console.log(`\nDemo accounts (password "${settings.demoPassword}"):`);
+    // The documented default is shown; a password of the operator's own choosing is never printed.
+    const password =
+      settings.demoPassword === defaultSettings.demoPassword
+        ? `password "${settings.demoPassword}"`
+        : 'the password set in NORVA_DEMO_PASSWORD';
+    console.log(`\nDemo accounts (${password}):`);
     for (const account of demoAccounts()) {
       console.log(`  ${account.where.padEnd(15)} ${account.role.padEnd(18)} ${account.email}`);
     }
