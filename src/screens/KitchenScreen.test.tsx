@@ -314,7 +314,7 @@ describe('KitchenScreen on the device', () => {
         within(screen.UNSAFE_getByType(FlatList)).getByRole('header', { name: '#1006' }),
       ).toBeOnTheScreen();
     } finally {
-      Dimensions.set({ window, screen: window });
+      act(() => Dimensions.set({ window, screen: window }));
     }
   });
 });

@@ -35,6 +35,8 @@ const MAX_COLUMNS = 4;
 /** The list's own side padding and the gap between columns (see `ScreenBody`). */
 const LIST_PADDING = 16;
 const COLUMN_GAP = 10;
+/** Entries of one column that fill a screen: a ticket is a good quarter of a phone's height or more. */
+const ENTRIES_PER_SCREEN = 4;
 
 export type KitchenClient = Pick<FoodAdminApi, 'fetchKitchenOrders' | 'patchKitchenStatus' | 'dispose'>;
 
@@ -209,6 +211,7 @@ export function KitchenScreen({
         keyExtractor={entryKey}
         renderItem={renderItem}
         numColumns={columns}
+        initialNumToRender={ENTRIES_PER_SCREEN * columns}
       />
     </View>
   );

@@ -23,6 +23,8 @@ interface ListContent<T> {
   keyExtractor: (item: T, index: number) => string;
   /** Lay the items out in this many columns (a wide screen); one column when absent. */
   numColumns?: number;
+  /** How many items the first render draws; enough to fill the first screen (10 when absent). */
+  initialNumToRender?: number;
 }
 
 interface FreeContent {
@@ -83,6 +85,7 @@ export function ScreenBody<T>(props: ScreenBodyProps<T>) {
         // A list cannot change its column count in place: a new count makes a new list.
         key={columns}
         numColumns={columns}
+        initialNumToRender={props.initialNumToRender}
         columnWrapperStyle={columns > 1 ? styles.columns : undefined}
         data={props.items}
         renderItem={props.renderItem}
