@@ -11,13 +11,13 @@ import {
   baseUrl,
   DEMO_PASSWORD,
   eventually,
+  expectTabs,
   faults,
   heading,
   latestCode,
   launchBrowser,
   newPhone,
   type Phone,
-  readTabs,
   resetSeed,
   shot,
   signIn,
@@ -140,8 +140,8 @@ describe('kitchen board', () => {
     const token = await staffToken(COOK.email);
     const onBoard = await boardTickets(token);
     await signIn(page, COOK);
+    await expectTabs(page, ['Kitchen', 'More'], 'Kitchen');
     await visible(heading(page, 'Kitchen'));
-    assert.deepEqual((await readTabs(page)).labels, ['Kitchen', 'More']);
 
     // Table 4's first wave was served: the board shows its second and third, numbered within the check.
     const table4 = tableGroup(page, '4');

@@ -10,12 +10,12 @@ import {
   baseUrl,
   DEMO_PASSWORD,
   eventually,
+  expectTabs,
   faults,
   heading,
   launchBrowser,
   newPhone,
   type Phone,
-  readTabs,
   resetSeed,
   shot,
   signIn,
@@ -79,15 +79,8 @@ async function openOrders(page: Page): Promise<{ ids: string[]; open: number }> 
   const orders = await serviceOrders();
   const ids = orders.map((order) => order.orderId);
   await signIn(page, MANAGER);
+  await expectTabs(page, ['Kitchen', 'Orders', 'Floor', 'Bookings', 'Alerts', 'More'], 'Orders');
   await visible(heading(page, 'Orders'));
-  assert.deepEqual((await readTabs(page)).labels, [
-    'Kitchen',
-    'Orders',
-    'Floor',
-    'Bookings',
-    'Alerts',
-    'More',
-  ]);
   await expectCards(page, ids);
   return { ids, open: orders.filter((order) => !NOT_OPEN.includes(order.status)).length };
 }
