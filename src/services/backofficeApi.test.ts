@@ -3,14 +3,12 @@ import { RestaurantApiException } from './apiException';
 import type { AuthStorage } from './authStorage';
 import { BackofficeApi } from './backofficeApi';
 import { HttpClientHelper } from './httpClientHelper';
+import { scriptedClientSuite } from './testing/clientSuite';
 import {
   failureOf,
   headerList,
   holdUntil,
   memorySession,
-  startScriptedServer,
-  pointAppAt,
-  type ScriptedServer,
   type StoredSession,
 } from './testing/scriptedServer';
 
@@ -25,25 +23,15 @@ const SIGNED_IN: StoredSession = {
 };
 
 describe('BackofficeApi', () => {
-  let server: ScriptedServer;
+  const { server, track } = scriptedClientSuite();
   let api: BackofficeApi;
   let storage: AuthStorage;
 
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    await pointAppAt(server.url);
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    api.dispose();
-    server.requests.length = 0;
-    server.answer({ json: {} });
-    AppEnv.clearRuntimeMarketContext();
-  });
-
   async function client(values: StoredSession = SIGNED_IN, logoutTimeoutMs?: number) {
     storage = await memorySession(values);
-    api = new BackofficeApi(storage, { helper: new HttpClientHelper({ timeoutMs: 2_000 }), logoutTimeoutMs });
+    api = track(
+      new BackofficeApi(storage, { helper: new HttpClientHelper({ timeoutMs: 2_000 }), logoutTimeoutMs }),
+    );
     return api;
   }
 
@@ -128,7 +116,7 @@ describe('BackofficeApi', () => {
   describe('the 401 rule', () => {
     it('ends the session once with the notice, also for parallel requests', async () => {
       storage = await memorySession(SIGNED_IN, { writeDelayMs: 20 });
-      api = new BackofficeApi(storage);
+      api = track(new BackofficeApi(storage));
       const notified = jest.fn();
       storage.addListener(notified);
       server.answer(holdUntil(2, { status: 401, json: { message: 'Token expired' } }));

@@ -3,13 +3,13 @@ import { RestaurantApiException } from './apiException';
 import type { AuthStorage } from './authStorage';
 import { FestivalOperatorApi } from './festivalOperatorApi';
 import { HttpClientHelper } from './httpClientHelper';
+import { scriptedClientSuite } from './testing/clientSuite';
 import {
   failureOf,
   headerList,
   memorySession,
   startScriptedServer,
   pointAppAt,
-  type ScriptedServer,
   type StoredSession,
 } from './testing/scriptedServer';
 
@@ -29,25 +29,13 @@ const USER = {
 };
 
 describe('FestivalOperatorApi', () => {
-  let server: ScriptedServer;
+  const { server, track } = scriptedClientSuite();
   let api: FestivalOperatorApi;
   let storage: AuthStorage;
 
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    await pointAppAt(server.url);
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    api.dispose();
-    server.requests.length = 0;
-    server.answer({ json: {} });
-    AppEnv.clearRuntimeMarketContext();
-  });
-
   async function client(values: StoredSession = OPERATOR, timeoutMs = 2_000) {
     storage = await memorySession(values);
-    api = new FestivalOperatorApi(storage, { helper: new HttpClientHelper({ timeoutMs }) });
+    api = track(new FestivalOperatorApi(storage, { helper: new HttpClientHelper({ timeoutMs }) }));
     return api;
   }
 

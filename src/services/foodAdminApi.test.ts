@@ -3,14 +3,12 @@ import { RestaurantApiException } from './apiException';
 import type { AuthStorage } from './authStorage';
 import { FoodAdminApi } from './foodAdminApi';
 import { HttpClientHelper } from './httpClientHelper';
+import { scriptedClientSuite } from './testing/clientSuite';
 import {
   failureOf,
   headerList,
   holdUntil,
   memorySession,
-  startScriptedServer,
-  pointAppAt,
-  type ScriptedServer,
   type StoredSession,
 } from './testing/scriptedServer';
 
@@ -25,25 +23,13 @@ const SIGNED_IN: StoredSession = {
 };
 
 describe('FoodAdminApi', () => {
-  let server: ScriptedServer;
+  const { server, track } = scriptedClientSuite();
   let api: FoodAdminApi;
   let storage: AuthStorage;
 
-  beforeAll(async () => {
-    server = await startScriptedServer();
-    await pointAppAt(server.url);
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    api.dispose();
-    server.requests.length = 0;
-    server.answer({ json: {} });
-    AppEnv.clearRuntimeMarketContext();
-  });
-
   async function client(values: StoredSession = SIGNED_IN, options: { writeDelayMs?: number } = {}) {
     storage = await memorySession(values, options);
-    api = new FoodAdminApi(storage, { helper: new HttpClientHelper({ timeoutMs: 2_000 }) });
+    api = track(new FoodAdminApi(storage, { helper: new HttpClientHelper({ timeoutMs: 2_000 }) }));
     return api;
   }
 
