@@ -4,16 +4,16 @@
 // Kitchen tab moves an order through its steps and its badge counts the active orders only. Also: the
 // time from the code on screen to the order shown, and one request for a code reported again and again.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   baseUrl,
   eventually,
   faults,
   heading,
-  newPhone,
   type Phone,
+  phonePerScenario,
   resetSeed,
   shot,
   signIn,
@@ -54,8 +54,6 @@ const verifyRequests = (phone: Phone) =>
   phone.record.urls.filter((url) => url.endsWith('/festival-operator/v1/handoff/verify')).length;
 
 describe('festival pick-up by the guest’s QR code', () => {
-  let browser: Browser;
-  let phone: Phone;
   let guestOrder: SeededFestivalOrder;
 
   before(async () => {
@@ -64,25 +62,19 @@ describe('festival pick-up by the guest’s QR code', () => {
     const orders = await seededFestivalOrders();
     guestOrder = orders.find((order) => order.stall === 'baltic-fish' && order.status === 'preparing')!;
     assert.ok(guestOrder, 'the seed has a baltic-fish order in preparation');
-    browser = await launchWithFakeCamera(qrCodeVideo('festival-guest-qr', guestOrder.qrText));
   });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetSeed();
-    phone = await newPhone(browser);
-    await watchScanTiming(phone.page);
-    await recordVibrations(phone.page);
-    await signIn(phone.page, OPERATOR);
-  });
-  afterEach(async () => {
-    await faults({});
-    await phone.context.close();
+  const scenario = phonePerScenario({
+    launch: () => launchWithFakeCamera(qrCodeVideo('festival-guest-qr', guestOrder.qrText)),
+    prepare: async (phone) => {
+      await watchScanTiming(phone.page);
+      await recordVibrations(phone.page);
+      await signIn(phone.page, OPERATOR);
+    },
+    clearFaults: true,
   });
 
   it('scans the code, marks the order ready and confirms the pick-up', async () => {
-    const { page } = phone;
+    const { page, record } = scenario.phone;
     await openVerify(page);
     await visible(orderHeading(page, guestOrder.code));
     await visible(page.getByText('Preparing', { exact: true }).filter({ visible: true }));
@@ -99,22 +91,22 @@ describe('festival pick-up by the guest’s QR code', () => {
     await shot(page, 'festival-verify-picked-up');
 
     // The reader's wasm came from the app itself: nothing left the app's origin.
-    const foreign = phone.record.urls.filter((url) => !url.startsWith(baseUrl) && !/^(data|blob):/.test(url));
+    const foreign = record.urls.filter((url) => !url.startsWith(baseUrl) && !/^(data|blob):/.test(url));
     assert.deepEqual(foreign, []);
   });
 
   it('sends one request while the camera reports the code again and again during a slow lookup', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     await faults({ latencyMs: 1_500 });
-    const before = verifyRequests(phone);
+    const before = verifyRequests(scenario.phone);
     await openVerify(page);
     await visible(page.getByRole('button', { name: 'Looking up…', exact: true }));
     await visible(orderHeading(page, guestOrder.code));
-    assert.equal(verifyRequests(phone) - before, 1);
+    assert.equal(verifyRequests(scenario.phone) - before, 1);
   });
 
   it(`shows the order within ${SCAN_TO_ORDER_LIMIT_MS} ms of the code on screen (median of ${TIMING_RUNS})`, async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     const timings: number[] = [];
     await openVerify(page);
     for (let run = 0; run < TIMING_RUNS; run++) {
@@ -132,28 +124,17 @@ describe('festival pick-up by the guest’s QR code', () => {
 });
 
 describe('festival pick-up by typed code, and the kitchen list', () => {
-  let browser: Browser;
-  let phone: Phone;
-
-  before(async () => {
+  const scenario = phonePerScenario({
     // A camera that runs but sees no code.
-    browser = await launchWithFakeCamera();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetSeed();
-    phone = await newPhone(browser);
-    await recordVibrations(phone.page);
-    await signIn(phone.page, OPERATOR);
-  });
-  afterEach(async () => {
-    await phone.context.close();
+    launch: () => launchWithFakeCamera(),
+    prepare: async (phone) => {
+      await recordVibrations(phone.page);
+      await signIn(phone.page, OPERATOR);
+    },
   });
 
   it('finds an order by a typed code in lower case with blanks around it', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     await openVerify(page);
     await visible(cameraPreview(page));
     await page.getByLabel('Stall code (manual)').filter({ visible: true }).fill('  bf-108 ');
@@ -164,7 +145,7 @@ describe('festival pick-up by typed code, and the kitchen list', () => {
   });
 
   it("shows the service's error for an unknown code and keeps the camera running", async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     await openVerify(page);
     await page.getByLabel('Stall code (manual)').filter({ visible: true }).fill('zz-999');
     await button(page, 'Look up code').click();
@@ -176,7 +157,7 @@ describe('festival pick-up by typed code, and the kitchen list', () => {
   });
 
   it('lists the stall’s orders, moves one through its steps and counts only the active ones', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     const seeded = (await seededFestivalOrders()).filter((order) => order.stall === 'baltic-fish');
     const active = seeded.filter((order) => !['picked_up', 'cancelled'].includes(order.status));
     await visible(heading(page, 'Baltic Fish'));

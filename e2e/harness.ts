@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 import { startServices } from './startServices.mjs';
@@ -126,6 +127,74 @@ export function assertNoSecretLeaked(
 export async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
+// ---------------------------------------------------------------------------------------------------
+// A describe block's set-up
+
+/** Launches the block's browser before its first scenario and closes it after its last. */
+export function browserForBlock(launch: () => Promise<Browser> = () => launchBrowser()): {
+  readonly browser: Browser;
+} {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      assert.ok(browser, 'the browser is launched before the first scenario');
+      return browser;
+    },
+  };
+}
+
+export interface ScenarioPhoneOptions {
+  /** The block's browser; Chromium with the quiet switches unless told. */
+  launch?: () => Promise<Browser>;
+  permissions?: string[];
+  /** Readies each new phone before its scenario: the page clock, recorders, a sign-in. */
+  prepare?: (phone: Phone) => Promise<void>;
+  /** Clears injected faults after each scenario, before its phone closes. */
+  clearFaults?: boolean;
+  /** Fails a scenario in which the app raised an exception that nothing caught. */
+  failOnPageErrors?: boolean;
+}
+
+/**
+ * A new phone for each scenario of a describe block, on freshly seeded services, closed after it; the
+ * block's browser is launched once.
+ */
+export function phonePerScenario(options: ScenarioPhoneOptions = {}): {
+  readonly browser: Browser;
+  readonly phone: Phone;
+} {
+  const block = browserForBlock(options.launch);
+  let phone: Phone | undefined;
+  beforeEach(async () => {
+    await resetSeed();
+    phone = await newPhone(block.browser, { permissions: options.permissions });
+    await options.prepare?.(phone);
+  });
+  afterEach(async () => {
+    if (options.clearFaults) await faults({});
+    if (!phone) return;
+    const { context, record } = phone;
+    phone = undefined;
+    await context.close();
+    if (options.failOnPageErrors) assertNoPageErrors(record);
+  });
+  return {
+    get browser() {
+      return block.browser;
+    },
+    get phone() {
+      assert.ok(phone, 'a phone exists while a scenario runs');
+      return phone;
+    },
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -4,20 +4,19 @@
 // in columns; and with the services failing or too slow the board stays, shows the compact error and
 // recovers at the next good poll. Polls are moved forward with the page clock instead of waited for.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   baseUrl,
+  browserForBlock,
   DEMO_PASSWORD,
   eventually,
   expectTabs,
   faults,
   heading,
   latestCode,
-  launchBrowser,
-  newPhone,
-  type Phone,
+  phonePerScenario,
   resetSeed,
   shot,
   signIn,
@@ -116,27 +115,10 @@ function tableGroup(page: Page, tableLabel: string): Locator {
 }
 
 describe('kitchen board', () => {
-  let browser: Browser;
-  let phone: Phone;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetSeed();
-    phone = await newPhone(browser);
-    await phone.page.clock.install();
-  });
-  afterEach(async () => {
-    await faults({});
-    await phone.context.close();
-  });
+  const scenario = phonePerScenario({ prepare: (phone) => phone.page.clock.install(), clearFaults: true });
 
   it('a cook sees the waves grouped by check in arrival order and moves a ticket on to ready', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     const token = await staffToken(COOK.email);
     const onBoard = await boardTickets(token);
     await signIn(page, COOK);
@@ -175,7 +157,7 @@ describe('kitchen board', () => {
   });
 
   it('a wave sent by a waiter appears within one poll as the next wave of its check', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     await signIn(page, COOK);
     const table7 = tableGroup(page, '7');
     await visible(table7);
@@ -202,7 +184,7 @@ describe('kitchen board', () => {
   });
 
   it('keeps the board through failing and too slow services and recovers at the next good poll', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     await signIn(page, COOK);
     await visible(tableGroup(page, '4'));
     const compactError = (message: string) =>
@@ -232,18 +214,11 @@ describe('kitchen board', () => {
 });
 
 describe('kitchen board on a tablet', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-    await resetSeed();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const block = browserForBlock();
+  before(() => resetSeed());
 
   it('lays the board out in columns so several tickets stand side by side', async () => {
-    const context = await browser.newContext({
+    const context = await block.browser.newContext({
       baseURL: baseUrl,
       viewport: { width: 1280, height: 800 },
       hasTouch: true,

@@ -1,22 +1,17 @@
 // The login form: its local checks (nothing is sent for an invalid form), the service's own message
 // for a wrong password, the password's eye button, and a festival operator landing in the stall shell.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import {
-  assertNoPageErrors,
   assertNoSecretLeaked,
   baseUrl,
   DEMO_PASSWORD,
   expectTabs,
   heading,
-  launchBrowser,
   loginForm,
-  newPhone,
   openApp,
-  type Phone,
-  resetSeed,
+  phonePerScenario,
   shot,
   signIn,
   submitLogin,
@@ -28,26 +23,10 @@ const FESTIVAL_FIELDS_MISSING = 'Enter email and password (min 6 characters).';
 const SIGN_IN_PATHS = ['/backoffice/merchant/login', '/festival-operator/v1/login'];
 
 describe('login screen', () => {
-  let browser: Browser;
-  let phone: Phone;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetSeed();
-    phone = await newPhone(browser);
-  });
-  afterEach(async () => {
-    await phone.context.close();
-    assertNoPageErrors(phone.record);
-  });
+  const scenario = phonePerScenario({ failOnPageErrors: true });
 
   it('refuses incomplete forms locally in both modes, and switching the mode keeps the texts', async () => {
-    const { page, record } = phone;
+    const { page, record } = scenario.phone;
     const form = loginForm(page);
     await openApp(page);
     await visible(page.getByRole('heading', { name: 'Norva Partners', exact: true }));
@@ -79,7 +58,7 @@ describe('login screen', () => {
   });
 
   it('the eye button shows and hides the password', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     const form = loginForm(page);
     await openApp(page);
     const inputType = () => form.password.evaluate((input) => (input as HTMLInputElement).type);
@@ -92,7 +71,7 @@ describe('login screen', () => {
   });
 
   it("a wrong password shows the service's own message and keeps the fields as typed", async () => {
-    const { page, record } = phone;
+    const { page, record } = scenario.phone;
     const form = loginForm(page);
     const account = { slug: 'demo-bistro', email: 'admin@demo-bistro.test', password: 'not-the-password' };
     const answer = await fetch(`${baseUrl}/backoffice/merchant/login`, {
@@ -115,7 +94,7 @@ describe('login screen', () => {
   });
 
   it('a festival operator signs in without a stall slug and lands in the stall shell', async () => {
-    const { page, record } = phone;
+    const { page, record } = scenario.phone;
     await signIn(page, { festival: true, email: 'stall@baltic-fish.test' });
     await expectTabs(page, ['Kitchen', 'Verify', 'More'], 'Kitchen');
     await shot(page, 'festival-kitchen');

@@ -3,8 +3,8 @@
 // again (and refused for a pick-up order); and the list kept through a failing service, recovering by
 // itself at the next poll. Polls are moved forward with the page clock instead of waited for.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   baseUrl,
@@ -13,10 +13,7 @@ import {
   expectTabs,
   faults,
   heading,
-  launchBrowser,
-  newPhone,
-  type Phone,
-  resetSeed,
+  phonePerScenario,
   shot,
   signIn,
   visible,
@@ -94,27 +91,10 @@ async function expectCards(page: Page, ids: string[]): Promise<void> {
 }
 
 describe('orders', () => {
-  let browser: Browser;
-  let phone: Phone;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetSeed();
-    phone = await newPhone(browser);
-    await phone.page.clock.install();
-  });
-  afterEach(async () => {
-    await faults({});
-    await phone.context.close();
-  });
+  const scenario = phonePerScenario({ prepare: (phone) => phone.page.clock.install(), clearFaults: true });
 
   it('a manager filters and searches the orders, and the badge counts the open ones', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     const { ids: all, open } = await openOrders(page);
     assert.equal(all.length, 30, 'the first page holds every demo order');
     assert.equal(all[0], '1029', 'newest first, as the service lists them');
@@ -157,7 +137,7 @@ describe('orders', () => {
   });
 
   it('a manager cancels an order after the dialog and sees its new status', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     const { open } = await openOrders(page);
     await card(page, '1025').click();
     await visible(heading(page, 'Order #1025'));
@@ -193,7 +173,7 @@ describe('orders', () => {
   });
 
   it('a manager dispatches a delivery again, and is told why a pick-up order cannot be', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     await openOrders(page);
     await card(page, '1024').click();
     await visible(page.getByLabel('Delivery: failed', { exact: true }));
@@ -214,7 +194,7 @@ describe('orders', () => {
   });
 
   it('keeps the list while the service fails and recovers by itself at the next poll', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     const { ids: before } = await openOrders(page);
     const compactError = page
       .getByText('Injected failure: the service is having trouble.', { exact: true })

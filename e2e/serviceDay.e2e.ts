@@ -2,19 +2,14 @@
 // service mails them and copies it; a waiter unlocks the shift with the day code and the code mailed to
 // them. The codes travel only in request bodies and the development mailbox.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import {
-  assertNoPageErrors,
   assertNoSecretLeaked,
   expectTabs,
   heading,
   latestCode,
-  launchBrowser,
-  newPhone,
-  type Phone,
-  resetSeed,
+  phonePerScenario,
   shot,
   signIn,
   todayDayCode,
@@ -22,26 +17,13 @@ import {
 } from './harness';
 
 describe('service day and waiter unlock', () => {
-  let browser: Browser;
-  let phone: Phone;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetSeed();
-    phone = await newPhone(browser, { permissions: ['clipboard-read', 'clipboard-write'] });
-  });
-  afterEach(async () => {
-    await phone.context.close();
-    assertNoPageErrors(phone.record);
+  const scenario = phonePerScenario({
+    permissions: ['clipboard-read', 'clipboard-write'],
+    failOnPageErrors: true,
   });
 
   it('a waiter unlocks the shift with the day code and the mailed code', async () => {
-    const { page, record } = phone;
+    const { page, record } = scenario.phone;
     const dayCode = await todayDayCode('demo-bistro', 'admin@demo-bistro.test');
     await signIn(page, { slug: 'demo-bistro', email: 'waiter@demo-bistro.test' });
     await visible(heading(page, 'Unlock shift'));
@@ -86,7 +68,7 @@ describe('service day and waiter unlock', () => {
   });
 
   it('a manager generates and activates today’s code, then copies it', async () => {
-    const { page, record } = phone;
+    const { page, record } = scenario.phone;
     await signIn(page, { slug: 'plain-diner', email: 'admin@plain-diner.test' });
     await page.getByRole('tab', { name: 'More', exact: true }).click();
     await page.getByRole('button', { name: 'Service day code', exact: true }).click();

@@ -1,20 +1,15 @@
 // A session the service ends on its side: the next request that meets the 401 returns the app to the
 // login screen, which tells why exactly once; the token never shows up where it should not.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import {
-  assertNoPageErrors,
   assertNoSecretLeaked,
   DEMO_PASSWORD,
   expectTabs,
   heading,
-  launchBrowser,
   loginForm,
-  newPhone,
-  type Phone,
-  resetSeed,
+  phonePerScenario,
   revoke,
   SESSION_EXPIRED,
   shot,
@@ -23,26 +18,10 @@ import {
 } from './harness';
 
 describe('session ended by the service', () => {
-  let browser: Browser;
-  let phone: Phone;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetSeed();
-    phone = await newPhone(browser);
-  });
-  afterEach(async () => {
-    await phone.context.close();
-    assertNoPageErrors(phone.record);
-  });
+  const scenario = phonePerScenario({ failOnPageErrors: true });
 
   it('a revoked token sends the next request back to the login screen with the notice, once', async () => {
-    const { page, record } = phone;
+    const { page, record } = scenario.phone;
     const form = loginForm(page);
     await signIn(page, { slug: 'demo-bistro', email: 'admin@demo-bistro.test' });
     await expectTabs(page, ['Kitchen', 'Orders', 'Floor', 'Bookings', 'Alerts', 'More'], 'Orders');

@@ -2,17 +2,17 @@
 // forgets the session, and a service that does not answer, or is gone, delays the login screen by at
 // most the sign-out's own limit (8 seconds for restaurant staff, 30 for festival operators).
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   assertNoPageErrors,
   assertNoSecretLeaked,
   baseUrl,
+  browserForBlock,
   expectTabs,
   gone,
   heading,
-  launchBrowser,
   loginForm,
   newPhone,
   type Phone,
@@ -54,15 +54,9 @@ async function statusFor(token: string, path: string): Promise<number> {
 }
 
 describe('sign-out', () => {
-  let browser: Browser;
+  const block = browserForBlock();
   let phone: Phone | undefined;
 
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
   beforeEach(async () => {
     await resetSeed();
   });
@@ -75,7 +69,7 @@ describe('sign-out', () => {
   });
 
   it('from the More tab: the login screen returns and the service no longer takes the token', async () => {
-    phone = await newPhone(browser);
+    phone = await newPhone(block.browser);
     const { page, record } = phone;
     await signIn(page, RESTAURANT);
     await expectTabs(page, ['Kitchen', 'Orders', 'Floor', 'Bookings', 'Alerts', 'More'], 'Orders');
@@ -91,7 +85,7 @@ describe('sign-out', () => {
   });
 
   it('from the festival shell: the login screen returns and the service no longer takes the token', async () => {
-    phone = await newPhone(browser);
+    phone = await newPhone(block.browser);
     const { page, record } = phone;
     await signIn(page, OPERATOR);
     await expectTabs(page, ['Kitchen', 'Verify', 'More'], 'Kitchen');
@@ -115,7 +109,7 @@ describe('sign-out', () => {
     /** A phone on its own services instance, with the page clock installed so time can be jumped. */
     async function phoneOnOwnServices(name: string): Promise<Phone> {
       services = await startOwnServices(name);
-      phone = await newPhone(browser, { origin: services.url });
+      phone = await newPhone(block.browser, { origin: services.url });
       await phone.page.clock.install();
       return phone;
     }

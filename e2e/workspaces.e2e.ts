@@ -1,21 +1,10 @@
 // Each staff role lands in its own workspace: its tabs in order, the tab it opens on, and the
 // management tiles of the More tab as the role and the restaurant's modules allow.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  assertNoPageErrors,
-  expectTabs,
-  heading,
-  launchBrowser,
-  newPhone,
-  type Phone,
-  resetSeed,
-  shot,
-  signIn,
-  visible,
-} from './harness';
+import { expectTabs, heading, phonePerScenario, shot, signIn, visible } from './harness';
 
 const ALL_TILES = [
   'Service day code',
@@ -47,23 +36,7 @@ async function openMore(page: Page): Promise<void> {
 }
 
 describe('workspaces by role', () => {
-  let browser: Browser;
-  let phone: Phone;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetSeed();
-    phone = await newPhone(browser);
-  });
-  afterEach(async () => {
-    await phone.context.close();
-    assertNoPageErrors(phone.record);
-  });
+  const scenario = phonePerScenario({ failOnPageErrors: true });
 
   const demoBistro: { role: string; email: string; tabs: string[]; opensOn: string; label: string }[] = [
     {
@@ -112,7 +85,7 @@ describe('workspaces by role', () => {
 
   for (const account of demoBistro) {
     it(`demo-bistro ${account.role} opens on ${account.opensOn} with ${account.tabs.join(', ')}`, async () => {
-      const { page } = phone;
+      const { page } = scenario.phone;
       await signIn(page, { slug: 'demo-bistro', email: account.email });
       await expectTabs(page, account.tabs, account.opensOn);
       await visible(heading(page, account.opensOn));
@@ -133,7 +106,7 @@ describe('workspaces by role', () => {
   }
 
   it('demo-bistro waiter sees only the shift unlock, with no navigation bar', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     await signIn(page, { slug: 'demo-bistro', email: 'waiter@demo-bistro.test' });
     await visible(heading(page, 'Unlock shift'));
     await visible(page.getByRole('textbox', { name: 'Day code', exact: true }));
@@ -142,7 +115,7 @@ describe('workspaces by role', () => {
   });
 
   it('admin floor: floor work is behind the unlock while Kitchen, Orders and More stay usable', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     await signIn(page, { slug: 'demo-bistro', email: 'admin@demo-bistro.test' });
     await expectTabs(page, ADMIN_FLOOR_TABS, 'Orders');
     for (const gated of ['Floor', 'Bookings', 'Alerts']) {
@@ -157,7 +130,7 @@ describe('workspaces by role', () => {
   });
 
   it('plain-diner, a restaurant without modules: no Bookings tab, only the always-on tiles', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     await signIn(page, { slug: 'plain-diner', email: 'admin@plain-diner.test' });
     await expectTabs(page, ['Kitchen', 'Orders', 'Floor', 'Alerts', 'More'], 'Orders');
     await shot(page, 'workspace-plain-diner-admin');
@@ -168,7 +141,7 @@ describe('workspaces by role', () => {
   });
 
   it('plain-diner kitchen staff: the kitchen board and More, no management', async () => {
-    const { page } = phone;
+    const { page } = scenario.phone;
     await signIn(page, { slug: 'plain-diner', email: 'kitchen@plain-diner.test' });
     await expectTabs(page, ['Kitchen', 'More'], 'Kitchen');
     await openMore(page);
