@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { useScreenClient } from '../hooks/useScreenClient';
 import { useScreenData } from '../hooks/useScreenData';
 import type { FestivalOperatorOrder } from '../models/festivalOperatorOrder';
 import type { AuthStorage } from '../services/authStorage';
@@ -58,23 +59,14 @@ export function FestivalKitchenScreen({
   createApi = (store) => new FestivalOperatorApi(store),
 }: FestivalKitchenScreenProps) {
   const { showSnackbar } = useDialogs();
-  const [_api] = useState(() => createApi(storage));
-  const screen = useScreenData(() => _api.fetchOrders(), {
+  const { api, openRef } = useScreenClient(createApi, storage);
+  const screen = useScreenData(() => api.fetchOrders(), {
     fallbackError: 'Could not load festival orders.',
     pollIntervalMs: POLL_INTERVAL_MS,
     onLoaded: (orders) => onActiveCountChanged?.(orders.filter(isActive).length),
   });
   const [busyOrderId, setBusyOrderId] = useState<string | null>(null);
   const busyNow = useRef<string | null>(null);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      _api.dispose();
-    };
-  }, [_api]);
 
   const _refresh = ({ silent = false } = {}) => screen.reload({ silent });
 
@@ -88,13 +80,13 @@ export function FestivalKitchenScreen({
     if (!next || busyNow.current === order.id) return;
     markBusy(order.id);
     try {
-      await _api.patchStatus(order.id, next);
+      await api.patchStatus(order.id, next);
       await _refresh({ silent: true });
     } catch (failure) {
-      if (open.current) showSnackbar(failureMessage(failure, 'Could not update order status.'));
+      if (openRef.current) showSnackbar(failureMessage(failure, 'Could not update order status.'));
     } finally {
       // A change started meanwhile on another card keeps its own "Updating…".
-      if (open.current && busyNow.current === order.id) markBusy(null);
+      if (openRef.current && busyNow.current === order.id) markBusy(null);
     }
   };
 

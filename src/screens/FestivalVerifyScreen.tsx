@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
 import type { FestivalOperatorOrder } from '../models/festivalOperatorOrder';
+import { useScreenClient } from '../hooks/useScreenClient';
 import { CodeScanner } from '../platform/CodeScanner';
 import { verificationFailed, verificationSucceeded } from '../platform/haptics';
 import type { AuthStorage } from '../services/authStorage';
@@ -88,7 +89,7 @@ export function FestivalVerifyScreen({
 }: FestivalVerifyScreenProps) {
   const { showSnackbar } = useDialogs();
   const tabShown = useTabShown();
-  const [_api] = useState(() => createApi(storage));
+  const { api, openRef } = useScreenClient(createApi, storage);
   const [code, setCode] = useState('');
   const [order, setOrder] = useState<FestivalOperatorOrder | null>(null);
   const [busy, setBusy] = useState(false);
@@ -101,15 +102,6 @@ export function FestivalVerifyScreen({
   const orderNow = useRef<FestivalOperatorOrder | null>(null);
   // A failed code held in front of the camera is looked up again and again; it buzzes once.
   const lastFailedToken = useRef<string | undefined>(undefined);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      _api.dispose();
-    };
-  }, [_api]);
 
   const markBusy = (value: boolean) => {
     busyNow.current = value;
@@ -125,20 +117,20 @@ export function FestivalVerifyScreen({
     markBusy(true);
     setError(null);
     try {
-      const found = await _api.verifyHandoff(code.trim().toUpperCase(), { token, confirmPickup: false });
-      if (!open.current) return;
+      const found = await api.verifyHandoff(code.trim().toUpperCase(), { token, confirmPickup: false });
+      if (!openRef.current) return;
       lastFailedToken.current = undefined;
       showOrder(found);
       setScanning(false);
       void verificationSucceeded();
     } catch (failure) {
-      if (!open.current) return;
+      if (!openRef.current) return;
       setError(failureMessage(failure, 'Could not verify order.'));
       const repeated = token !== undefined && token === lastFailedToken.current;
       lastFailedToken.current = token;
       if (!repeated) void verificationFailed();
     } finally {
-      if (open.current) markBusy(false);
+      if (openRef.current) markBusy(false);
     }
   };
 
@@ -154,8 +146,8 @@ export function FestivalVerifyScreen({
     markBusy(true);
     setError(null);
     try {
-      const answer = await _api.patchStatus(shown.id, status);
-      if (!open.current) return;
+      const answer = await api.patchStatus(shown.id, status);
+      if (!openRef.current) return;
       showOrder(
         shown.copyWith({
           status: answer.status,
@@ -163,9 +155,9 @@ export function FestivalVerifyScreen({
         }),
       );
     } catch (failure) {
-      if (open.current) setError(failureMessage(failure, 'Could not update order status.'));
+      if (openRef.current) setError(failureMessage(failure, 'Could not update order status.'));
     } finally {
-      if (open.current) markBusy(false);
+      if (openRef.current) markBusy(false);
     }
   };
 
@@ -179,17 +171,17 @@ export function FestivalVerifyScreen({
     markBusy(true);
     setError(null);
     try {
-      const confirmed = await _api.verifyHandoff(shown.orderCode, { confirmPickup: true });
-      if (!open.current) return;
+      const confirmed = await api.verifyHandoff(shown.orderCode, { confirmPickup: true });
+      if (!openRef.current) return;
       showOrder(confirmed);
       showSnackbar('Pickup confirmed');
       void verificationSucceeded();
     } catch (failure) {
-      if (!open.current) return;
+      if (!openRef.current) return;
       setError(failureMessage(failure, 'Could not confirm pickup.'));
       void verificationFailed();
     } finally {
-      if (open.current) markBusy(false);
+      if (openRef.current) markBusy(false);
     }
   };
 

@@ -3,6 +3,7 @@ import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'reac
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '../config/palette';
+import { useScreenClient } from '../hooks/useScreenClient';
 import { useScreenData } from '../hooks/useScreenData';
 import {
   countActiveKitchenTickets,
@@ -102,19 +103,10 @@ export function KitchenScreen({
   createApi = (store) => new FoodAdminApi(store),
 }: KitchenScreenProps) {
   const { showSnackbar } = useDialogs();
-  const [api] = useState(() => createApi(storage));
+  const { api, openRef } = useScreenClient(createApi, storage);
   const [filter, setFilter] = useState('all');
   const [busyOrderId, setBusyOrderId] = useState<string>();
-  const open = useRef(true);
   useKeepAwake(useTabShown());
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      api.dispose();
-    };
-  }, [api]);
 
   const shown = useRef<readonly KitchenOrder[]>(undefined);
   const screen = useScreenData(
@@ -145,7 +137,7 @@ export function KitchenScreen({
         await api.patchKitchenStatus(order.orderId, next);
         await reload({ silent: true });
       } catch (failure) {
-        if (open.current) {
+        if (openRef.current) {
           showSnackbar(
             failure instanceof RestaurantApiException && failure.message
               ? failure.message
@@ -154,10 +146,10 @@ export function KitchenScreen({
         }
       } finally {
         // Another ticket may have started its change meanwhile: its spinner stays until it ends.
-        if (open.current) setBusyOrderId((current) => (current === order.orderId ? undefined : current));
+        if (openRef.current) setBusyOrderId((current) => (current === order.orderId ? undefined : current));
       }
     },
-    [api, reload, showSnackbar],
+    [api, openRef, reload, showSnackbar],
   );
   const onAdvance = useCallback((order: KitchenOrder) => void advance(order), [advance]);
 

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Text } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { useScreenClient } from '../hooks/useScreenClient';
 import { useScreenData } from '../hooks/useScreenData';
 import {
   orderLineQuantity,
@@ -55,17 +56,8 @@ export function OrderDetailScreen({
   createApi = (store) => new BackofficeApi(store),
 }: OrderDetailScreenProps) {
   const { confirm, showSnackbar } = useDialogs();
-  const [api] = useState(() => createApi(storage));
+  const { api, openRef } = useScreenClient(createApi, storage);
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      api.dispose();
-    };
-  }, [api]);
 
   const screen = useScreenData(() => api.fetchOrder(orderId), { fallbackError: 'Could not load order.' });
 
@@ -74,13 +66,13 @@ export function OrderDetailScreen({
     setBusy(true);
     try {
       await request();
-      if (!open.current) return;
+      if (!openRef.current) return;
       showSnackbar(done);
       await screen.reload();
     } catch (failure) {
-      if (open.current) showSnackbar(failureText(failure, fallback));
+      if (openRef.current) showSnackbar(failureText(failure, fallback));
     } finally {
-      if (open.current) setBusy(false);
+      if (openRef.current) setBusy(false);
     }
   };
 
@@ -99,7 +91,7 @@ export function OrderDetailScreen({
       cancelLabel: 'Keep',
       destructive: true,
     });
-    if (!yes || !open.current) return;
+    if (!yes || !openRef.current) return;
     await runAction(() => api.cancelOrder(orderId), 'Order cancelled', 'Could not cancel the order.');
   };
 

@@ -4,6 +4,7 @@ import { Appbar, Searchbar } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { useScreenClient } from '../hooks/useScreenClient';
 import { useScreenData } from '../hooks/useScreenData';
 import type { RestaurantOrder } from '../models/restaurantOrder';
 import { useScreenStack } from '../navigation/ScreenStack';
@@ -41,11 +42,9 @@ export function OrdersScreen({
   createApi = (store) => new BackofficeApi(store),
 }: OrdersScreenProps) {
   const stack = useScreenStack();
-  const [api] = useState(() => createApi(storage));
+  const { api } = useScreenClient(createApi, storage);
   const [filter, setFilter] = useState(OrderFilter.all);
   const [search, setSearch] = useState('');
-
-  useEffect(() => () => api.dispose(), [api]);
 
   const screen = useScreenData(() => api.fetchOrders(), {
     fallbackError: 'Could not load orders.',

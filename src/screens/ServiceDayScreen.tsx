@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { useScreenClient } from '../hooks/useScreenClient';
 import { useScreenData } from '../hooks/useScreenData';
 import type { StackScreenProps } from '../navigation/ScreenStack';
 import { useDialogs } from '../widgets/DialogHost';
@@ -62,7 +63,7 @@ export function ServiceDayScreen({
   createApi = (store) => new FoodAdminApi(store),
 }: ServiceDayScreenProps) {
   const { showSnackbar } = useDialogs();
-  const [api] = useState(() => createApi(storage));
+  const { api, openRef } = useScreenClient(createApi, storage);
   const screen = useScreenData(async () => ({ day: await api.fetchServiceDayToday() }), {
     fallbackError: 'Could not load service day.',
   });
@@ -74,15 +75,6 @@ export function ServiceDayScreen({
   const [activating, setActivating] = useState(false);
   const [resending, setResending] = useState(false);
   const [activationCode, setActivationCode] = useState('');
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      api.dispose();
-    };
-  }, [api]);
 
   const refresh = () => {
     setActionMessage(null);
@@ -94,13 +86,13 @@ export function ServiceDayScreen({
     setActionMessage(null);
     try {
       await api.generateServiceDay();
-      if (!open.current) return;
+      if (!openRef.current) return;
       await refresh();
-      if (open.current) showSnackbar('Check your email for the activation code.');
+      if (openRef.current) showSnackbar('Check your email for the activation code.');
     } catch (failure) {
-      if (open.current) setActionMessage(failureText(failure, 'Could not generate code.'));
+      if (openRef.current) setActionMessage(failureText(failure, 'Could not generate code.'));
     } finally {
-      if (open.current) setGenerating(false);
+      if (openRef.current) setGenerating(false);
     }
   };
 
@@ -114,14 +106,14 @@ export function ServiceDayScreen({
     setActionMessage(null);
     try {
       const activatedDay = await api.activateServiceDay(code);
-      if (!open.current) return;
+      if (!openRef.current) return;
       setActivated({ over: screen.data, day: activatedDay });
       setActivationCode('');
       showSnackbar('Day code activated.');
     } catch (failure) {
-      if (open.current) setActionMessage(failureText(failure, 'Could not activate code.'));
+      if (openRef.current) setActionMessage(failureText(failure, 'Could not activate code.'));
     } finally {
-      if (open.current) setActivating(false);
+      if (openRef.current) setActivating(false);
     }
   };
 
@@ -130,20 +122,20 @@ export function ServiceDayScreen({
     setActionMessage(null);
     try {
       await api.resendServiceDayActivationOtp();
-      if (open.current) showSnackbar('Verification email sent again.');
+      if (openRef.current) showSnackbar('Verification email sent again.');
     } catch (failure) {
-      if (open.current) setActionMessage(failureText(failure, 'Could not resend email.'));
+      if (openRef.current) setActionMessage(failureText(failure, 'Could not resend email.'));
     } finally {
-      if (open.current) setResending(false);
+      if (openRef.current) setResending(false);
     }
   };
 
   const copyDayCode = async (code: string) => {
     try {
       await copyText(code);
-      if (open.current) showSnackbar('Day code copied');
+      if (openRef.current) showSnackbar('Day code copied');
     } catch {
-      if (open.current) showSnackbar('Could not copy the code. Select it and copy it by hand.');
+      if (openRef.current) showSnackbar('Could not copy the code. Select it and copy it by hand.');
     }
   };
 

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
 import { type SignOutClient, useRestaurantSignOut } from '../hooks/useRestaurantSignOut';
+import { useScreenClient } from '../hooks/useScreenClient';
 import { useDialogs } from '../widgets/DialogHost';
 import { RestaurantApiException } from '../services/apiException';
 import type { AuthStorage } from '../services/authStorage';
@@ -65,21 +66,12 @@ export function WaiterUnlockScreen({
 }: WaiterUnlockScreenProps) {
   const { showSnackbar } = useDialogs();
   const { signingOut, signOut } = useRestaurantSignOut(storage, () => onSignedOut?.(), createBackofficeApi);
-  const [api] = useState(() => createApi(storage));
+  const { api, openRef } = useScreenClient(createApi, storage);
   const [step, setStep] = useState<Step>('dayCode');
   const [busy, setBusy] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [dayCode, setDayCode] = useState('');
   const [emailCode, setEmailCode] = useState('');
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      api.dispose();
-    };
-  }, [api]);
 
   /** Runs one request with the busy flag set and its failure shown above the field. */
   const run = async (request: () => Promise<void>) => {
@@ -88,16 +80,16 @@ export function WaiterUnlockScreen({
     try {
       await request();
     } catch (failure) {
-      if (open.current) setError(failureText(failure));
+      if (openRef.current) setError(failureText(failure));
     } finally {
-      if (open.current) setBusy(false);
+      if (openRef.current) setBusy(false);
     }
   };
 
   useEffect(() => {
     void run(async () => {
       const status = await api.fetchUnlockStatus();
-      if (open.current && isTrue(status.unlocked)) onUnlocked();
+      if (openRef.current && isTrue(status.unlocked)) onUnlocked();
     });
     // The status is asked once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -106,7 +98,7 @@ export function WaiterUnlockScreen({
   const submitDayCode = () =>
     run(async () => {
       const answer = await api.requestUnlock(dayCode.trim());
-      if (!open.current) return;
+      if (!openRef.current) return;
       if (isTrue(answer.alreadyUnlocked) || isTrue(answer.unlocked)) onUnlocked();
       else setStep('emailCode');
     });
@@ -114,13 +106,13 @@ export function WaiterUnlockScreen({
   const submitEmailCode = () =>
     run(async () => {
       await api.verifyUnlock(emailCode.trim());
-      if (open.current) onUnlocked();
+      if (openRef.current) onUnlocked();
     });
 
   const resend = () =>
     run(async () => {
       await api.resendUnlockOtp();
-      if (open.current) showSnackbar('Verification code resent');
+      if (openRef.current) showSnackbar('Verification code resent');
     });
 
   const looks = stepLooks[step];
