@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { RestaurantApiException } from '../services/apiException';
+import { failureMessage } from '../services/apiException';
 
 export interface ReloadOptions {
   /** A silent reload keeps the current view: no loading state, the error stays until it settles. */
@@ -72,11 +72,7 @@ export function useScreenData<T>(
       const data = await latest.current.load(controller.signal);
       if (apply(() => ({ data, loading: false, error: null }))) latest.current.onLoaded?.(data);
     } catch (error) {
-      const message =
-        error instanceof RestaurantApiException && error.message
-          ? error.message
-          : latest.current.fallbackError;
-      apply((current) => ({ ...current, error: message }));
+      apply((current) => ({ ...current, error: failureMessage(error, latest.current.fallbackError) }));
     }
   }, []);
 

@@ -7,6 +7,7 @@ import { palette, withOpacity } from '../config/palette';
 import { useScreenClient } from '../hooks/useScreenClient';
 import { useScreenData } from '../hooks/useScreenData';
 import type { FestivalOperatorOrder } from '../models/festivalOperatorOrder';
+import { failureMessage } from '../services/apiException';
 import type { AuthStorage } from '../services/authStorage';
 import { FestivalOperatorApi } from '../services/festivalOperatorApi';
 import { useDialogs } from '../widgets/DialogHost';
@@ -14,7 +15,7 @@ import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { RefreshAction } from '../widgets/RefreshAction';
 import { ScreenBody } from '../widgets/ScreenBody';
 import { statusChipColors, StatusChipKind } from '../widgets/statusChipVocabulary';
-import { failureMessage, orderCodeFontFamily, orderLineText } from './festivalOrderParts';
+import { orderCodeFontFamily, orderLineText } from './festivalOrderParts';
 
 export type FestivalKitchenClient = Pick<FestivalOperatorApi, 'fetchOrders' | 'patchStatus' | 'dispose'>;
 

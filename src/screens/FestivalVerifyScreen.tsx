@@ -9,12 +9,13 @@ import type { FestivalOperatorOrder } from '../models/festivalOperatorOrder';
 import { useScreenClient } from '../hooks/useScreenClient';
 import { CodeScanner } from '../platform/CodeScanner';
 import { verificationFailed, verificationSucceeded } from '../platform/haptics';
+import { failureMessage } from '../services/apiException';
 import type { AuthStorage } from '../services/authStorage';
 import { FestivalOperatorApi } from '../services/festivalOperatorApi';
 import { useDialogs } from '../widgets/DialogHost';
 import { useTabShown } from '../widgets/KeptAliveTabs';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
-import { failureMessage, orderCodeFontFamily, orderLineText } from './festivalOrderParts';
+import { orderCodeFontFamily, orderLineText } from './festivalOrderParts';
 
 export type FestivalVerifyClient = Pick<FestivalOperatorApi, 'verifyHandoff' | 'patchStatus' | 'dispose'>;
 

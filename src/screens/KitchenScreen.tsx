@@ -15,7 +15,7 @@ import {
 } from '../models/kitchenBoard';
 import { KitchenOrder } from '../models/kitchenOrder';
 import { useKeepAwake } from '../platform/keepAwake';
-import { RestaurantApiException } from '../services/apiException';
+import { failureMessage } from '../services/apiException';
 import type { AuthStorage } from '../services/authStorage';
 import { FoodAdminApi } from '../services/foodAdminApi';
 import { useDialogs } from '../widgets/DialogHost';
@@ -138,11 +138,7 @@ export function KitchenScreen({
         await reload({ silent: true });
       } catch (failure) {
         if (openRef.current) {
-          showSnackbar(
-            failure instanceof RestaurantApiException && failure.message
-              ? failure.message
-              : 'Could not update the ticket.',
-          );
+          showSnackbar(failureMessage(failure, 'Could not update the ticket.'));
         }
       } finally {
         // Another ticket may have started its change meanwhile: its spinner stays until it ends.

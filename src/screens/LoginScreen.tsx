@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontFamily, textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
-import { RestaurantApiException } from '../services/apiException';
+import { failureMessage } from '../services/apiException';
 import type { AuthStorage } from '../services/authStorage';
 import { BackofficeApi } from '../services/backofficeApi';
 import { FestivalOperatorApi } from '../services/festivalOperatorApi';
@@ -108,7 +108,7 @@ export function LoginScreen({
       if (shown.current) onAuthenticated();
     } catch (failure) {
       if (shown.current) {
-        setError(failure instanceof RestaurantApiException ? failure.message : loginMessages.noConnection);
+        setError(failureMessage(failure, loginMessages.noConnection));
       }
     } finally {
       client.dispose();

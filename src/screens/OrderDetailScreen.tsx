@@ -13,7 +13,7 @@ import {
   type RestaurantOrderLineItem,
 } from '../models/restaurantOrder';
 import type { StackScreenProps } from '../navigation/ScreenStack';
-import { RestaurantApiException } from '../services/apiException';
+import { failureMessage } from '../services/apiException';
 import type { AuthStorage } from '../services/authStorage';
 import { BackofficeApi } from '../services/backofficeApi';
 import { MarketDateTime } from '../utils/marketDateTime';
@@ -38,10 +38,6 @@ export interface OrderDetailScreenProps extends StackScreenProps {
 function formatTime(text: string): string {
   const instant = MarketDateTime.tryParseIso(text);
   return instant ? MarketDateTime.formatDateTime(instant) : text;
-}
-
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof RestaurantApiException && failure.message ? failure.message : fallback;
 }
 
 /**
@@ -70,7 +66,7 @@ export function OrderDetailScreen({
       showSnackbar(done);
       await screen.reload();
     } catch (failure) {
-      if (openRef.current) showSnackbar(failureText(failure, fallback));
+      if (openRef.current) showSnackbar(failureMessage(failure, fallback));
     } finally {
       if (openRef.current) setBusy(false);
     }

@@ -9,7 +9,7 @@ import { useScreenData } from '../hooks/useScreenData';
 import type { StackScreenProps } from '../navigation/ScreenStack';
 import { useDialogs } from '../widgets/DialogHost';
 import { copyText } from '../platform/clipboard';
-import { RestaurantApiException } from '../services/apiException';
+import { failureMessage } from '../services/apiException';
 import type { AuthStorage } from '../services/authStorage';
 import { FoodAdminApi } from '../services/foodAdminApi';
 import { MarketDateTime } from '../utils/marketDateTime';
@@ -39,10 +39,6 @@ export interface ServiceDayScreenProps extends StackScreenProps {
 function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof RestaurantApiException ? failure.message : fallback;
 }
 
 /** A service date as the market writes it; text that is no ISO date is shown as it came. */
@@ -90,7 +86,7 @@ export function ServiceDayScreen({
       await refresh();
       if (openRef.current) showSnackbar('Check your email for the activation code.');
     } catch (failure) {
-      if (openRef.current) setActionMessage(failureText(failure, 'Could not generate code.'));
+      if (openRef.current) setActionMessage(failureMessage(failure, 'Could not generate code.'));
     } finally {
       if (openRef.current) setGenerating(false);
     }
@@ -111,7 +107,7 @@ export function ServiceDayScreen({
       setActivationCode('');
       showSnackbar('Day code activated.');
     } catch (failure) {
-      if (openRef.current) setActionMessage(failureText(failure, 'Could not activate code.'));
+      if (openRef.current) setActionMessage(failureMessage(failure, 'Could not activate code.'));
     } finally {
       if (openRef.current) setActivating(false);
     }
@@ -124,7 +120,7 @@ export function ServiceDayScreen({
       await api.resendServiceDayActivationOtp();
       if (openRef.current) showSnackbar('Verification email sent again.');
     } catch (failure) {
-      if (openRef.current) setActionMessage(failureText(failure, 'Could not resend email.'));
+      if (openRef.current) setActionMessage(failureMessage(failure, 'Could not resend email.'));
     } finally {
       if (openRef.current) setResending(false);
     }

@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
 import type { FestivalOperatorOrderLine } from '../models/festivalOperatorOrder';
-import { RestaurantApiException } from '../services/apiException';
 
 /** Order codes are read aloud and compared by eye at the counter: a fixed-width face keeps 0/O, 1/I apart. */
 export const orderCodeFontFamily = Platform.select({
@@ -13,9 +12,4 @@ export const orderCodeFontFamily = Platform.select({
 /** One order line as the stall reads it: "2 × Fish Soup". */
 export function orderLineText(line: FestivalOperatorOrderLine): string {
   return `${line.quantity} × ${line.name}`;
-}
-
-/** The service's message of a failure, or the screen's own text for anything else. */
-export function failureMessage(failure: unknown, fallback: string): string {
-  return failure instanceof RestaurantApiException && failure.message ? failure.message : fallback;
 }

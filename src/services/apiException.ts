@@ -8,3 +8,8 @@ export class RestaurantApiException extends Error {
     this.statusCode = statusCode;
   }
 }
+
+/** The service's message of a failure, or the screen's own text for anything else. */
+export function failureMessage(failure: unknown, fallback: string): string {
+  return failure instanceof RestaurantApiException && failure.message ? failure.message : fallback;
+}
