@@ -19,7 +19,7 @@ export class KitchenBoardCheckGroup {
     readonly tableLabel: string | undefined,
     orders: readonly KitchenOrder[],
   ) {
-    this.orders = Object.freeze([...orders]);
+    this.orders = Object.freeze(orders.slice());
     Object.freeze(this);
   }
 
@@ -37,26 +37,44 @@ export type KitchenBoardEntry = KitchenBoardTicket | KitchenBoardCheckGroup;
  * waves of a check are gathered into one group where the check's first ticket stood.
  */
 export function organizeKitchenBoard(orders: readonly KitchenOrder[]): KitchenBoardEntry[] {
-  const checks = new Map<string, KitchenOrder[]>();
-  for (const order of orders) {
-    if (!order.isDineIn || !order.checkId) continue;
-    const waves = checks.get(order.checkId);
-    if (waves) waves.push(order);
-    else checks.set(order.checkId, [order]);
-  }
-  const placed = new Set<string>();
-  const board: KitchenBoardEntry[] = [];
-  for (const order of orders) {
-    const checkId = order.checkId;
-    if (!checkId) {
-      board.push(new KitchenBoardTicket(order));
-      continue;
+  // Checks are numbered 0, 1, … in order of first appearance; -1 marks a ticket shown on its own.
+  const checkOf = new Int32Array(orders.length).fill(-1);
+  const checks = new Map<string, number>();
+  const waves: number[] = [];
+  for (let index = 0; index < orders.length; index += 1) {
+    const order = orders[index];
+    if (!order.checkId || !order.isDineIn) continue;
+    let check = checks.get(order.checkId);
+    if (check === undefined) {
+      check = checks.size;
+      checks.set(order.checkId, check);
     }
-    if (placed.has(checkId)) continue;
-    placed.add(checkId);
-    const waves = (checks.get(checkId) ?? [order]).sort((a, b) => (a.waveNumber ?? 0) - (b.waveNumber ?? 0));
-    const tableLabel = waves.find((wave) => wave.tableLabel)?.tableLabel;
-    board.push(new KitchenBoardCheckGroup(checkId, tableLabel, waves));
+    checkOf[index] = check;
+    waves.push(index);
+  }
+  // One stable sort for the whole list lines every check's tickets up in wave order (a missing number
+  // counts as 0), which gives the groups in the order of their checks.
+  waves.sort((a, b) => checkOf[a] - checkOf[b] || (orders[a].waveNumber ?? 0) - (orders[b].waveNumber ?? 0));
+  const groups: KitchenBoardCheckGroup[] = [];
+  for (let first = 0; first < waves.length;) {
+    let end = first + 1;
+    while (end < waves.length && checkOf[waves[end]] === checkOf[waves[first]]) end += 1;
+    const checkOrders = waves.slice(first, end).map((index) => orders[index]);
+    const tableLabel = checkOrders.find((order) => order.tableLabel)?.tableLabel;
+    groups.push(new KitchenBoardCheckGroup(checkOrders[0].checkId as string, tableLabel, checkOrders));
+    first = end;
+  }
+  const board: KitchenBoardEntry[] = [];
+  let placed = 0;
+  for (let index = 0; index < orders.length; index += 1) {
+    const check = checkOf[index];
+    if (check < 0) {
+      board.push(new KitchenBoardTicket(orders[index]));
+    } else if (check === placed) {
+      // The check's first ticket: numbered in order of first appearance, it is the next group due.
+      board.push(groups[check]);
+      placed += 1;
+    }
   }
   return board;
 }

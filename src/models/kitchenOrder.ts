@@ -1,28 +1,61 @@
-import {
-  asJsonList,
-  firstPresent,
-  isJsonMap,
-  jsonMember,
-  readInt,
-  readString,
-  type JsonMap,
-} from '../utils/jsonParse';
+import { isJsonMap, ownMember, readInt, readString, type JsonMap } from '../utils/jsonParse';
 import { MarketDateTime } from '../utils/marketDateTime';
 
-/** The key chains of the kitchen records: the first key present with a non-null value decides. */
-const KEYS = {
-  lineTitle: ['product_title', 'productTitle', 'title', 'name'],
-  lineQuantity: ['quantity', 'qty'],
-  lineNote: ['notes', 'note'],
-  modifierName: ['optionName', 'option_name', 'name', 'label', 'title'],
-  orderId: ['order_id', 'orderId', 'id'],
-  customer: ['customerName', 'customer_name', 'customerEmail', 'customer_email'],
-  receivedAt: ['received_at', 'receivedAt', 'createdAt', 'created_at'],
-  checkId: ['check_id', 'checkId'],
-  tableLabel: ['table_label', 'tableLabel', 'table_id', 'tableId'],
-  fulfillmentMethod: ['fulfillment_method', 'fulfillmentMethod'],
-  summary: ['itemsSummary', 'summary'],
-} as const;
+/*
+ * The key chains of the kitchen records: the first key present with a non-null value decides. Each key is
+ * loaded by name, not looked up from a list of keys: a board reads thousands of tickets on every poll.
+ */
+
+const lineTitleOf = (map: JsonMap) =>
+  ownMember(map, 'product_title', map.product_title) ??
+  ownMember(map, 'productTitle', map.productTitle) ??
+  ownMember(map, 'title', map.title) ??
+  ownMember(map, 'name', map.name);
+
+const lineQuantityOf = (map: JsonMap) =>
+  ownMember(map, 'quantity', map.quantity) ?? ownMember(map, 'qty', map.qty);
+
+const lineNoteOf = (map: JsonMap) => ownMember(map, 'notes', map.notes) ?? ownMember(map, 'note', map.note);
+
+const modifierNameOf = (map: JsonMap) =>
+  ownMember(map, 'optionName', map.optionName) ??
+  ownMember(map, 'option_name', map.option_name) ??
+  ownMember(map, 'name', map.name) ??
+  ownMember(map, 'label', map.label) ??
+  ownMember(map, 'title', map.title);
+
+const orderIdOf = (map: JsonMap) =>
+  ownMember(map, 'order_id', map.order_id) ??
+  ownMember(map, 'orderId', map.orderId) ??
+  ownMember(map, 'id', map.id);
+
+const customerOf = (map: JsonMap) =>
+  ownMember(map, 'customerName', map.customerName) ??
+  ownMember(map, 'customer_name', map.customer_name) ??
+  ownMember(map, 'customerEmail', map.customerEmail) ??
+  ownMember(map, 'customer_email', map.customer_email);
+
+const receivedAtOf = (map: JsonMap) =>
+  ownMember(map, 'received_at', map.received_at) ??
+  ownMember(map, 'receivedAt', map.receivedAt) ??
+  ownMember(map, 'createdAt', map.createdAt) ??
+  ownMember(map, 'created_at', map.created_at);
+
+const checkIdOf = (map: JsonMap) =>
+  ownMember(map, 'check_id', map.check_id) ?? ownMember(map, 'checkId', map.checkId);
+
+const tableLabelOf = (map: JsonMap) =>
+  ownMember(map, 'table_label', map.table_label) ??
+  ownMember(map, 'tableLabel', map.tableLabel) ??
+  ownMember(map, 'table_id', map.table_id) ??
+  ownMember(map, 'tableId', map.tableId);
+
+const fulfillmentMethodOf = (map: JsonMap) =>
+  ownMember(map, 'fulfillment_method', map.fulfillment_method) ??
+  ownMember(map, 'fulfillmentMethod', map.fulfillmentMethod);
+
+const sentSummaryOf = (map: JsonMap) =>
+  ownMember(map, 'itemsSummary', map.itemsSummary) ?? ownMember(map, 'summary', map.summary);
 
 const NO_MODIFIERS: readonly string[] = Object.freeze([]);
 
@@ -34,7 +67,7 @@ function modifiersOf(value: unknown): readonly string[] {
       typeof element === 'string'
         ? element.trim()
         : isJsonMap(element)
-          ? readString(firstPresent(element, KEYS.modifierName))
+          ? readString(modifierNameOf(element))
           : undefined;
     if (name) names.push(name);
   }
@@ -51,11 +84,13 @@ export class KitchenLineItem {
   readonly voided: boolean;
 
   private constructor(map: JsonMap) {
-    this.title = readString(firstPresent(map, KEYS.lineTitle)) ?? 'Item';
-    this.quantity = readInt(firstPresent(map, KEYS.lineQuantity)) ?? 1;
-    this.note = readString(firstPresent(map, KEYS.lineNote));
-    this.modifiers = modifiersOf(jsonMember(map, 'modifiers'));
-    this.voided = jsonMember(map, 'voided') === true || jsonMember(map, 'line_status') === 'voided';
+    this.title = readString(lineTitleOf(map)) ?? 'Item';
+    this.quantity = readInt(lineQuantityOf(map)) ?? 1;
+    this.note = readString(lineNoteOf(map));
+    this.modifiers = modifiersOf(ownMember(map, 'modifiers', map.modifiers));
+    this.voided =
+      ownMember(map, 'voided', map.voided) === true ||
+      ownMember(map, 'line_status', map.line_status) === 'voided';
     Object.freeze(this);
   }
 
@@ -68,6 +103,8 @@ export class KitchenLineItem {
   }
 }
 
+const NO_LINES: readonly KitchenLineItem[] = Object.freeze([]);
+
 /** "items" may come as a list or as JSON text holding one; text that is not JSON gives no lines. */
 function parseItems(value: unknown): readonly KitchenLineItem[] {
   let list = value;
@@ -78,13 +115,18 @@ function parseItems(value: unknown): readonly KitchenLineItem[] {
       list = undefined;
     }
   }
-  return Object.freeze(asJsonList(list).map(KitchenLineItem.fromJson));
+  if (!Array.isArray(list) || list.length === 0) return NO_LINES;
+  // Mapped in one step when every element is an object (as sent), which sizes the list exactly.
+  const objects = list.every(isJsonMap) ? list : list.filter(isJsonMap);
+  return Object.freeze(objects.map(KitchenLineItem.fromJson));
 }
 
 /** "2× Soup, 1× Bread"; without lines the summary the service sent, else "No items". */
 function summaryOf(items: readonly KitchenLineItem[], map: JsonMap): string {
-  if (items.length === 0) return readString(firstPresent(map, KEYS.summary)) ?? 'No items';
-  return items.map((line) => `${line.quantity}× ${line.title}`).join(', ');
+  if (items.length === 0) return readString(sentSummaryOf(map)) ?? 'No items';
+  let summary = `${items[0].quantity}× ${items[0].title}`;
+  for (let i = 1; i < items.length; i += 1) summary += `, ${items[i].quantity}× ${items[i].title}`;
+  return summary;
 }
 
 type KitchenOrderFields = Omit<
@@ -134,18 +176,18 @@ export class KitchenOrder {
   /** Reads a ticket from any JSON value; never fails, unknown shapes give the defaults. */
   static fromJson(value: unknown): KitchenOrder {
     const map = isJsonMap(value) ? value : {};
-    const items = parseItems(jsonMember(map, 'items'));
+    const items = parseItems(ownMember(map, 'items', map.items));
     return new KitchenOrder({
-      orderId: readString(firstPresent(map, KEYS.orderId)) ?? '',
-      status: readString(jsonMember(map, 'status'))?.toLowerCase() ?? 'received',
+      orderId: readString(orderIdOf(map)) ?? '',
+      status: readString(ownMember(map, 'status', map.status))?.toLowerCase() ?? 'received',
       items,
       itemsSummary: summaryOf(items, map),
-      notes: readString(jsonMember(map, 'notes')),
-      customer: readString(firstPresent(map, KEYS.customer)),
-      receivedAt: readString(firstPresent(map, KEYS.receivedAt)),
-      checkId: readString(firstPresent(map, KEYS.checkId)),
-      tableLabel: readString(firstPresent(map, KEYS.tableLabel)),
-      fulfillmentMethod: readString(firstPresent(map, KEYS.fulfillmentMethod)),
+      notes: readString(ownMember(map, 'notes', map.notes)),
+      customer: readString(customerOf(map)),
+      receivedAt: readString(receivedAtOf(map)),
+      checkId: readString(checkIdOf(map)),
+      tableLabel: readString(tableLabelOf(map)),
+      fulfillmentMethod: readString(fulfillmentMethodOf(map)),
       raw: map,
     });
   }
@@ -156,7 +198,7 @@ export class KitchenOrder {
   }
 
   get isDineIn(): boolean {
-    return this.fulfillmentMethod?.toLowerCase() === 'dine_in' || this.checkId !== undefined;
+    return this.checkId !== undefined || this.fulfillmentMethod?.toLowerCase() === 'dine_in';
   }
 
   get hasAnyNotes(): boolean {
@@ -187,35 +229,48 @@ export class KitchenOrder {
    * list of the same length and order; tickets without a check come back unchanged.
    */
   static withWaveNumbers(orders: readonly KitchenOrder[]): readonly KitchenOrder[] {
-    const checks = new Map<string, number[]>();
-    orders.forEach((order, index) => {
-      if (!order.isDineIn || !order.checkId) return;
-      const positions = checks.get(order.checkId);
-      if (positions) positions.push(index);
-      else checks.set(order.checkId, [index]);
-    });
-    // Numbered by position in the list, not by orderId, so tickets sharing an id (or all lacking one)
-    // still get a wave each.
-    const numbered: KitchenOrder[] = [...orders];
-    for (const positions of checks.values()) {
-      const arrival = positions.length === 1 ? positions : inArrivalOrder(orders, positions);
-      arrival.forEach((index, wave) => {
-        numbered[index] = orders[index].copyWith(wave + 1, arrival.length);
-      });
+    // Positions, not orderIds, identify the tickets, so tickets sharing an id (or all lacking one) still
+    // get a wave each. Checks are numbered 0, 1, … in order of first appearance.
+    const checkOf = new Int32Array(orders.length);
+    const waveCounts: number[] = [];
+    const checks = new Map<string, number>();
+    const waves: number[] = [];
+    for (let index = 0; index < orders.length; index += 1) {
+      const order = orders[index];
+      if (!order.checkId || !order.isDineIn) continue;
+      let check = checks.get(order.checkId);
+      if (check === undefined) {
+        check = waveCounts.push(0) - 1;
+        checks.set(order.checkId, check);
+      }
+      checkOf[index] = check;
+      waveCounts[check] += 1;
+      waves.push(index);
+    }
+    // Only a check of several waves needs their arrival times.
+    const arrival = new Float64Array(orders.length);
+    for (const index of waves) {
+      if (waveCounts[checkOf[index]] > 1)
+        arrival[index] = MarketDateTime.tryParseIsoMillis(orders[index].receivedAt) ?? 0;
+    }
+    // One stable sort for the whole list lines every check's waves up in arrival order, ties by orderId.
+    waves.sort(
+      (a, b) =>
+        checkOf[a] - checkOf[b] ||
+        arrival[a] - arrival[b] ||
+        compareCodeUnits(orders[a].orderId, orders[b].orderId),
+    );
+    const numbered = orders.slice();
+    for (let first = 0; first < waves.length;) {
+      const total = waveCounts[checkOf[waves[first]]];
+      for (let wave = 0; wave < total; wave += 1) {
+        const index = waves[first + wave];
+        numbered[index] = orders[index].copyWith(wave + 1, total);
+      }
+      first += total;
     }
     return Object.freeze(numbered);
   }
-}
-
-/** The positions of one check's tickets sorted by when they arrived, ties by `orderId`. */
-function inArrivalOrder(orders: readonly KitchenOrder[], positions: number[]): number[] {
-  const waves = positions.map((index) => ({ index, time: receivedMillis(orders[index]) }));
-  waves.sort((a, b) => a.time - b.time || compareCodeUnits(orders[a.index].orderId, orders[b.index].orderId));
-  return waves.map((wave) => wave.index);
-}
-
-function receivedMillis(order: KitchenOrder): number {
-  return MarketDateTime.tryParseIsoMillis(order.receivedAt) ?? 0;
 }
 
 function compareCodeUnits(a: string, b: string): number {

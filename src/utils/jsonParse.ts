@@ -25,9 +25,17 @@ export function isJsonMap(value: unknown): value is JsonMap {
 
 /** The object's own member under the key; JSON null and inherited properties read as absent. */
 export function jsonMember(object: JsonMap, key: string): unknown {
-  if (!Object.prototype.hasOwnProperty.call(object, key)) return undefined;
-  const value = object[key];
-  return value === null ? undefined : value;
+  return ownMember(object, key, object[key]);
+}
+
+/**
+ * `jsonMember` for a value already loaded as `object[key]`. Records read by the thousand load their keys
+ * by name (`ownMember(map, 'id', map.id)`), which the engine answers far faster than a computed key.
+ */
+export function ownMember(object: JsonMap, key: string, value: unknown): unknown {
+  // Most keys of a chain are missing: those answer before the dearer own-property test.
+  if (value === undefined || value === null) return undefined;
+  return Object.prototype.hasOwnProperty.call(object, key) ? value : undefined;
 }
 
 /** The value of the first key that is present with a non-null value (snake_case and camelCase chains). */
@@ -56,7 +64,7 @@ function textForm(value: unknown): string {
 /** Any present value as trimmed text; empty text is absent. */
 export function readString(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
-  const text = textForm(value).trim();
+  const text = (typeof value === 'string' ? value : textForm(value)).trim();
   return text === '' ? undefined : text;
 }
 
