@@ -9,26 +9,28 @@
  * Prints both figures, their ratio (target: at most 1.5) and the gzip size of each page's initial
  * JavaScript, and writes them to bench/results/coldStart.json. Exits non-zero when the target is missed.
  */
-import { spawnSync } from 'node:child_process';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { chromiumInstallHint, findChromium } from '../e2e/chromium.mjs';
 import { repoRoot } from '../e2e/startServices.mjs';
+import {
+  benchSetup,
+  expoWebExport,
+  exportFile,
+  launchChromium,
+  median,
+  ms,
+  newPhoneContext,
+  runBench,
+  slowedPage,
+  throwAwayProject,
+  writeResults,
+} from './webPageBench';
 
 const CPU_SLOWDOWN = 4;
 const TARGET_RATIO = 1.5;
@@ -44,46 +46,23 @@ interface BenchPage {
 // ---------------------------------------------------------------------------------------------------
 // Building both pages with the same export command and settings
 
-function expoExport(projectDir: string, outputDir: string): void {
-  const result = spawnSync(
-    'npx',
-    ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outputDir],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  if (result.status !== 0)
-    throw new Error(`expo export in ${projectDir} failed (exit ${result.status ?? result.signal})`);
-}
-
 function buildApp(workDir: string): string {
   const out = join(workDir, 'app-export');
-  expoExport(repoRoot, out);
+  expoWebExport(repoRoot, out, 'the app');
   const envFile = join(repoRoot, '.env');
   if (existsSync(envFile)) copyFileSync(envFile, join(out, '.env'));
   return out;
 }
 
-/** A throw-away project beside the repository that shares its node_modules and web settings. */
+/** The bare page in a throw-away project beside the repository. */
 function buildBare(workDir: string): string {
-  const project = join(workDir, 'bare-source');
-  mkdirSync(project);
-  symlinkSync(join(repoRoot, 'node_modules'), join(project, 'node_modules'), 'dir');
-  copyFileSync(join(repoRoot, 'bench', 'coldStartBareApp.js'), join(project, 'index.js'));
-  writeFileSync(
-    join(project, 'package.json'),
-    JSON.stringify({ name: 'bare-rnw', private: true, main: 'index.js' }),
-  );
-  const appWeb = (JSON.parse(readFileSync(join(repoRoot, 'app.json'), 'utf8')) as { expo: { web: unknown } })
-    .expo.web;
-  writeFileSync(
-    join(project, 'app.json'),
-    JSON.stringify({ expo: { name: 'Bare', slug: 'bare', platforms: ['web'], web: appWeb } }),
-  );
+  const project = throwAwayProject(join(workDir, 'bare-source'), {
+    name: 'Bare',
+    slug: 'bare',
+    files: { 'index.js': readFileSync(join(repoRoot, 'bench', 'coldStartBareApp.js'), 'utf8') },
+  });
   const out = join(workDir, 'bare-export');
-  expoExport(project, out);
+  expoWebExport(project, out, 'the bare page');
   return out;
 }
 
@@ -98,27 +77,16 @@ function initialScriptGzipBytes(dir: string): number {
 // ---------------------------------------------------------------------------------------------------
 // Serving an export as a static site on 127.0.0.1
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
-
 function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const root = resolve(dir);
   const server = createServer((request, response) => {
-    const path = decodeURIComponent((request.url ?? '/').split('?')[0]);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root + sep) || !existsSync(file)) {
+    const found = exportFile(dir, (request.url ?? '/').split('?')[0]);
+    if (!found) {
       response.writeHead(404).end();
       return;
     }
-    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
-    response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(readFileSync(file));
+    response
+      .writeHead(200, { 'Content-Type': found.contentType, 'Cache-Control': 'no-store' })
+      .end(readFileSync(found.file));
   });
   return new Promise((resolveServe) =>
     server.listen(0, '127.0.0.1', () =>
@@ -146,16 +114,9 @@ const readyMarkScript = (selector: string) => `
 
 /** One cold start: milliseconds from navigation start until the ready selector first matches. */
 async function coldStart(browser: Browser, url: string, readySelector: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const page = await slowedPage(context, CPU_SLOWDOWN);
     await page.addInitScript(readyMarkScript(readySelector));
     await page.goto(url);
     return await page
@@ -169,23 +130,12 @@ async function coldStart(browser: Browser, url: string, readySelector: string): 
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number) => `${Math.round(value)} ms`;
 
 async function main(): Promise<number> {
-  const runs = Number(process.argv[2] ?? 7);
-  if (!Number.isInteger(runs) || runs < 1)
-    throw new Error('The number of runs must be a whole number of at least 1.');
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(chromiumInstallHint);
-    return 1;
-  }
+  const setup = benchSetup();
+  if (!setup) return 1;
+  const { runs, executablePath } = setup;
 
   const workDir = mkdtempSync(join(tmpdir(), 'norva-cold-start-'));
   const servers: Server[] = [];
@@ -211,15 +161,7 @@ async function main(): Promise<number> {
       urls.push(served.url);
     }
 
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    browser = await launchChromium(executablePath);
     // One unmeasured start of each warms the browser process itself, not the pages.
     for (const [index, page] of pages.entries()) await coldStart(browser, urls[index], page.readySelector);
 
@@ -248,12 +190,13 @@ async function main(): Promise<number> {
     const met = ratio <= TARGET_RATIO;
     console.log(`  ratio ${ratio.toFixed(2)} (target at most ${TARGET_RATIO}): ${met ? 'met' : 'NOT met'}`);
 
-    const resultsDir = join(repoRoot, 'bench', 'results');
-    mkdirSync(resultsDir, { recursive: true });
-    writeFileSync(
-      join(resultsDir, 'coldStart.json'),
-      `${JSON.stringify({ at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN, runs, ratio, results }, null, 2)}\n`,
-    );
+    writeResults('coldStart', {
+      at: new Date().toISOString(),
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs,
+      ratio,
+      results,
+    });
     return met ? 0 : 1;
   } finally {
     await browser?.close();
@@ -262,10 +205,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench(main);

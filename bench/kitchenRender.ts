@@ -13,22 +13,25 @@
  * Prints the figures and writes them to bench/results/kitchenRender.json; exits non-zero when a target
  * is missed. It is not a timed test.
  */
-import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { chromiumInstallHint, findChromium } from '../e2e/chromium.mjs';
 import { repoRoot } from '../e2e/startServices.mjs';
+import {
+  benchSetup,
+  expoWebExport,
+  exportFile,
+  launchChromium,
+  median,
+  ms,
+  newPhoneContext,
+  runBench,
+  slowedPage,
+  throwAwayProject,
+  writeResults,
+} from './webPageBench';
 
 const CPU_SLOWDOWN = 4;
 const TARGET_RATIO = 1.5;
@@ -62,61 +65,25 @@ module.exports = config;
 
 /** A throw-away project beside the repository whose entry is the bench page; answers its export. */
 function exportBenchPage(workDir: string): string {
-  const project = join(workDir, 'project');
-  mkdirSync(project);
-  symlinkSync(join(repoRoot, 'node_modules'), join(project, 'node_modules'), 'dir');
-  writeFileSync(
-    join(project, 'index.js'),
-    `import ${JSON.stringify(join(repoRoot, 'bench', 'kitchenRenderApp'))};\n`,
-  );
-  writeFileSync(join(project, 'metro.config.js'), METRO_CONFIG);
-  writeFileSync(
-    join(project, 'package.json'),
-    JSON.stringify({ name: 'kitchen-bench', private: true, main: 'index.js' }),
-  );
-  const appWeb = (JSON.parse(readFileSync(join(repoRoot, 'app.json'), 'utf8')) as { expo: { web: unknown } })
-    .expo.web;
-  writeFileSync(
-    join(project, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'Kitchen bench', slug: 'kitchen-bench', platforms: ['web'], web: appWeb },
-    }),
-  );
-  const out = join(workDir, 'export');
-  const result = spawnSync(
-    'npx',
-    ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', out],
-    {
-      cwd: project,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  const project = throwAwayProject(join(workDir, 'project'), {
+    name: 'Kitchen bench',
+    slug: 'kitchen-bench',
+    files: {
+      'index.js': `import ${JSON.stringify(join(repoRoot, 'bench', 'kitchenRenderApp'))};\n`,
+      'metro.config.js': METRO_CONFIG,
     },
-  );
-  if (result.status !== 0)
-    throw new Error(`expo export of the bench page failed (exit ${result.status ?? result.signal})`);
+  });
+  const out = join(workDir, 'export');
+  expoWebExport(project, out, 'the bench page');
   return out;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
-
 /** Answers the page's requests from the export folder. */
 async function serveExport(context: BrowserContext, dir: string): Promise<void> {
-  const root = resolve(dir);
   await context.route(`${PAGE_ORIGIN}/**`, (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root + sep) || !existsSync(file)) return route.fulfill({ status: 404 });
-    return route.fulfill({
-      path: file,
-      contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    });
+    const found = exportFile(dir, new URL(route.request().url()).pathname);
+    if (!found) return route.fulfill({ status: 404 });
+    return route.fulfill({ path: found.file, contentType: found.contentType });
   });
 }
 
@@ -124,16 +91,9 @@ async function serveExport(context: BrowserContext, dir: string): Promise<void> 
 // Measuring
 
 async function openPage(browser: Browser, dir: string, view: string, withClock = false) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   await serveExport(context, dir);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const page = await slowedPage(context, CPU_SLOWDOWN);
   if (withClock) await page.clock.install();
   await page.goto(`${PAGE_ORIGIN}/?view=${view}`);
   const firstRenderMs = await page
@@ -196,37 +156,17 @@ async function renderCounts(browser: Browser, dir: string) {
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const ms = (value: number) => `${Math.round(value)} ms`;
-
 async function main(): Promise<number> {
-  const runs = Number(process.argv[2] ?? 7);
-  if (!Number.isInteger(runs) || runs < 1)
-    throw new Error('The number of runs must be a whole number of at least 1.');
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(chromiumInstallHint);
-    return 1;
-  }
+  const setup = benchSetup();
+  if (!setup) return 1;
+  const { runs, executablePath } = setup;
 
   const workDir = mkdtempSync(join(tmpdir(), 'norva-kitchen-render-'));
   let browser: Browser | undefined;
   try {
     console.log('Exporting the bench page…');
     const dir = exportBenchPage(workDir);
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    browser = await launchChromium(executablePath);
     const views = [
       { view: 'kitchen', name: 'Kitchen tab, 300 tickets' },
       { view: 'plain', name: 'plain list, 300 rows' },
@@ -259,27 +199,18 @@ async function main(): Promise<number> {
     );
     console.log(`  silent poll, one ticket moved on  ${counts.changedPoll} (the one card drawn again)`);
 
-    const resultsDir = join(repoRoot, 'bench', 'results');
-    mkdirSync(resultsDir, { recursive: true });
-    writeFileSync(
-      join(resultsDir, 'kitchenRender.json'),
-      `${JSON.stringify(
-        {
-          at: new Date().toISOString(),
-          cpuSlowdown: CPU_SLOWDOWN,
-          runs,
-          firstRender: views.map(({ name }, index) => ({
-            page: name,
-            medianMs: Math.round(medians[index]),
-            samplesMs: samples[index].map(Math.round),
-          })),
-          ratio,
-          chipRenders: counts,
-        },
-        null,
-        2,
-      )}\n`,
-    );
+    writeResults('kitchenRender', {
+      at: new Date().toISOString(),
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs,
+      firstRender: views.map(({ name }, index) => ({
+        page: name,
+        medianMs: Math.round(medians[index]),
+        samplesMs: samples[index].map(Math.round),
+      })),
+      ratio,
+      chipRenders: counts,
+    });
     return ratioMet && counts.samePoll === 0 && counts.changedPoll === 1 ? 0 : 1;
   } finally {
     await browser?.close();
@@ -287,10 +218,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench(main);
