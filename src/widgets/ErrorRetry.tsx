@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { MessagePanel } from './MessagePanel';
 
 interface ErrorRetryProps {
   message: string;
@@ -35,16 +36,14 @@ export function ErrorRetry({ message, onRetry, compact = false }: ErrorRetryProp
     );
   }
   return (
-    <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.full}>
-      <View style={styles.tile}>
-        <MaterialCommunityIcons name="wifi-off" size={30} color={palette.accent} />
-      </View>
-      <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
-        Something went wrong
-      </Text>
-      <Text variant="bodyMedium" style={styles.message}>
-        {message}
-      </Text>
+    <MessagePanel
+      icon="wifi-off"
+      iconColor={palette.accent}
+      tileColor={withOpacity(palette.accent, 0.12)}
+      title="Something went wrong"
+      message={message}
+      alert
+    >
       <Button
         mode="contained"
         icon="refresh"
@@ -55,37 +54,11 @@ export function ErrorRetry({ message, onRetry, compact = false }: ErrorRetryProp
       >
         Try again
       </Button>
-    </View>
+    </MessagePanel>
   );
 }
 
 const styles = StyleSheet.create({
-  full: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 40,
-  },
-  tile: {
-    width: 64,
-    height: 64,
-    borderRadius: 20,
-    backgroundColor: withOpacity(palette.accent, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  title: {
-    ...textWeight.bold,
-    color: palette.ink,
-    textAlign: 'center',
-  },
-  message: {
-    color: palette.slate,
-    textAlign: 'center',
-    marginTop: 6,
-    maxWidth: 320,
-  },
   retry: {
     marginTop: 20,
   },
