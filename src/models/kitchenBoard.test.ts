@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { AppEnv } from '../config/appEnv';
 import {
   KITCHEN_BOARD_FILTERS,
@@ -89,6 +91,33 @@ describe('organizeKitchenBoard', () => {
 
   it('answers an empty board for no tickets', () => {
     expect(organizeKitchenBoard([])).toEqual([]);
+  });
+
+  it('shows every ticket once: alone in place, or in its check group by wave, ties in list order', () => {
+    const ticket = fc.record({
+      checkId: fc.option(fc.constantFrom('C1', 'C2', 'C3'), { nil: undefined }),
+      wave: fc.option(fc.integer({ min: 1, max: 3 }), { nil: undefined }),
+    });
+    fc.assert(
+      fc.property(fc.array(ticket, { maxLength: 30 }), (json) => {
+        const orders = json.map(({ checkId, wave }, index) =>
+          read({ id: String(index), check_id: checkId }).copyWith(wave, undefined),
+        );
+        const board = organizeKitchenBoard(orders);
+        const firstOfEach = orders.filter(
+          (order, index) => !order.checkId || orders.findIndex((o) => o.checkId === order.checkId) === index,
+        );
+        expect(board.map((entry) => (entry.kind === 'ticket' ? entry.order : entry.checkId))).toEqual(
+          firstOfEach.map((order) => (order.checkId ? order.checkId : order)),
+        );
+        for (const entry of board) {
+          if (entry.kind === 'ticket') continue;
+          const inList = orders.filter((order) => order.checkId === entry.checkId);
+          const byWave = [...inList].sort((a, b) => (a.waveNumber ?? 0) - (b.waveNumber ?? 0));
+          expect(entry.orders).toEqual(byWave);
+        }
+      }),
+    );
   });
 });
 

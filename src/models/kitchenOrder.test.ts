@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { AppEnv } from '../config/appEnv';
+import { MarketDateTime } from '../utils/marketDateTime';
 import { KitchenLineItem, KitchenOrder } from './kitchenOrder';
 
 beforeAll(() => AppEnv.load(async () => 'MARKET_COUNTRY=FI'));
@@ -50,6 +51,66 @@ describe('KitchenOrder.fromJson', () => {
     ['nothing at all', { items: {} }, 'No items'],
   ])('items from %s', (_name, json, summary) => {
     expect(read(json).itemsSummary).toBe(summary);
+  });
+});
+
+describe('key chains', () => {
+  // Every key of every chain, in order: each one is read when all keys before it are null.
+  const chains: [string, (json: object) => unknown, string[]][] = [
+    ['orderId', (json) => read(json).orderId, ['order_id', 'orderId', 'id']],
+    [
+      'customer',
+      (json) => read(json).customer,
+      ['customerName', 'customer_name', 'customerEmail', 'customer_email'],
+    ],
+    ['receivedAt', (json) => read(json).receivedAt, ['received_at', 'receivedAt', 'createdAt', 'created_at']],
+    ['checkId', (json) => read(json).checkId, ['check_id', 'checkId']],
+    ['tableLabel', (json) => read(json).tableLabel, ['table_label', 'tableLabel', 'table_id', 'tableId']],
+    [
+      'fulfillmentMethod',
+      (json) => read(json).fulfillmentMethod,
+      ['fulfillment_method', 'fulfillmentMethod'],
+    ],
+    ['itemsSummary', (json) => read(json).itemsSummary, ['itemsSummary', 'summary']],
+    [
+      'line title',
+      (json) => KitchenLineItem.fromJson(json).title,
+      ['product_title', 'productTitle', 'title', 'name'],
+    ],
+    ['line note', (json) => KitchenLineItem.fromJson(json).note, ['notes', 'note']],
+    [
+      'modifier name',
+      (json) => KitchenLineItem.fromJson({ modifiers: [json] }).modifiers[0],
+      ['optionName', 'option_name', 'name', 'label', 'title'],
+    ],
+  ];
+  const cases = chains.flatMap(([field, readField, keys]) =>
+    keys.map(
+      (key, position) => [field, key, readField, keys.slice(0, position), keys.slice(position + 1)] as const,
+    ),
+  );
+
+  it.each(cases)(
+    '%s is read from %s when the keys before it are null, whatever follows',
+    (_field, key, readField, before, after) => {
+      const json = Object.fromEntries([
+        ...before.map((earlier) => [earlier, null]),
+        ...after.map((later) => [later, 'later']),
+        [key, 'found'],
+      ]);
+      expect(readField(json)).toBe('found');
+    },
+  );
+
+  it('ignores inherited members', () => {
+    const inherited = Object.create({ order_id: 'A', status: 'ready', items: [{ name: 'Soup' }] });
+    expect(read(inherited)).toMatchObject({ orderId: '', status: 'received', itemsSummary: 'No items' });
+    expect(KitchenLineItem.fromJson(Object.create({ quantity: 3 })).quantity).toBe(1);
+  });
+
+  it('reads the line quantity from "quantity", else "qty"', () => {
+    expect(KitchenLineItem.fromJson({ quantity: null, qty: 4 }).quantity).toBe(4);
+    expect(KitchenLineItem.fromJson({ quantity: 2, qty: 4 }).quantity).toBe(2);
   });
 });
 
@@ -208,6 +269,47 @@ describe('KitchenOrder.withWaveNumbers', () => {
 
   it('answers an empty list for an empty list', () => {
     expect(KitchenOrder.withWaveNumbers([])).toEqual([]);
+  });
+
+  it('numbers every check 1 to n by arrival, ties by id, then by place in the list', () => {
+    const ticket = fc.record({
+      id: fc.constantFrom('a', 'b', 'B', '10', '9'),
+      check_id: fc.option(fc.constantFrom('C1', 'C2', 'C3'), { nil: undefined }),
+      received_at: fc.constantFrom(
+        '2025-03-07T12:00:00Z',
+        '2025-03-07T14:00:00+02:00',
+        '2025-03-07T12:01:00Z',
+        'soon',
+      ),
+    });
+    fc.assert(
+      fc.property(fc.array(ticket, { maxLength: 30 }), (json) => {
+        const orders = json.map(read);
+        const numbered = KitchenOrder.withWaveNumbers(orders);
+        expect(numbered).toHaveLength(orders.length);
+        // Each wave of a check must come strictly after the one before: by time, then id, then position.
+        const millis = (index: number) => MarketDateTime.tryParseIsoMillis(orders[index].receivedAt) ?? 0;
+        const arrivesBefore = (a: number, b: number) => {
+          const [idA, idB] = [orders[a].orderId, orders[b].orderId];
+          if (millis(a) !== millis(b)) return millis(a) < millis(b);
+          return idA !== idB ? idA < idB : a < b;
+        };
+        for (const checkId of new Set(orders.map((order) => order.checkId))) {
+          const positions = orders.flatMap((order, index) => (order.checkId === checkId ? [index] : []));
+          if (checkId === undefined) {
+            positions.forEach((index) => expect(numbered[index]).toBe(orders[index]));
+            continue;
+          }
+          const byWave = [...positions].sort((a, b) => numbered[a].waveNumber! - numbered[b].waveNumber!);
+          expect(byWave.map((index) => [numbered[index].waveNumber, numbered[index].waveTotal])).toEqual(
+            byWave.map((_, wave) => [wave + 1, positions.length]),
+          );
+          for (let wave = 1; wave < byWave.length; wave += 1) {
+            expect(arrivesBefore(byWave[wave - 1], byWave[wave])).toBe(true);
+          }
+        }
+      }),
+    );
   });
 });
 

@@ -250,8 +250,8 @@ export class KitchenOrder {
     // Only a check of several waves needs their arrival times.
     const arrival = new Float64Array(orders.length);
     for (const index of waves) {
-      if (waveCounts[checkOf[index]] > 1)
-        arrival[index] = MarketDateTime.tryParseIsoMillis(orders[index].receivedAt) ?? 0;
+      if (waveCounts[checkOf[index]] === 1) continue;
+      arrival[index] = MarketDateTime.tryParseIsoMillis(orders[index].receivedAt) ?? 0;
     }
     // One stable sort for the whole list lines every check's waves up in arrival order, ties by orderId.
     waves.sort(
