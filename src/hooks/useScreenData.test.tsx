@@ -1,17 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '../screens/testing/screenHarness';
 import { RestaurantApiException } from '../services/apiException';
 import { useScreenData } from './useScreenData';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A loader whose every call waits until the test answers it. */
 function scriptedLoader<T>() {

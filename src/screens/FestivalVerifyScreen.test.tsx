@@ -11,6 +11,7 @@ import { AuthStorage } from '../services/authStorage';
 import { DialogProvider } from '../widgets/DialogHost';
 import { KeptAliveTabs } from '../widgets/KeptAliveTabs';
 import { FestivalVerifyScreen, type FestivalVerifyClient } from './FestivalVerifyScreen';
+import { type Deferred, deferred } from './testing/screenHarness';
 
 // The camera, scripted: a test reports scanned texts through the handler the screen gave it.
 const mockScanner: { report: ((raw: string) => void) | null } = { report: null };
@@ -38,22 +39,6 @@ jest.mock('../platform/haptics', () => ({
   verificationFailed: jest.fn(async () => {}),
 }));
 
-interface Pending<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const order = (fields: Record<string, unknown> = {}) =>
   FestivalOperatorOrder.fromJson({
     id: 'fo-1004',
@@ -72,18 +57,18 @@ const order = (fields: Record<string, unknown> = {}) =>
 /** A festival client whose every call waits until the test answers it. */
 function scriptedClient() {
   const calls = {
-    verify: [] as { orderCode: string; options: unknown; answer: Pending<FestivalOperatorOrder> }[],
-    patch: [] as { id: string; status: string; answer: Pending<FestivalOperatorOrder> }[],
+    verify: [] as { orderCode: string; options: unknown; answer: Deferred<FestivalOperatorOrder> }[],
+    patch: [] as { id: string; status: string; answer: Deferred<FestivalOperatorOrder> }[],
     disposed: 0,
   };
   const client: FestivalVerifyClient = {
     verifyHandoff(orderCode, options) {
-      const answer = pending<FestivalOperatorOrder>();
+      const answer = deferred<FestivalOperatorOrder>();
       calls.verify.push({ orderCode, options, answer });
       return answer.promise;
     },
     patchStatus(id, status) {
-      const answer = pending<FestivalOperatorOrder>();
+      const answer = deferred<FestivalOperatorOrder>();
       calls.patch.push({ id, status, answer });
       return answer.promise;
     },

@@ -85,7 +85,13 @@ export function renderScreen(element: ReactElement) {
 }
 
 /** A promise with its settle functions, to hold a fake client's answer until the test releases it. */
-export function deferred<T>() {
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
   const promise = new Promise<T>((res, rej) => {
