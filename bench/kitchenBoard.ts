@@ -114,10 +114,14 @@ async function main() {
 
   const text = kitchenAnswerText(RATIO_SIZE);
   const arrivals = receivedTexts(text);
-  const [baseline, board, parsing] = bestMillis(
+  const [baseline, board] = bestMillis(
     31,
     () => parseOnly(text),
     () => buildBoard(text),
+  );
+  // In rounds of its own, so that its garbage does not move collections into the rounds above.
+  const [parsing] = bestMillis(
+    31,
     () => arrivals.filter((arrival) => MarketDateTime.tryParseIsoMillis(arrival) !== undefined).length,
   );
   const size = `${RATIO_SIZE.toLocaleString('en-US')} tickets, ${(text.length / 1e6).toFixed(1)} MB`;
@@ -129,7 +133,7 @@ async function main() {
   console.log(`  wave time parsing of ${arrivals.length} tickets: ${ms(parsing)}   (part of the line above)`);
 
   console.log('Growth of read + waves + board');
-  let first: { n: number; board: number } | undefined;
+  let first: { n: number; board: number; parsed: number } | undefined;
   for (const n of GROWTH_SIZES) {
     const sized = kitchenAnswerText(n);
     const [parsed, built] = bestMillis(
@@ -137,12 +141,14 @@ async function main() {
       () => parseOnly(sized),
       () => buildBoard(sized),
     );
-    first ??= { n, board: built };
+    first ??= { n, board: built, parsed };
     const nLogN = (n * Math.log2(n)) / (first.n * Math.log2(first.n));
+    // JSON.parse's own growth shows what the engine's memory costs at this size, whatever the reading does.
     console.log(
       `  n=${n.toLocaleString('en-US').padStart(7)}: ${ms(built)}, ${((built * 1000) / n).toFixed(2)} µs/ticket, ` +
         `${(built / parsed).toFixed(2)}x JSON.parse; time x${(built / first.board).toFixed(1)} ` +
-        `for n x${n / first.n} (n log n would be x${nLogN.toFixed(1)})`,
+        `(JSON.parse x${(parsed / first.parsed).toFixed(1)}) for n x${n / first.n} ` +
+        `(n log n would be x${nLogN.toFixed(1)})`,
     );
   }
 }

@@ -59,19 +59,19 @@ const sentSummaryOf = (map: JsonMap) =>
 
 const NO_MODIFIERS: readonly string[] = Object.freeze([]);
 
+/** A modifier's name: a text element trimmed, or an object's name; absent when blank or of another kind. */
+function modifierName(element: unknown): string | undefined {
+  if (typeof element === 'string') return element.trim() || undefined;
+  return isJsonMap(element) ? readString(modifierNameOf(element)) : undefined;
+}
+
+const isPresent = (name: string | undefined): name is string => name !== undefined;
+
 function modifiersOf(value: unknown): readonly string[] {
   if (!Array.isArray(value) || value.length === 0) return NO_MODIFIERS;
-  const names: string[] = [];
-  for (const element of value) {
-    const name =
-      typeof element === 'string'
-        ? element.trim()
-        : isJsonMap(element)
-          ? readString(modifierNameOf(element))
-          : undefined;
-    if (name) names.push(name);
-  }
-  return Object.freeze(names);
+  // Mapped in one step, which sizes the list exactly; filtered only when something was dropped.
+  const names = value.map(modifierName);
+  return Object.freeze(names.every(isPresent) ? (names as string[]) : names.filter(isPresent));
 }
 
 /** One line of a kitchen ticket. */
@@ -121,17 +121,16 @@ function parseItems(value: unknown): readonly KitchenLineItem[] {
   return Object.freeze(objects.map(KitchenLineItem.fromJson));
 }
 
-/** "2× Soup, 1× Bread"; without lines the summary the service sent, else "No items". */
-function summaryOf(items: readonly KitchenLineItem[], map: JsonMap): string {
-  if (items.length === 0) return readString(sentSummaryOf(map)) ?? 'No items';
-  let summary = `${items[0].quantity}× ${items[0].title}`;
-  for (let i = 1; i < items.length; i += 1) summary += `, ${items[i].quantity}× ${items[i].title}`;
-  return summary;
-}
-
 type KitchenOrderFields = Omit<
   KitchenOrder,
-  'copyWith' | 'isDineIn' | 'hasAnyNotes' | 'nextStatusLabel' | 'displayTitle' | 'waveNumber' | 'waveTotal'
+  | 'copyWith'
+  | 'isDineIn'
+  | 'hasAnyNotes'
+  | 'nextStatusLabel'
+  | 'displayTitle'
+  | 'itemsSummary'
+  | 'waveNumber'
+  | 'waveTotal'
 >;
 
 /** A ticket of the kitchen board: one order, or one wave of a dine-in check. */
@@ -140,7 +139,6 @@ export class KitchenOrder {
   /** Lower-cased; "received" when the service sent none. */
   readonly status: string;
   readonly items: readonly KitchenLineItem[];
-  readonly itemsSummary: string;
   readonly notes?: string;
   readonly customer?: string;
   /** ISO 8601 instant as sent. */
@@ -155,12 +153,18 @@ export class KitchenOrder {
   readonly waveTotal?: number;
   /** The object this ticket was read from, unchanged. */
   readonly raw: JsonMap;
+  /** The summary the service sent, read only for a ticket without lines. */
+  private readonly _sentSummary?: string;
 
-  private constructor(fields: KitchenOrderFields, waveNumber?: number, waveTotal?: number) {
+  private constructor(
+    fields: KitchenOrderFields,
+    sentSummary: string | undefined,
+    waveNumber?: number,
+    waveTotal?: number,
+  ) {
     this.orderId = fields.orderId;
     this.status = fields.status;
     this.items = fields.items;
-    this.itemsSummary = fields.itemsSummary;
     this.notes = fields.notes;
     this.customer = fields.customer;
     this.receivedAt = fields.receivedAt;
@@ -170,6 +174,7 @@ export class KitchenOrder {
     this.waveNumber = waveNumber;
     this.waveTotal = waveTotal;
     this.raw = fields.raw;
+    this._sentSummary = sentSummary;
     Object.freeze(this);
   }
 
@@ -177,24 +182,35 @@ export class KitchenOrder {
   static fromJson(value: unknown): KitchenOrder {
     const map = isJsonMap(value) ? value : {};
     const items = parseItems(ownMember(map, 'items', map.items));
-    return new KitchenOrder({
-      orderId: readString(orderIdOf(map)) ?? '',
-      status: readString(ownMember(map, 'status', map.status))?.toLowerCase() ?? 'received',
-      items,
-      itemsSummary: summaryOf(items, map),
-      notes: readString(ownMember(map, 'notes', map.notes)),
-      customer: readString(customerOf(map)),
-      receivedAt: readString(receivedAtOf(map)),
-      checkId: readString(checkIdOf(map)),
-      tableLabel: readString(tableLabelOf(map)),
-      fulfillmentMethod: readString(fulfillmentMethodOf(map)),
-      raw: map,
-    });
+    return new KitchenOrder(
+      {
+        orderId: readString(orderIdOf(map)) ?? '',
+        status: readString(ownMember(map, 'status', map.status))?.toLowerCase() ?? 'received',
+        items,
+        notes: readString(ownMember(map, 'notes', map.notes)),
+        customer: readString(customerOf(map)),
+        receivedAt: readString(receivedAtOf(map)),
+        checkId: readString(checkIdOf(map)),
+        tableLabel: readString(tableLabelOf(map)),
+        fulfillmentMethod: readString(fulfillmentMethodOf(map)),
+        raw: map,
+      },
+      items.length === 0 ? readString(sentSummaryOf(map)) : undefined,
+    );
   }
 
   /** The same ticket carrying its place within its check; everything else, `raw` included, is kept. */
   copyWith(waveNumber: number | undefined, waveTotal: number | undefined): KitchenOrder {
-    return new KitchenOrder(this, waveNumber, waveTotal);
+    return new KitchenOrder(this, this._sentSummary, waveNumber, waveTotal);
+  }
+
+  /**
+   * "2× Soup, 1× Bread"; without lines the summary the service sent, else "No items". Worked out when
+   * asked: the board shows the lines themselves, so most tickets never need it.
+   */
+  get itemsSummary(): string {
+    if (this.items.length === 0) return this._sentSummary ?? 'No items';
+    return this.items.map((line) => `${line.quantity}× ${line.title}`).join(', ');
   }
 
   get isDineIn(): boolean {
