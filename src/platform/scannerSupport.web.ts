@@ -1,5 +1,3 @@
-import { prepareZXingModule } from 'barcode-detector';
-
 /**
  * The browser's code reader is a WebAssembly module. It is served by the app itself from
  * `public/zxing/` (copied into every web export), so no request leaves the app's origin; the file
@@ -22,23 +20,28 @@ let preparing: Promise<void> | undefined;
  * starts. Calls share one load; after a failed load (it rejects) the next call loads again.
  */
 export function prepareCodeReader(): Promise<void> {
-  preparing ??= prepareZXingModule({
-    overrides: {
-      locateFile: (fileName: string, prefix: string) =>
-        fileName.endsWith('.wasm')
-          ? codeReaderFileUrl(fileName, process.env.EXPO_BASE_URL ?? '', document.baseURI)
-          : prefix + fileName,
-    },
-    // Load now even when an earlier load is cached: that one failed, or this is the first.
-    equalityFn: () => false,
-    fireImmediately: true,
-  }).then(
-    () => undefined,
-    (error: unknown) => {
-      preparing = undefined;
-      throw error;
-    },
-  );
+  // Loaded on first use, with the camera's own reader, so the code reader stays out of start-up.
+  preparing ??= import('barcode-detector')
+    .then(({ prepareZXingModule }) =>
+      prepareZXingModule({
+        overrides: {
+          locateFile: (fileName: string, prefix: string) =>
+            fileName.endsWith('.wasm')
+              ? codeReaderFileUrl(fileName, process.env.EXPO_BASE_URL ?? '', document.baseURI)
+              : prefix + fileName,
+        },
+        // Load now even when an earlier load is cached: that one failed, or this is the first.
+        equalityFn: () => false,
+        fireImmediately: true,
+      }),
+    )
+    .then(
+      () => undefined,
+      (error: unknown) => {
+        preparing = undefined;
+        throw error;
+      },
+    );
   return preparing;
 }
 

@@ -4,9 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import type { AuthStorage } from '../services/authStorage';
 import { FoodAdminApi } from '../services/foodAdminApi';
 import { type BadgeCount, createBadgeCount } from '../widgets/badgeCount';
-import { KeptAliveTabs } from '../widgets/KeptAliveTabs';
-import { WorkspaceNavigationBar } from '../widgets/WorkspaceNavigationBar';
-import { FestivalOperatorShell } from './FestivalOperatorShell';
 import {
   type BadgeKey,
   defaultTabIndex,
@@ -16,15 +13,21 @@ import {
   workspaceTabLooks,
   workspaceTabs,
 } from './homeWorkspace';
-import { KitchenScreen } from './KitchenScreen';
 import { LoginScreen } from './LoginScreen';
-import { MoreScreen } from './MoreScreen';
-import { OrdersScreen } from './OrdersScreen';
-import { ReservationsScreen } from './ReservationsScreen';
-import { RiderJobsScreen } from './RiderJobsScreen';
-import { WaiterAlertsScreen } from './WaiterAlertsScreen';
-import { WaiterFloorScreen } from './WaiterFloorScreen';
-import { WaiterUnlockScreen } from './WaiterUnlockScreen';
+import { signedInView } from './signedInScreensLoader';
+
+// Loaded apart from the login screen; drawn once the signed-in screens are in (see signedInScreens).
+const FestivalOperatorShell = signedInView('FestivalOperatorShell');
+const KeptAliveTabs = signedInView('KeptAliveTabs');
+const KitchenScreen = signedInView('KitchenScreen');
+const MoreScreen = signedInView('MoreScreen');
+const OrdersScreen = signedInView('OrdersScreen');
+const ReservationsScreen = signedInView('ReservationsScreen');
+const RiderJobsScreen = signedInView('RiderJobsScreen');
+const WaiterAlertsScreen = signedInView('WaiterAlertsScreen');
+const WaiterFloorScreen = signedInView('WaiterFloorScreen');
+const WaiterUnlockScreen = signedInView('WaiterUnlockScreen');
+const WorkspaceNavigationBar = signedInView('WorkspaceNavigationBar');
 
 export { appBarSubtitle } from './appBarSubtitle';
 

@@ -1,0 +1,71 @@
+import { type ComponentType, use } from 'react';
+
+import { importSignedInScreens } from './importSignedInScreens';
+import type * as SignedInScreensModule from './signedInScreens';
+
+type SignedInScreens = typeof SignedInScreensModule;
+
+let loaded: SignedInScreens | null = null;
+let loading: Promise<SignedInScreens> | null = null;
+/** The last load failed; it stays failed (so a view shows the failure) until it is asked for again. */
+let failed = false;
+
+/** The signed-in screens when they are in, else their load (started on the first call). */
+function signedInScreens(): SignedInScreens | Promise<SignedInScreens> {
+  if (loaded) return loaded;
+  if (loading) return loading;
+  const imported = importSignedInScreens();
+  if (!(imported instanceof Promise)) return (loaded = imported);
+  loading = imported.then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      failed = true;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function forgetFailedLoad(): void {
+  if (!failed) return;
+  failed = false;
+  loading = null;
+}
+
+/**
+ * Loads the signed-in screens (on the web a separate chunk, fetched from the app's own origin);
+ * calls share the load, and a load that failed is tried again.
+ */
+export function loadSignedInScreens(): Promise<SignedInScreens> {
+  forgetFailedLoad();
+  return Promise.resolve(signedInScreens());
+}
+
+/**
+ * Starts loading the signed-in screens when the browser is idle. A failure here is forgotten: the
+ * first real use loads again.
+ */
+export function prefetchSignedInScreensWhenIdle(): () => void {
+  const prefetch = () => void loadSignedInScreens().catch(forgetFailedLoad);
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(prefetch, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(prefetch, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * A component of the signed-in screens by name, with the same props. Once they are loaded it draws
+ * at once; before, it suspends until the load finishes, and a failed load goes to the nearest
+ * `SignedInScreensBoundary`, whose retry loads again.
+ */
+export function signedInView<Name extends keyof SignedInScreens>(name: Name): SignedInScreens[Name] {
+  function SignedInView(props: object) {
+    const ready = signedInScreens();
+    const Loaded = (ready instanceof Promise ? use(ready) : ready)[name] as ComponentType<object>;
+    return <Loaded {...props} />;
+  }
+  SignedInView.displayName = name;
+  return SignedInView as unknown as SignedInScreens[Name];
+}
