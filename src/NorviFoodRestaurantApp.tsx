@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from './widgets/paperCore';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildRestaurantTheme } from './config/theme';

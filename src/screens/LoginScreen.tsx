@@ -8,7 +8,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, SegmentedButtons, Text, TextInput } from '../widgets/paperCore';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontFamily, textWeight } from '../config/fonts';
