@@ -71,7 +71,7 @@ function modifiersOf(value: unknown): readonly string[] {
   if (!Array.isArray(value) || value.length === 0) return NO_MODIFIERS;
   // Mapped in one step, which sizes the list exactly; filtered only when something was dropped.
   const names = value.map(modifierName);
-  return Object.freeze(names.every(isPresent) ? (names as string[]) : names.filter(isPresent));
+  return Object.freeze(names.every(isPresent) ? names : names.filter(isPresent));
 }
 
 /** One line of a kitchen ticket. */
