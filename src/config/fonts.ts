@@ -3,7 +3,6 @@ import { Figtree_400Regular } from '@expo-google-fonts/figtree/400Regular';
 import { Figtree_500Medium } from '@expo-google-fonts/figtree/500Medium';
 import { Figtree_600SemiBold } from '@expo-google-fonts/figtree/600SemiBold';
 import { Figtree_700Bold } from '@expo-google-fonts/figtree/700Bold';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
@@ -40,13 +39,13 @@ export const textWeight = {
 } as const satisfies Record<string, TextStyle>;
 
 /**
- * Loads the two typefaces and the icon font before the first screen is drawn. A face that fails to
- * load (a slow network on the web) is not fatal: text falls back to the platform's face and start-up
- * goes on.
+ * Loads the two typefaces, so the first screen draws its text in them. A face that fails to load (a
+ * slow network on the web) is not fatal: text falls back to the platform's face and start-up goes on.
+ * The icon font is not among them: icons load it when the first one is drawn, and appear once it is in.
  */
 export async function loadAppFonts(): Promise<void> {
   try {
-    await loadAsync({ ...faces, ...MaterialCommunityIcons.font });
+    await loadAsync(faces);
   } catch {
     // Fallback faces are used; nothing else depends on the fonts.
   }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
 import type { AuthStorage } from '../services/authStorage';
 import { FestivalOperatorApi } from '../services/festivalOperatorApi';
+import { AppIcon } from '../widgets/AppIcon';
 import { createBadgeCount } from '../widgets/badgeCount';
 import { KeptAliveTabs } from '../widgets/KeptAliveTabs';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
@@ -95,7 +95,7 @@ function FestivalMoreTab({ storage, onSignOut }: { storage: AuthStorage; onSignO
       <ScrollView contentContainerStyle={styles.moreList}>
         <View style={styles.stallCard}>
           <View style={styles.stallIcon}>
-            <MaterialCommunityIcons name="storefront-outline" size={26} color={palette.brandGreen} />
+            <AppIcon name="storefront-outline" size={26} color={palette.brandGreen} />
           </View>
           <Text variant="headlineSmall" accessibilityRole="header" style={styles.stallName}>
             {storage.festivalPopupName || 'Festival stall'}

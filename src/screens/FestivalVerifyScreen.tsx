@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { verificationFailed, verificationSucceeded } from '../platform/haptics';
 import { failureMessage } from '../services/apiException';
 import type { AuthStorage } from '../services/authStorage';
 import { FestivalOperatorApi } from '../services/festivalOperatorApi';
+import { AppIcon } from '../widgets/AppIcon';
 import { useDialogs } from '../widgets/DialogHost';
 import { useTabShown } from '../widgets/KeptAliveTabs';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
@@ -368,7 +368,7 @@ function ErrorText({ text }: { text: string }) {
       accessibilityLiveRegion="assertive"
       style={styles.error}
     >
-      <MaterialCommunityIcons name="alert-circle" size={26} color={palette.accent} />
+      <AppIcon name="alert-circle" size={26} color={palette.accent} />
       <Text style={styles.errorText}>{text}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
@@ -10,6 +9,7 @@ import { useSessionRedraw } from '../hooks/useSessionRedraw';
 import type { RestaurantModules } from '../models/restaurantModules';
 import { type ScreenStack, type StackScreenProps, useScreenStack } from '../navigation/ScreenStack';
 import type { AuthStorage } from '../services/authStorage';
+import { AppIcon } from '../widgets/AppIcon';
 import type { IconName } from '../widgets/iconName';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { NorviBrandHeader } from '../widgets/NorviBrandHeader';
@@ -146,7 +146,7 @@ export function MoreScreen({ storage, onSignedOut, createBackofficeApi }: MoreSc
             {signingOut ? (
               <ActivityIndicator size="small" color={palette.accent} />
             ) : (
-              <MaterialCommunityIcons name="logout" size={22} color={palette.accent} />
+              <AppIcon name="logout" size={22} color={palette.accent} />
             )}
           </View>
           <Text style={styles.signOutLabel}>Sign out</Text>
@@ -166,13 +166,13 @@ function MoreTile({ tile, onPress }: { tile: ManageTile; onPress: () => void }) 
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <View style={styles.tileIcon}>
-        <MaterialCommunityIcons name={tile.icon} size={22} color={palette.brandGreen} />
+        <AppIcon name={tile.icon} size={22} color={palette.brandGreen} />
       </View>
       <View style={styles.tileTexts}>
         <Text style={styles.tileTitle}>{tile.title}</Text>
         <Text style={styles.tileSubtitle}>{tile.subtitle}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.stone} />
+      <AppIcon name="chevron-right" size={22} color={palette.stone} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
 import { type SignOutClient, useRestaurantSignOut } from '../hooks/useRestaurantSignOut';
 import { useScreenClient } from '../hooks/useScreenClient';
+import { AppIcon } from '../widgets/AppIcon';
 import { useDialogs } from '../widgets/DialogHost';
 import { RestaurantApiException } from '../services/apiException';
 import type { AuthStorage } from '../services/authStorage';
@@ -146,7 +146,7 @@ export function WaiterUnlockScreen({
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <View style={styles.tile}>
-            <MaterialCommunityIcons
+            <AppIcon
               name={step === 'dayCode' ? 'lock-outline' : 'email-lock-outline'}
               size={28}
               color={palette.brandGreen}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createContext,
   type ReactNode,
@@ -21,6 +20,7 @@ import { Button, Dialog, HelperText, Portal, Snackbar, Text, TextInput } from 'r
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { AppIcon } from './AppIcon';
 import { BottomSheet } from './BottomSheet';
 import type { IconName } from './iconName';
 
@@ -282,7 +282,7 @@ function ChoiceRow<T>({ choice, onPress }: { choice: SheetChoice<T>; onPress: ()
     >
       {choice.icon ? (
         <View style={[styles.choiceIcon, { backgroundColor: withOpacity(tint, 0.1) }]}>
-          <MaterialCommunityIcons name={choice.icon} size={20} color={tint} />
+          <AppIcon name={choice.icon} size={20} color={tint} />
         </View>
       ) : null}
       <View style={styles.choiceTexts}>
@@ -298,7 +298,7 @@ function ChoiceRow<T>({ choice, onPress }: { choice: SheetChoice<T>; onPress: ()
           </Text>
         ) : null}
       </View>
-      {choice.selected ? <MaterialCommunityIcons name="check" size={20} color={palette.brandGreen} /> : null}
+      {choice.selected ? <AppIcon name="check" size={20} color={palette.brandGreen} /> : null}
     </Pressable>
   );
 }

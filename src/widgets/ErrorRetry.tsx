@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { AppIcon } from './AppIcon';
 import { MessagePanel } from './MessagePanel';
 
 interface ErrorRetryProps {
@@ -18,7 +18,7 @@ export function ErrorRetry({ message, onRetry, compact = false }: ErrorRetryProp
   if (compact) {
     return (
       <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.banner}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={20} color={palette.accent} />
+        <AppIcon name="alert-circle-outline" size={20} color={palette.accent} />
         <Text variant="bodyMedium" style={styles.bannerMessage}>
           {message}
         </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
 import type { KitchenLineItem, KitchenOrder } from '../models/kitchenOrder';
 import { MarketDateTime } from '../utils/marketDateTime';
+import { AppIcon } from './AppIcon';
 import { StatusChip, StatusChipKind } from './StatusChip';
 
 /** The colours of notes: the kitchen must not miss an allergy or a special request. */
@@ -138,7 +138,7 @@ function TicketLine({ line }: { line: KitchenLineItem }) {
 function TimeLine({ time }: { time: string }) {
   return (
     <View style={styles.time}>
-      <MaterialCommunityIcons name="clock-outline" size={16} color={palette.stone} />
+      <AppIcon name="clock-outline" size={16} color={palette.stone} />
       <Text style={styles.timeText}>{time}</Text>
     </View>
   );

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette } from '../config/palette';
+import { AppIcon } from './AppIcon';
 import type { IconName } from './iconName';
 
 interface MessagePanelProps {
@@ -36,7 +36,7 @@ export function MessagePanel({
       style={styles.container}
     >
       <View style={[styles.tile, { backgroundColor: tileColor }]}>
-        <MaterialCommunityIcons name={icon} size={30} color={iconColor} />
+        <AppIcon name={icon} size={30} color={iconColor} />
       </View>
       <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
         {title}

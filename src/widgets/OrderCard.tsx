@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
 import type { RestaurantOrder } from '../models/restaurantOrder';
 import { MarketDateTime } from '../utils/marketDateTime';
+import { AppIcon } from './AppIcon';
 import { StatusChip, StatusChipKind } from './StatusChip';
 
 interface OrderCardProps {
@@ -38,7 +38,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
       </View>
       <View style={styles.row}>
         <View style={styles.withIcon}>
-          <MaterialCommunityIcons name="account-outline" size={18} color={palette.slate} />
+          <AppIcon name="account-outline" size={18} color={palette.slate} />
           <Text numberOfLines={1} style={styles.customer}>
             {customer}
           </Text>
@@ -47,7 +47,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
       </View>
       {order.createdAt ? (
         <View style={styles.withIcon}>
-          <MaterialCommunityIcons name="clock-outline" size={16} color={palette.stone} />
+          <AppIcon name="clock-outline" size={16} color={palette.stone} />
           <Text style={styles.time}>{placedAt(order.createdAt)}</Text>
         </View>
       ) : null}

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textWeight } from '../config/fonts';
 import { navigationBarHeight, palette, withOpacity } from '../config/theme';
+import { AppIcon } from './AppIcon';
 import { type BadgeCount, useBadgeCount } from './badgeCount';
 import type { IconName } from './iconName';
 
@@ -72,11 +72,7 @@ function DestinationItem({ destination, selected, badgeLabel, onPress }: Destina
       style={styles.destination}
     >
       <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-        <MaterialCommunityIcons
-          name={selected ? destination.selectedIcon : destination.icon}
-          size={24}
-          color={color}
-        />
+        <AppIcon name={selected ? destination.selectedIcon : destination.icon} size={24} color={color} />
         {badge ? (
           <Badge size={18} style={styles.badge}>
             {badge}

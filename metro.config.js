@@ -1,0 +1,24 @@
+// Expo's Metro settings, with one change: Paper's own icons come from the app's icon set.
+const { getDefaultConfig } = require('expo/metro-config');
+const { join, sep } = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper draws its icons (check marks, chevrons, the clear and close buttons) with the full Material
+// Community Icons set, whose name table alone is some 190 KB of script in the first chunk. Give it the
+// app's set instead: the same font, with the glyphs the app and Paper draw (src/widgets/appIconGlyphs.ts).
+const FULL_ICON_SET = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const PAPER = `${sep}node_modules${sep}react-native-paper${sep}`;
+const APP_ICON = join(__dirname, 'src', 'widgets', 'AppIcon.tsx');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICON_SET.has(moduleName) && context.originModulePath.includes(PAPER)) {
+    return { type: 'sourceFile', filePath: APP_ICON };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
