@@ -28,7 +28,7 @@ async function scriptedSteps(failing?: StepName) {
     secureStorage: new MemorySecureStorage({ food_merchant_token: 'tok' }),
   });
   const steps: StartupSteps = {
-    prepareUiToolkit: step('prepareUiToolkit', () => undefined),
+    loadFonts: step('loadFonts', () => undefined),
     loadEnvironment: step('loadEnvironment', () => undefined),
     loadTimeZones: step('loadTimeZones', () => undefined),
     openSessionStore: step('openSessionStore', () => storage),
@@ -49,18 +49,23 @@ function renderStartup(steps: StartupSteps, start = () => runStartup(steps)) {
   );
 }
 
-const ORDER: StepName[] = ['prepareUiToolkit', 'loadEnvironment', 'loadTimeZones', 'openSessionStore'];
+/** The steps that run strictly in order; the fonts load beside them. */
+const ORDER: StepName[] = ['loadEnvironment', 'loadTimeZones', 'openSessionStore'];
 
 describe('start-up', () => {
-  it('runs each step only after the one before has finished, then shows the app with the store', async () => {
+  it('runs each step only after the one before has finished, with the fonts loading beside them, then shows the app with the store', async () => {
     const { steps, log, release } = await scriptedSteps();
     renderStartup(steps);
     expect(screen.getByLabelText('Starting Norva Partners')).toBeOnTheScreen();
+    expect(log).toEqual(['begin loadFonts', 'begin loadEnvironment']);
     for (const name of ORDER) {
       expect(log.at(-1)).toBe(`begin ${name}`);
       await release(name);
     }
-    expect(log).toEqual(ORDER.flatMap((name) => [`begin ${name}`, `end ${name}`]));
+    expect(log.slice(1)).toEqual(ORDER.flatMap((name) => [`begin ${name}`, `end ${name}`]));
+    // The store is open, but the first screen waits for its typefaces.
+    expect(screen.getByLabelText('Starting Norva Partners')).toBeOnTheScreen();
+    await release('loadFonts');
     expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
   });
 
@@ -72,7 +77,6 @@ describe('start-up', () => {
       .mockImplementationOnce(() => runStartup(first.steps))
       .mockImplementationOnce(() => runStartup(second.steps));
     renderStartup(first.steps, start);
-    await first.release('prepareUiToolkit');
     await first.release('loadEnvironment');
 
     expect(await screen.findByText('The environment file .env is empty.')).toBeOnTheScreen();
@@ -82,7 +86,7 @@ describe('start-up', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByLabelText('Starting Norva Partners')).toBeOnTheScreen();
-    for (const name of ORDER) await second.release(name);
+    for (const name of [...ORDER, 'loadFonts'] as const) await second.release(name);
     expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
   });
 

@@ -8,8 +8,8 @@ import { AuthStorage } from './services/authStorage';
 import { MarketDateTime } from './utils/marketDateTime';
 
 export type StartupSteps = {
-  /** The fonts and icons the first screen draws with. */
-  prepareUiToolkit: () => Promise<void>;
+  /** The typefaces the first screen draws with; they load beside the steps below. */
+  loadFonts: () => Promise<void>;
   loadEnvironment: () => Promise<void>;
   loadTimeZones: () => void | Promise<void>;
   /** Opens the session store, which also applies a stored market context to the configuration. */
@@ -17,18 +17,25 @@ export type StartupSteps = {
 };
 
 export const appStartupSteps: StartupSteps = {
-  prepareUiToolkit: loadAppFonts,
+  loadFonts: loadAppFonts,
   loadEnvironment: () => AppEnv.load(),
   loadTimeZones: () => MarketDateTime.ensureInitialized(),
   openSessionStore: () => AuthStorage.create(),
 };
 
-/** Runs the steps strictly one after another; the first that fails stops start-up with its error. */
+/**
+ * Runs the steps strictly one after another, the first that fails stopping start-up with its error.
+ * The fonts are fetched meanwhile (they depend on none of the steps), and are in before the app shows.
+ */
 export async function runStartup(steps: StartupSteps): Promise<AuthStorage> {
-  await steps.prepareUiToolkit();
+  const fonts = steps.loadFonts();
+  // Answered below, or left behind when a step fails first: then its own failure is of no interest.
+  fonts.catch(() => undefined);
   await steps.loadEnvironment();
   await steps.loadTimeZones();
-  return steps.openSessionStore();
+  const storage = await steps.openSessionStore();
+  await fonts;
+  return storage;
 }
 
 let startup: Promise<AuthStorage> | null = null;
