@@ -5,8 +5,8 @@ import type { AuthStorage } from './services/authStorage';
 import { StartupErrorView } from './StartupErrorView';
 
 type Props = {
-  /** Runs the start-up steps and answers the session store. */
-  start: () => Promise<AuthStorage>;
+  /** Runs the start-up steps and answers the session store; each attempt (0, then retries) runs them once. */
+  start: (attempt: number) => Promise<AuthStorage>;
   /** The app to show once start-up has finished. */
   children: (storage: AuthStorage) => ReactNode;
 };
@@ -25,7 +25,7 @@ export function AppStartup({ start, children }: Props) {
 
   useEffect(() => {
     let current = true;
-    start().then(
+    start(attempt).then(
       (storage) => current && setPhase({ kind: 'ready', storage }),
       (error: unknown) => current && setPhase({ kind: 'failed', message: startupFailureText(error) }),
     );

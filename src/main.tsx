@@ -38,15 +38,12 @@ export async function runStartup(steps: StartupSteps): Promise<AuthStorage> {
   return storage;
 }
 
-let startup: Promise<AuthStorage> | null = null;
+/** One run of the steps per attempt; the first begins before the root view is first drawn. */
+const attempts: Promise<AuthStorage>[] = [];
 
-/** Start-up runs once per process; after a failure, trying again runs every step anew. */
-function startApp(): Promise<AuthStorage> {
-  startup ??= runStartup(appStartupSteps).catch((error: unknown) => {
-    startup = null;
-    throw error;
-  });
-  return startup;
+/** Start-up runs once per attempt: trying again after a failure runs every step anew. */
+function startApp(attempt: number): Promise<AuthStorage> {
+  return (attempts[attempt] ??= runStartup(appStartupSteps));
 }
 
 function Root() {
@@ -55,7 +52,12 @@ function Root() {
   );
 }
 
-/** Registers the root view at once, as the platform requires; start-up runs inside it. */
+/**
+ * Starts the steps, then registers the root view at once, as the platform requires: the steps run
+ * while it is first drawn, and it shows their outcome.
+ */
 export function main() {
+  // Its outcome is taken by the root view; until then a failure is not unhandled.
+  startApp(0).catch(() => undefined);
   registerRootComponent(Root);
 }
