@@ -13,20 +13,12 @@ import { filterKitchenBoard, organizeKitchenBoard } from '../src/models/kitchenB
 import { KitchenOrder } from '../src/models/kitchenOrder';
 import { extractJsonList, isJsonMap } from '../src/utils/jsonParse';
 import { MarketDateTime } from '../src/utils/marketDateTime';
+import { randomSource } from './seededRandom';
 
 const RATIO_SIZE = 10_000;
 const GROWTH_SIZES = [1_000, 10_000, 100_000];
 const DISHES = ['Salmon soup', 'Reindeer stew', 'Rye bread', 'Karelian pie', 'Lingonberry tart', 'Coffee'];
 const MODIFIERS = ['No onion', { optionName: 'Extra cheese' }, { name: 'Gluten free' }];
-
-/** A deterministic pseudo-random sequence, so every run reads the same answer. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 /**
  * A kitchen-orders answer of `count` tickets as the food admin service sends it: about half stand-alone

@@ -1,17 +1,9 @@
 // The kitchen answer of the render benchmark: a busy service's board, the same on every run.
+import { randomSource } from './seededRandom';
 
 const DISHES = ['Salmon soup', 'Reindeer stew', 'Rye bread', 'Karelian pie', 'Lingonberry tart', 'Coffee'];
 const MODIFIERS = ['No onion', { optionName: 'Extra cheese' }, { name: 'Gluten free' }];
 const BOARD_STATUSES = ['received', 'preparing', 'ready', 'cancelled'];
-
-/** A deterministic pseudo-random sequence, so every run draws the same board. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 /**
  * The text of a kitchen-orders answer with `count` tickets, all on the board: about half stand-alone

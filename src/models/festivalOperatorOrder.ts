@@ -1,16 +1,9 @@
-import { firstPresent, isJsonMap, jsonMember, type JsonMap } from '../utils/jsonParse';
+import { firstPresent, isJsonMap, jsonMember, plainText, textAt, type JsonMap } from '../utils/jsonParse';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
-/**
- * A text or number as the service sent it: not trimmed, blank text stays blank. Objects and lists are
- * not text fields, so they read as absent and the field keeps its default.
- */
-function plainText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
+// Text fields are read as sent (`plainText`): not trimmed, blank stays blank; objects and lists read as
+// absent, so the field keeps its default.
 
 /** A whole decimal number sent as a number or a text ("07" is 7); 7.5, "A7" and huge values are absent. */
 function wholeNumber(value: unknown): number | undefined {
@@ -18,10 +11,6 @@ function wholeNumber(value: unknown): number | undefined {
   if (text === undefined || !WHOLE_NUMBER.test(text)) return undefined;
   const parsed = Number(text);
   return Number.isSafeInteger(parsed) ? parsed || 0 : undefined;
-}
-
-function textAt(map: JsonMap, keys: readonly string[]): string | undefined {
-  return plainText(firstPresent(map, keys));
 }
 
 /** One line of a festival order. */

@@ -1,3 +1,5 @@
+import { isJsonMap } from '../utils/jsonParse';
+
 type JsonObject = Readonly<Record<string, unknown>>;
 
 export type RestaurantModuleFlags = {
@@ -22,10 +24,6 @@ const FLAG_KEYS: readonly [keyof RestaurantModuleFlags, string, string?][] = [
   ['coupons', 'coupons'],
   ['ownDeliveryFleet', 'own_delivery_fleet', 'ownDeliveryFleet'],
 ];
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function flagValue(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
@@ -76,9 +74,9 @@ export class RestaurantModules implements RestaurantModuleFlags {
 
   /** Reads the modules out of a restaurant record: "modules", else "features_enabled"/"featuresEnabled". */
   static fromRestaurantPayload(record: JsonObject): RestaurantModules {
-    if (isJsonObject(record.modules)) return RestaurantModules.fromJson(record.modules);
+    if (isJsonMap(record.modules)) return RestaurantModules.fromJson(record.modules);
     const features = record.features_enabled ?? record.featuresEnabled;
-    if (isJsonObject(features)) return RestaurantModules.fromJson(features);
+    if (isJsonMap(features)) return RestaurantModules.fromJson(features);
     return RestaurantModules.none;
   }
 

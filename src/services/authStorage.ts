@@ -2,6 +2,7 @@ import { AppEnv } from '../config/appEnv';
 import { RestaurantModules } from '../models/restaurantModules';
 import type { PreferencesStore } from '../platform/preferences';
 import type { SecureStorage } from '../platform/secureStorage';
+import { asJsonMap, isJsonMap, jsonMember, type JsonMap } from '../utils/jsonParse';
 
 /** The kind of the stored session; the member values are the stored texts. */
 export enum StaffSessionMode {
@@ -58,7 +59,6 @@ const MARKET_KEYS: readonly SessionKey[] = [
 ];
 
 type Text = string | null | undefined;
-type JsonObject = Record<string, unknown>;
 
 export type RestaurantSession = {
   email: string;
@@ -114,25 +114,6 @@ export function firstString(values: readonly unknown[]): string | undefined {
     if (text.trim() !== '') return text.trim();
   }
   return undefined;
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member read as an object: an object as it is, a text holding a JSON object decoded, else empty. */
-function objectMember(payload: JsonObject, name: string): JsonObject {
-  const value = payload[name];
-  if (isJsonObject(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    try {
-      const decoded: unknown = JSON.parse(value);
-      if (isJsonObject(decoded)) return decoded;
-    } catch {
-      // Not JSON: reads as empty.
-    }
-  }
-  return {};
 }
 
 function nonEmpty(value: string | null): boolean {
@@ -300,10 +281,10 @@ export class AuthStorage {
   }
 
   /** Takes the market context out of a restaurant record, wherever the service put it. */
-  async saveMarketContextFromPayload(payload: JsonObject): Promise<void> {
-    const restaurant = objectMember(payload, 'restaurant');
-    const popup = objectMember(payload, 'popup');
-    const festival = objectMember(payload, 'festival');
+  async saveMarketContextFromPayload(payload: JsonMap): Promise<void> {
+    const restaurant = asJsonMap(jsonMember(payload, 'restaurant'));
+    const popup = asJsonMap(jsonMember(payload, 'popup'));
+    const festival = asJsonMap(jsonMember(payload, 'festival'));
     const country = firstString([
       payload.country,
       payload.countryCode,
@@ -315,8 +296,8 @@ export class AuthStorage {
       restaurant.country_code,
       popup.country,
       festival.country,
-      objectMember(payload, 'venueAddress').country,
-      objectMember(payload, 'venue_address').country,
+      asJsonMap(jsonMember(payload, 'venueAddress')).country,
+      asJsonMap(jsonMember(payload, 'venue_address')).country,
     ]);
     const currency = firstString([
       payload.currency,
@@ -399,7 +380,7 @@ export class AuthStorage {
     if (text === '') return RestaurantModules.none;
     try {
       const decoded: unknown = JSON.parse(text);
-      return isJsonObject(decoded) ? RestaurantModules.fromJson(decoded) : RestaurantModules.none;
+      return isJsonMap(decoded) ? RestaurantModules.fromJson(decoded) : RestaurantModules.none;
     } catch {
       return RestaurantModules.none;
     }

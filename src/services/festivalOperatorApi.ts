@@ -1,6 +1,6 @@
 import { AppEnv } from '../config/appEnv';
 import { FestivalOperatorOrder } from '../models/festivalOperatorOrder';
-import { asJsonList, asJsonMap, firstPresent, jsonMember, type JsonMap } from '../utils/jsonParse';
+import { asJsonList, asJsonMap, jsonMember, plainText, textAt, type JsonMap } from '../utils/jsonParse';
 import { RestaurantApiException } from './apiException';
 import { firstString, type AuthStorage } from './authStorage';
 import { HttpClientHelper, type HttpMethod, type HttpResponse } from './httpClientHelper';
@@ -10,17 +10,6 @@ const INVALID_LOGIN_MESSAGE = 'Invalid login response.';
 
 export interface FestivalOperatorApiOptions {
   helper?: HttpClientHelper;
-}
-
-/** A text, number or boolean as text, unchanged (not trimmed); other values are absent. */
-function plainText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
-
-function textAt(object: JsonMap, keys: readonly string[]): string | undefined {
-  return plainText(firstPresent(object, keys));
 }
 
 /** The payload of an answer: its "data" when present, else the answer itself, as an object. */

@@ -102,6 +102,18 @@ export function asJsonMap(value: unknown): JsonMap {
   return {};
 }
 
+/** The text form of a text, number or boolean, as sent (not trimmed); anything else is absent. */
+export function plainText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** `plainText` of the first key of the chain whose value is present. */
+export function textAt(object: JsonMap, keys: readonly string[]): string | undefined {
+  return plainText(firstPresent(object, keys));
+}
+
 /** The objects of a list, in order; other elements are dropped and a non-list gives an empty list. */
 export function asJsonList(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
