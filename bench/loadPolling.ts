@@ -10,10 +10,11 @@
  * kind, shared by the devices), LOAD_TARGET (the origin of running services; by default the bench
  * starts its own on a free port and stops it at the end). Exits with 1 when any request failed.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+
+import { startServices } from '../e2e/startServices.mjs';
 
 const DEVICES = Number(process.env.LOAD_DEVICES ?? 1000);
 const DURATION_MS = Number(process.env.LOAD_DURATION_S ?? 60) * 1000;
@@ -59,26 +60,6 @@ const POLLS: Poll[] = [
 ];
 const MANAGER_EMAILS = ['admin@demo-bistro.test', 'catalog@demo-bistro.test', 'fulfillment@demo-bistro.test'];
 const RIDER_EMAILS = ['rider@demo-bistro.test', 'rider2@demo-bistro.test'];
-
-async function startServices(): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {
-    env: { ...process.env, PORT: '0', NORVA_DEV: '', NORVA_WEB_ROOT: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error('the services did not start within 60 s')), 60_000);
-    child.once('exit', (code) => reject(new Error(`the services exited with ${code}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      text += chunk.toString('utf8');
-      const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(text);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ origin: match[1], child });
-      }
-    });
-  });
-}
 
 async function signIn(origin: string, email: string): Promise<string> {
   const response = await fetch(`${origin}/backoffice/merchant/login`, {
@@ -174,8 +155,12 @@ async function load(origin: string, tokens: Record<Poll['kind'], string[]>): Pro
 const format = (ms: number) => `${ms.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
-  const started = process.env.LOAD_TARGET ? undefined : await startServices();
-  const origin = process.env.LOAD_TARGET ?? (started as { origin: string }).origin;
+  const resultsDir = join(__dirname, 'results');
+  mkdirSync(resultsDir, { recursive: true });
+  const started = process.env.LOAD_TARGET
+    ? undefined
+    : await startServices({ logFile: join(resultsDir, 'loadPolling-services.log'), env: { NORVA_DEV: '' } });
+  const origin = process.env.LOAD_TARGET ?? (started as { url: string }).url;
   try {
     const tokens: Record<Poll['kind'], string[]> = { manager: [], rider: [] };
     for (let index = 0; index < SESSIONS; index += 1) {
@@ -199,8 +184,6 @@ async function main(): Promise<void> {
     console.log(`Latency:  p50 ${format(loaded.p50)}, p99 ${format(loaded.p99)}, max ${format(loaded.max)}`);
     console.log(`p99 under load / baseline p99: ${(loaded.p99 / single.p99).toFixed(1)}×`);
 
-    const resultsDir = join(__dirname, 'results');
-    mkdirSync(resultsDir, { recursive: true });
     writeFileSync(
       join(resultsDir, 'loadPolling.json'),
       JSON.stringify(
@@ -217,7 +200,7 @@ async function main(): Promise<void> {
     );
     process.exitCode = loaded.errors === 0 ? 0 : 1;
   } finally {
-    started?.child.kill('SIGTERM');
+    await started?.stop();
   }
 }
 

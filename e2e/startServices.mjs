@@ -1,5 +1,5 @@
-// Starts the substitute services as a child process on a free port of 127.0.0.1, serving a web export,
-// and answers once they listen. Plain Node, shared by the e2e runner, the scenarios and the benchmarks.
+// Starts the substitute services as a child process on a free port of 127.0.0.1 (with the development
+// controls on and serving a web export unless `env` says otherwise), and answers once they listen. Plain Node, shared by the e2e runner, the scenarios and the benchmarks.
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,14 +12,14 @@ const START_LIMIT_MS = 60_000;
 const STOP_LIMIT_MS = 5_000;
 
 /**
- * @param {{ webRoot: string, logFile: string, env?: Record<string, string> }} options
+ * @param {{ webRoot?: string, logFile: string, env?: Record<string, string> }} options
  * @returns {Promise<{ url: string, pid: number, stop: () => Promise<void>, pause: () => void }>}
  */
 export function startServices({ webRoot, logFile, env = {} }) {
   const log = createWriteStream(logFile, { flags: 'a' });
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, ...env, PORT: '0', NORVA_DEV: '1', NORVA_WEB_ROOT: webRoot },
+    env: { ...process.env, NORVA_DEV: '1', NORVA_WEB_ROOT: webRoot ?? '', ...env, PORT: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stderr.pipe(log, { end: false });
