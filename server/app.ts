@@ -66,7 +66,12 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   installJsonBodies(app);
   installErrorAnswers(app, settings.webRoot ? pageFallback(jsonNotFound) : jsonNotFound);
   installCors(app);
-  installFaults(app, () => context.state.faults, options.random);
+  installFaults(
+    app,
+    () => context.state.faults,
+    () => context.state.nextFaults,
+    options.random,
+  );
 
   registerBackofficeSession(app, context);
   registerOrders(app, context);

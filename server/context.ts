@@ -1,13 +1,14 @@
 // What every route handler works with: the settings, the clock, the hand-off signer and the state
-// that a re-seed replaces (data, sessions, mailbox, codes, injected faults).
+// that a re-seed replaces (data, sessions, mailbox, codes, injected faults, remembered answers).
 import { SessionRegistry } from './auth/sessions';
 import type { Clock } from './clock';
 import { seedStore } from './data/seed';
 import type { Store } from './data/store';
 import type { HandoffSigner } from './domain/handoffTokens';
+import { IdempotentReplies } from './domain/idempotentReplies';
 import { Mailbox } from './domain/mailbox';
 import { VerificationCodes } from './domain/verificationCodes';
-import { noFaults, type Faults } from './http/faults';
+import { noFaults, type Faults, type NextFault } from './http/faults';
 import type { Settings } from './settings';
 
 export interface ServiceState {
@@ -16,6 +17,9 @@ export interface ServiceState {
   mailbox: Mailbox;
   codes: VerificationCodes;
   faults: Faults;
+  /** One-shot faults for the next matching requests, taken in order. */
+  nextFaults: NextFault[];
+  idempotentReplies: IdempotentReplies;
 }
 
 export interface ServiceContext {
@@ -33,6 +37,8 @@ export function freshState(settings: Settings, now: number): ServiceState {
     mailbox,
     codes: new VerificationCodes(mailbox),
     faults: noFaults(),
+    nextFaults: [],
+    idempotentReplies: new IdempotentReplies(),
   };
 }
 

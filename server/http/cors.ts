@@ -2,7 +2,7 @@
 // services authenticate with bearer tokens, never cookies, so any origin may call them.
 import type { FastifyInstance } from 'fastify';
 
-const ALLOWED_HEADERS = 'Authorization, X-Backoffice-Id, Content-Type, Accept, If-None-Match';
+const ALLOWED_HEADERS = 'Authorization, X-Backoffice-Id, Content-Type, Accept, If-None-Match, Idempotency-Key';
 
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {

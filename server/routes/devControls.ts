@@ -24,6 +24,13 @@ const faultsBody = z.object({
   malformedRate: share.default(0),
   dropRate: share.default(0),
 });
+const nextFaultBody = z.object({
+  method: z.enum(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], {
+    error: 'must be GET, POST, PUT, PATCH or DELETE',
+  }),
+  path: z.string().trim().min(1, 'must not be empty'),
+  kind: z.enum(['fail', 'loseAnswer'], { error: 'must be fail or loseAnswer' }),
+});
 const revokeBody = z
   .object({ token: z.string().trim().optional(), email: z.string().trim().optional() })
   .refine((body) => Boolean(body.token || body.email), {
@@ -55,6 +62,11 @@ export function registerDevControls(app: FastifyInstance, context: ServiceContex
   app.post('/__dev/faults', async (request) => {
     context.state.faults = parseBody(faultsBody, request.body);
     return { data: context.state.faults };
+  });
+
+  app.post('/__dev/faults/next', async (request) => {
+    context.state.nextFaults.push(parseBody(nextFaultBody, request.body));
+    return { data: context.state.nextFaults };
   });
 
   app.post('/__dev/clock', async (request) => {

@@ -20,6 +20,7 @@ import { iso } from '../domain/iso';
 import { isFloorUnlocked } from '../domain/serviceDay';
 import { conflict, forbidden, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
+import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
@@ -195,15 +196,17 @@ export function registerDineIn(app: FastifyInstance, context: ServiceContext): v
     return reply.code(201).send(answer(staff, check));
   });
 
-  app.post<CheckParams>(adminPath('/dine-in/checks/:checkId/send'), async (request) => {
+  app.post<CheckParams>(adminPath('/dine-in/checks/:checkId/send'), async (request, reply) => {
     const staff = writer(request);
-    const check = findCheck(staff, request.params.checkId);
-    const { lines } = parseBody(sendBody, request.body);
-    if (check.source === 'guest_qr')
-      throw conflict('The guests order for this check themselves through the table QR code.');
-    const priced = priceWave(context.state.store, staff.restaurant.id, lines);
-    sendWave(context.state.store, check, priced, context.clock.now(), staff.user.id);
-    return answer(staff, check);
+    return idempotent(context, request, reply, staff.user.id, () => {
+      const check = findCheck(staff, request.params.checkId);
+      const { lines } = parseBody(sendBody, request.body);
+      if (check.source === 'guest_qr')
+        throw conflict('The guests order for this check themselves through the table QR code.');
+      const priced = priceWave(context.state.store, staff.restaurant.id, lines);
+      sendWave(context.state.store, check, priced, context.clock.now(), staff.user.id);
+      return { statusCode: 200, body: answer(staff, check) };
+    });
   });
 
   app.post<{ Params: SlugParams & { checkId: string; itemId: string } }>(

@@ -32,15 +32,19 @@ export class StaffClient {
   ) {}
 
   /** A request to the food administration service, `path` under the restaurant's admin base. */
-  food(method: Method, path: string, body?: unknown) {
-    return this.server.request(method, `/food/v1/restaurants/${this.slug}/admin${path}`, body, this.auth());
+  food(method: Method, path: string, body?: unknown, headers: Headers = {}) {
+    return this.server.request(method, `/food/v1/restaurants/${this.slug}/admin${path}`, body, {
+      ...this.auth(),
+      ...headers,
+    });
   }
 
   /** A request to the backoffice service, `path` under the merchant's base. */
-  backoffice(method: Method, path: string, body?: unknown) {
+  backoffice(method: Method, path: string, body?: unknown, headers: Headers = {}) {
     return this.server.request(method, `/backoffice/merchant/${this.restaurantId}${path}`, body, {
       ...this.auth(),
       'x-backoffice-id': this.restaurantId,
+      ...headers,
     });
   }
 
