@@ -25,6 +25,7 @@ describe('AppEnv', () => {
     ['MARKET_COUNTRY=se', 'SE', 'Europe/Stockholm', 'SEK'],
     ['MARKET_COUNTRY=FIN', 'FI', 'Europe/Helsinki', 'EUR'],
     ['MARKET_COUNTRY=US', 'US', 'Europe/Helsinki', 'EUR'],
+    ['MARKET_COUNTRY=__proto__', 'FI', 'Europe/Helsinki', 'EUR'],
     ['MARKET_COUNTRY=DK\nMARKET_CURRENCY=eur', 'DK', 'Europe/Copenhagen', 'EUR'],
     ['MARKET_CURRENCY=euro', 'FI', 'Europe/Helsinki', 'EURO'],
     ['MARKET_COUNTRY=NO\nMARKET_TIMEZONE= Europe/Berlin ', 'NO', 'Europe/Berlin', 'NOK'],

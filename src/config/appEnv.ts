@@ -1,3 +1,5 @@
+import { ownEntry } from '../utils/ownEntry';
+
 /** Zone and currency of each market country the app knows. */
 export const COUNTRY_TABLE: Readonly<Record<string, { timezone: string; currency: string }>> = {
   FI: { timezone: 'Europe/Helsinki', currency: 'EUR' },
@@ -112,14 +114,14 @@ export class AppEnv {
     if (runtime.currency) return runtime.currency;
     const value = envValue('MARKET_CURRENCY');
     if (value !== '') return value.toUpperCase();
-    return COUNTRY_TABLE[AppEnv.marketCountry]?.currency ?? 'EUR';
+    return ownEntry(COUNTRY_TABLE, AppEnv.marketCountry)?.currency ?? 'EUR';
   }
 
   static get marketTimezone(): string {
     if (runtime.timezone) return runtime.timezone;
     const value = envValue('MARKET_TIMEZONE');
     if (value !== '') return value;
-    return COUNTRY_TABLE[AppEnv.marketCountry]?.timezone ?? 'Europe/Helsinki';
+    return ownEntry(COUNTRY_TABLE, AppEnv.marketCountry)?.timezone ?? 'Europe/Helsinki';
   }
 
   static get marketHourCycle(): string {

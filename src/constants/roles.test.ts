@@ -23,6 +23,8 @@ describe('RestaurantRoles', () => {
     ['Waiter', 'Waiter', false, false, false, false, false, false, false],
     ['ORG_ADMIN', 'ORG_ADMIN', false, false, false, false, false, false, false],
     ['toString', 'toString', false, false, false, false, false, false, false],
+    ['constructor', 'constructor', false, false, false, false, false, false, false],
+    ['__proto__', '__proto__', false, false, false, false, false, false, false],
     ['', 'Staff', false, false, false, false, false, false, false],
     [null, 'Staff', false, false, false, false, false, false, false],
     [undefined, 'Staff', false, false, false, false, false, false, false],

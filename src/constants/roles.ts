@@ -2,6 +2,7 @@
  * Staff role codes returned by the backoffice sign-in. Codes are compared exactly: "Waiter" is not
  * "waiter". A rider never manages and never does waiter work, whatever else is asked.
  */
+import { ownEntry } from '../utils/ownEntry';
 type Role = string | null | undefined;
 
 const MANAGER_CODES = new Set(['catalog_manager', 'fulfillment_staff']);
@@ -50,6 +51,6 @@ export class RestaurantRoles {
   /** The role as staff read it; an unknown code is shown as it is, no role as "Staff". */
   static label(role: Role): string {
     if (role == null || role === '') return 'Staff';
-    return Object.hasOwn(LABELS, role) ? LABELS[role] : role;
+    return ownEntry(LABELS, role) ?? role;
   }
 }

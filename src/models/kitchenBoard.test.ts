@@ -165,6 +165,7 @@ describe('board filters', () => {
       'Cancelled',
     ]);
     expect(kitchenFilterLabel('on_hold')).toBe('on_hold');
-    expect(kitchenFilterLabel('toString')).toBe('toString');
+    for (const inherited of ['toString', 'constructor', '__proto__'])
+      expect(kitchenFilterLabel(inherited)).toBe(inherited);
   });
 });

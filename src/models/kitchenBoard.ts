@@ -1,4 +1,5 @@
 import type { KitchenOrder } from './kitchenOrder';
+import { ownEntry } from '../utils/ownEntry';
 
 /** A ticket shown on its own: a takeaway or delivery order, or a dine-in order without a check. */
 export class KitchenBoardTicket {
@@ -95,7 +96,7 @@ const FILTER_LABELS: Readonly<Record<string, string>> = {
 
 /** The chip label of a filter; an unknown filter is shown as it is. */
 export function kitchenFilterLabel(filter: string): string {
-  return Object.prototype.hasOwnProperty.call(FILTER_LABELS, filter) ? FILTER_LABELS[filter] : filter;
+  return ownEntry(FILTER_LABELS, filter) ?? filter;
 }
 
 export function isOnKitchenBoard(order: KitchenOrder): boolean {

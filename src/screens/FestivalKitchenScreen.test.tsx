@@ -118,12 +118,23 @@ describe('the list', () => {
       else expect(inCard.queryByRole('button')).toBeNull();
     }
     expect(within(card('BF-101')).getByText('Queue #1')).toBeOnTheScreen();
-    expect(within(card('BF-101')).getByText('2 × Fish Soup')).toBeOnTheScreen();
+    expect(within(card('BF-101')).getByText('2× Fish Soup')).toBeOnTheScreen();
     expect(within(card('BF-102')).getByText('Notes: One without onion')).toBeOnTheScreen();
     expect(within(card('BF-103')).getByText('Scheduled: 2026-06-20T12:45:00Z')).toBeOnTheScreen();
     // A scheduled order without a time, an "asap" order with one, and blank notes add no line.
     expect(screen.getAllByText(/^Scheduled: /)).toHaveLength(1);
     expect(screen.getAllByText(/^Notes: /)).toHaveLength(1);
+  });
+
+  it('shows a status named like a built-in member as an unknown one: "New", with no step on', async () => {
+    const inherited = ['constructor', '__proto__', 'toString'];
+    const { client } = scriptedClient([inherited.map((status, index) => fixture(`20${index}`, { status }))]);
+    await renderScreen(client);
+    inherited.forEach((_status, index) => {
+      const inCard = within(card(`BF-20${index}`));
+      expect(inCard.getByLabelText('Status: New')).toBeOnTheScreen();
+      expect(inCard.queryByRole('button')).toBeNull();
+    });
   });
 
   it.each([

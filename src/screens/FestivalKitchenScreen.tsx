@@ -16,6 +16,7 @@ import { RefreshAction } from '../widgets/RefreshAction';
 import { ScreenBody } from '../widgets/ScreenBody';
 import { statusChipColors, StatusChipKind } from '../widgets/statusChipVocabulary';
 import { orderCodeFontFamily, orderLineText } from './festivalOrderParts';
+import { ownEntry } from '../utils/ownEntry';
 
 export type FestivalKitchenClient = Pick<FestivalOperatorApi, 'fetchOrders' | 'patchStatus' | 'dispose'>;
 
@@ -35,7 +36,7 @@ interface Step {
 }
 
 /** The steps an order goes through at the stall, by exact status. */
-const steps: Record<string, Step> = {
+const steps: Readonly<Record<string, Step>> = {
   confirmed: { label: 'New', looksLike: 'received', next: 'preparing' },
   preparing: { label: 'Preparing', looksLike: 'preparing', next: 'ready' },
   ready: { label: 'Ready', looksLike: 'ready', next: 'picked_up' },
@@ -45,7 +46,7 @@ const steps: Record<string, Step> = {
 };
 const unknownStep: Step = { label: 'New', looksLike: 'received' };
 
-const stepOf = (status: string): Step => steps[status] ?? unknownStep;
+const stepOf = (status: string): Step => ownEntry(steps, status) ?? unknownStep;
 
 const isActive = (order: FestivalOperatorOrder) =>
   order.status !== 'picked_up' && order.status !== 'cancelled';

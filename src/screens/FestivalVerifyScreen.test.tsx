@@ -247,7 +247,7 @@ describe('the verified order', () => {
     expect(screen.getByText('BF-104')).toBeOnTheScreen();
     expect(screen.getByText('Ref HFF-BF00104')).toBeOnTheScreen();
     expect(screen.getByText('Queue #4')).toBeOnTheScreen();
-    expect(screen.getByText('2 × Fish Soup')).toBeOnTheScreen();
+    expect(screen.getByText('2× Fish Soup')).toBeOnTheScreen();
     expect(screen.getByLabelText('Status: Preparing')).toBeOnTheScreen();
     expect(
       screen.getByText('Confirm pickup is available once this order is marked ready.'),
@@ -264,7 +264,7 @@ describe('the verified order', () => {
       ),
     );
     expect(screen.getByText('BF-104')).toBeOnTheScreen();
-    expect(screen.getByText('2 × Fish Soup')).toBeOnTheScreen();
+    expect(screen.getByText('2× Fish Soup')).toBeOnTheScreen();
     expect(screen.getByLabelText('Status: Ready for pickup')).toBeOnTheScreen();
     expect(screen.queryByText('Confirm pickup is available once this order is marked ready.')).toBeNull();
 
@@ -295,6 +295,8 @@ describe('the verified order', () => {
     ['cancelled', 'Cancelled', 'Cannot confirm pickup yet', false],
     ['on_hold', 'on hold', 'Cannot confirm pickup yet', false],
     ['READY', 'READY', 'Cannot confirm pickup yet', false],
+    ['constructor', 'constructor', 'Cannot confirm pickup yet', false],
+    ['__proto__', '  proto  ', 'Cannot confirm pickup yet', false],
   ])('a %p order reads %p with the button %p (enabled: %p)', async (status, label, buttonLabel, enabled) => {
     const { calls } = renderScreen();
     await verifyByScan(calls, order({ status }));

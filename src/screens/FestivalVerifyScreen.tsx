@@ -16,6 +16,7 @@ import { useDialogs } from '../widgets/DialogHost';
 import { useTabShown } from '../widgets/KeptAliveTabs';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { orderCodeFontFamily, orderLineText } from './festivalOrderParts';
+import { ownEntry } from '../utils/ownEntry';
 
 export type FestivalVerifyClient = Pick<FestivalOperatorApi, 'verifyHandoff' | 'patchStatus' | 'dispose'>;
 
@@ -42,7 +43,7 @@ function _extractToken(text: string): string | undefined {
 
 const STATUS_BLUE = '#1565C0';
 
-const statusLooks: Record<string, { label: string; color: string }> = {
+const statusLooks: Readonly<Record<string, { label: string; color: string }>> = {
   confirmed: { label: 'Received', color: STATUS_BLUE },
   preparing: { label: 'Preparing', color: '#EF6C00' },
   ready: { label: 'Ready for pickup', color: palette.brandGreen },
@@ -51,11 +52,11 @@ const statusLooks: Record<string, { label: string; color: string }> = {
 };
 
 function _statusLabel(status: string): string {
-  return statusLooks[status]?.label ?? status.replaceAll('_', ' ');
+  return ownEntry(statusLooks, status)?.label ?? status.replaceAll('_', ' ');
 }
 
 function _statusColor(status: string): string {
-  return statusLooks[status]?.color ?? STATUS_BLUE;
+  return ownEntry(statusLooks, status)?.color ?? STATUS_BLUE;
 }
 
 type OrderAction =

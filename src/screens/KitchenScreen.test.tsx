@@ -137,6 +137,19 @@ describe('KitchenScreen board', () => {
     expect(screen.queryByText('Table 5 · Check #C1')).toBeNull();
   });
 
+  it('keeps tickets whose status is named like a built-in member off the board, as unknown ones', async () => {
+    const client = fakeClient();
+    client.fetchKitchenOrders.mockResolvedValue(
+      answer([
+        { order_id: '2001', status: 'constructor', received_at: '2025-03-07T10:04:00Z' },
+        { order_id: '2002', status: '__proto__', received_at: '2025-03-07T10:05:00Z' },
+      ]),
+    );
+    const { onActiveCountChanged } = await renderKitchen(client);
+    expect(titles()).toEqual(['Kitchen', 'No kitchen tickets']);
+    expect(onActiveCountChanged).toHaveBeenLastCalledWith(0);
+  });
+
   it.each([
     ['Ready tickets', ['#1027', 'Wave 1 of 2'], ['Wave 2 of 2', '#1019']],
     ['Received tickets', ['Wave 2 of 2', '#1019', '#1006'], ['#1027']],

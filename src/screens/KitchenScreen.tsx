@@ -27,6 +27,7 @@ import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { RefreshAction } from '../widgets/RefreshAction';
 import { ScreenBody } from '../widgets/ScreenBody';
 import { appBarSubtitle } from './appBarSubtitle';
+import { ownEntry } from '../utils/ownEntry';
 
 const POLL_INTERVAL_MS = 10_000;
 /** From this window width on (a tablet), the board shows its entries side by side. */
@@ -130,7 +131,7 @@ export function KitchenScreen({
 
   const advance = useCallback(
     async (order: KitchenOrder) => {
-      const next = NEXT_STATUS[order.status];
+      const next = ownEntry(NEXT_STATUS, order.status);
       if (!next) return;
       setBusyOrderId(order.orderId);
       try {

@@ -9,7 +9,7 @@ export const orderCodeFontFamily = Platform.select({
   default: 'monospace',
 });
 
-/** One order line as the stall reads it: "2 × Fish Soup". */
+/** One order line as the stall reads it: "2× Fish Soup". */
 export function orderLineText(line: FestivalOperatorOrderLine): string {
-  return `${line.quantity} × ${line.name}`;
+  return `${line.quantity}× ${line.name}`;
 }

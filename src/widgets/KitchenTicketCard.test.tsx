@@ -66,6 +66,8 @@ describe('kitchenTicketAccent', () => {
     ['canceled', false, palette.accent],
     ['voided', false, palette.accent],
     ['served', false, palette.slate],
+    ['constructor', false, palette.slate],
+    ['__proto__', false, palette.slate],
     ['ready', true, AMBER],
     ['cancelled', true, AMBER],
   ])('a %s ticket with notes %s has the stripe %s', (status, hasAnyNotes, colour) => {

@@ -39,7 +39,7 @@ describe('statusChipColors', () => {
     [StatusChipKind.reservation, 'rgba(122, 133, 124, 0.12)', palette.stone, 'rgba(122, 133, 124, 0.28)'],
     [StatusChipKind.generic, 'rgba(122, 133, 124, 0.12)', palette.stone, 'rgba(122, 133, 124, 0.28)'],
   ] as const)('an empty or unknown status takes the last %s row', (kind, background, text, border) => {
-    for (const status of ['', '   ', 'out_for_delivery']) {
+    for (const status of ['', '   ', 'out_for_delivery', 'constructor', '__proto__', 'toString']) {
       expect(statusChipColors(status, kind)).toEqual({ background, text, border });
     }
   });
