@@ -134,6 +134,7 @@ export class AuthStorage {
 
   private readonly _listeners = new Set<() => void>();
   private _modulesCache: { text: string; modules: RestaurantModules } | null = null;
+  private _sessionEpoch = 0;
 
   private constructor(
     private readonly _preferences: PreferencesStore,
@@ -225,6 +226,15 @@ export class AuthStorage {
     return this._read(SessionKeys.festivalTitle);
   }
 
+  /**
+   * Counts sign-ins and sign-outs. A request remembers the epoch it started under; its answer may
+   * write the store only while the epoch is the same, so an answer that arrives after a sign-out (or
+   * after someone else signed in) never lands in the next session.
+   */
+  get sessionEpoch(): number {
+    return this._sessionEpoch;
+  }
+
   // Change notification
 
   /** Calls `listener` after every sign-in, sign-out and modules change; answers the unsubscribe. */
@@ -237,6 +247,7 @@ export class AuthStorage {
   // Writers
 
   async saveSession(session: RestaurantSession): Promise<void> {
+    this._sessionEpoch += 1;
     await this.clearFestivalSession();
     await this._write(SessionKeys.sessionMode, StaffSessionMode.restaurant);
     await this._write(SessionKeys.token, session.token.trim());
@@ -252,6 +263,7 @@ export class AuthStorage {
   }
 
   async saveFestivalSession(session: FestivalSession): Promise<void> {
+    this._sessionEpoch += 1;
     await this._clearRestaurantSession();
     await this._write(SessionKeys.sessionMode, StaffSessionMode.festivalOperator);
     await this._write(SessionKeys.festivalOperatorToken, session.token.trim());
@@ -264,24 +276,37 @@ export class AuthStorage {
     this._notify();
   }
 
-  async saveModules(modules: RestaurantModules): Promise<void> {
+  /** Stores the modules, unless the session of `epoch` (by default the current one) has ended. */
+  async saveModules(modules: RestaurantModules, epoch = this._sessionEpoch): Promise<void> {
+    if (epoch !== this._sessionEpoch) return;
     await this._write(SessionKeys.modules, JSON.stringify(modules.toJson()));
     this._notify();
   }
 
-  /** Stores each market value that fits its pattern; one that does not keeps the older value. */
-  async saveMarketContext(country?: Text, currency?: Text, timezone?: Text): Promise<void> {
+  /**
+   * Stores each market value that fits its pattern; one that does not keeps the older value. Nothing
+   * is stored or applied once the session of `epoch` (by default the current one) has ended.
+   */
+  async saveMarketContext(
+    country?: Text,
+    currency?: Text,
+    timezone?: Text,
+    epoch = this._sessionEpoch,
+  ): Promise<void> {
     const values: [SessionKey, string | null][] = [
       [SessionKeys.marketCountry, AuthStorage._normalizeCountry(country)],
       [SessionKeys.marketCurrency, AuthStorage._normalizeCurrency(currency)],
       [SessionKeys.marketTimezone, AuthStorage._normalizeTimezone(timezone)],
     ];
-    for (const [key, value] of values) if (value != null) await this._write(key, value);
-    this._applyRuntimeMarketContextFromPrefs();
+    for (const [key, value] of values) {
+      if (epoch !== this._sessionEpoch) return;
+      if (value != null) await this._write(key, value);
+    }
+    if (epoch === this._sessionEpoch) this._applyRuntimeMarketContextFromPrefs();
   }
 
   /** Takes the market context out of a restaurant record, wherever the service put it. */
-  async saveMarketContextFromPayload(payload: JsonMap): Promise<void> {
+  async saveMarketContextFromPayload(payload: JsonMap, epoch = this._sessionEpoch): Promise<void> {
     const restaurant = asJsonMap(jsonMember(payload, 'restaurant'));
     const popup = asJsonMap(jsonMember(payload, 'popup'));
     const festival = asJsonMap(jsonMember(payload, 'festival'));
@@ -317,11 +342,12 @@ export class AuthStorage {
       popup.timezone,
       festival.timezone,
     ]);
-    await this.saveMarketContext(country, currency, timezone);
+    await this.saveMarketContext(country, currency, timezone, epoch);
   }
 
   /** Ends whichever session is stored; with `clearNotice: false` a pending notice survives. */
   async clear({ clearNotice = true }: { clearNotice?: boolean } = {}): Promise<void> {
+    this._sessionEpoch += 1;
     await this._clearRestaurantSession();
     await this.clearFestivalSession();
     if (clearNotice) await this._remove(SessionKeys.sessionNotice);

@@ -89,9 +89,9 @@ export class BackofficeApi {
     return id;
   }
 
-  private async _throwHandled(error: unknown): Promise<never> {
+  private async _throwHandled(error: unknown, startedUnder: number): Promise<never> {
     const mapped = this._helper.toApiException(error);
-    throw await applyUnauthorizedRule(this._storage, mapped);
+    throw await applyUnauthorizedRule(this._storage, mapped, startedUnder);
   }
 
   /** One endpoint call: the path (built inside the guard), the request, the decoded answer. */
@@ -100,6 +100,7 @@ export class BackofficeApi {
     path: () => string,
     options: { query?: Record<string, string>; body?: string } = {},
   ): Promise<JsonMap> {
+    const epoch = this._storage.sessionEpoch;
     try {
       const url = this._uri(path(), options.query);
       const headers = this._headers;
@@ -108,7 +109,7 @@ export class BackofficeApi {
       );
       return this._helper.decode(response);
     } catch (error) {
-      return this._throwHandled(error);
+      return this._throwHandled(error, epoch);
     }
   }
 

@@ -96,6 +96,27 @@ describe('FoodAdminApi', () => {
       expect(await storage.takeSessionNotice()).toBe('Session expired. Please sign in again.');
     });
 
+    it('keeps the session signed in meanwhile when a request of the earlier session gets a 401', async () => {
+      await client();
+      let release: () => void = () => {};
+      server.answer(
+        () => new Promise((resolve) => (release = () => resolve({ status: 401, json: { message: 'Gone' } }))),
+      );
+      const stale = failureOf<RestaurantApiException>(api.fetchKitchenOrders());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await storage.clear();
+      await storage.saveSession({
+        token: 'tok-2',
+        restaurantId: 'r-7',
+        email: 'b@bistro.test',
+        slug: 'bistro',
+      });
+      release();
+      expect((await stale).statusCode).toBe(401);
+      expect([storage.hasRestaurantSession, storage.token]).toEqual([true, 'tok-2']);
+      expect(await storage.takeSessionNotice()).toBeNull();
+    });
+
     it('passes other failures on with the service message and status', async () => {
       await client();
       server.answer({ status: 422, json: { error: { message: 'Status change not allowed' } } });
@@ -143,6 +164,22 @@ describe('FoodAdminApi', () => {
       const modules = await api.refreshRestaurantModules();
       expect(Object.values(modules.toJson()).some(Boolean)).toBe(false);
       expect(storage.modules.deals).toBe(false);
+    });
+
+    it('leaves the store as a sign-out left it when the answer comes after the sign-out', async () => {
+      await client();
+      let release: () => void = () => {};
+      server.answer(() => new Promise((resolve) => (release = () => resolve({ json: record }))));
+      const refresh = api.refreshRestaurantModules();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await storage.clear();
+      await storage.saveFestivalSession({ email: 'op@stall.test', token: 'op-tok', popupId: 'p-1' });
+      const afterSignIn = [AppEnv.marketCountry, AppEnv.marketCurrency, AppEnv.marketTimezone];
+      release();
+      await refresh;
+      expect(storage.modules.deals).toBe(false);
+      expect([AppEnv.marketCountry, AppEnv.marketCurrency, AppEnv.marketTimezone]).toEqual(afterSignIn);
+      expect(AppEnv.marketTimezone).not.toBe('Europe/Stockholm');
     });
 
     it('reports a 401 to the caller and keeps the session', async () => {

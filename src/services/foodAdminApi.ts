@@ -105,13 +105,11 @@ export class FoodAdminApi {
     return headers;
   }
 
-  private async _throwHandled(
-    error: unknown,
-    options: { clearSessionOnUnauthorized?: boolean } = {},
-  ): Promise<never> {
+  /** `startedUnder` is the session epoch the request was sent under; absent, a 401 never ends it. */
+  private async _throwHandled(error: unknown, startedUnder?: number): Promise<never> {
     const mapped = this._helper.toApiException(error);
-    if (options.clearSessionOnUnauthorized === false) throw mapped;
-    throw await applyUnauthorizedRule(this._storage, mapped);
+    if (startedUnder === undefined) throw mapped;
+    throw await applyUnauthorizedRule(this._storage, mapped, startedUnder);
   }
 
   /** Sends one request and answers the decoded answer object; failures are not handled here. */
@@ -124,18 +122,20 @@ export class FoodAdminApi {
 
   /** One admin endpoint call: the address is built inside the guard, so a missing slug is handled too. */
   private async _admin(method: HttpMethod, path: () => string, body?: JsonMap): Promise<JsonMap> {
+    const epoch = this._storage.sessionEpoch;
     try {
       return await this._exchange(method, this._adminUri(path()), body);
     } catch (error) {
-      return this._throwHandled(error);
+      return this._throwHandled(error, epoch);
     }
   }
 
   /**
-   * Loads the restaurant record and stores its modules and market context. A 401 here only reaches
-   * the caller: it never ends the session.
+   * Loads the restaurant record and stores its modules and market context, unless the session it was
+   * asked for has ended meanwhile. A 401 here only reaches the caller: it never ends the session.
    */
   async refreshRestaurantModules(): Promise<RestaurantModules> {
+    const epoch = this._storage.sessionEpoch;
     try {
       const answer = await this._exchange(
         'GET',
@@ -143,11 +143,11 @@ export class FoodAdminApi {
       );
       const record = asJsonMap(jsonMember(answer, 'data') ?? answer);
       const modules = RestaurantModules.fromRestaurantPayload(record);
-      await this._storage.saveMarketContextFromPayload(record);
-      await this._storage.saveModules(modules);
+      await this._storage.saveMarketContextFromPayload(record, epoch);
+      await this._storage.saveModules(modules, epoch);
       return modules;
     } catch (error) {
-      return this._throwHandled(error, { clearSessionOnUnauthorized: false });
+      return this._throwHandled(error);
     }
   }
 

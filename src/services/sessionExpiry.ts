@@ -24,14 +24,17 @@ async function expire(storage: AuthStorage): Promise<void> {
 /**
  * What a request's failure becomes once the 401 rule of the restaurant services is applied: a 401 while
  * a session is stored ends that session, leaving the notice for the next login screen, and becomes the
- * session-expired error. Parallel 401s end the session once; a 401 with no session left is unchanged.
+ * session-expired error. Parallel 401s end the session once; a 401 with no session left is unchanged,
+ * and so is one of a request started under an earlier session (`startedUnder`, the store's session
+ * epoch when it was sent): that session is over already and the current one is not the token refused.
  * Never fails.
  */
 export async function applyUnauthorizedRule(
   storage: AuthStorage,
   error: RestaurantApiException,
+  startedUnder: number,
 ): Promise<RestaurantApiException> {
-  if (error.statusCode !== 401) return error;
+  if (error.statusCode !== 401 || storage.sessionEpoch !== startedUnder) return error;
   let expiry = expiriesInProgress.get(storage);
   if (expiry === undefined) {
     if (!storage.hasRestaurantSession && !storage.isFestivalOperator) return error;
