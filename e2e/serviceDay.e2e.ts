@@ -35,6 +35,11 @@ describe('service day and waiter unlock', () => {
     await dayCodeField.pressSequentially('12ab3456789');
     assert.equal(await dayCodeField.inputValue(), '123456', 'digits only, at most six');
     await visible(page.getByLabel('6 of 6 digits', { exact: true }));
+    // A pasted text loses its non-digits before the six-digit limit applies.
+    await dayCodeField.fill('');
+    await dayCodeField.focus();
+    await page.keyboard.insertText('12ab34567');
+    assert.equal(await dayCodeField.inputValue(), '123456', 'a paste keeps its first six digits');
     await shot(page, 'unlock-day-code');
 
     const wrongCode = dayCode === '123456' ? '654321' : '123456';

@@ -168,7 +168,6 @@ export function WaiterUnlockScreen({
               accessibilityLabel={looks.field}
               value={code}
               onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH))}
-              maxLength={CODE_LENGTH}
               keyboardType="number-pad"
               inputMode="numeric"
               autoComplete={step === 'emailCode' ? 'one-time-code' : 'off'}

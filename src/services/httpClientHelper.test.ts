@@ -91,7 +91,6 @@ describe('HttpClientHelper against a loopback server', () => {
     ['a 200 array, wrapped as data', 200, '[{"id":1},2]', false, { data: [{ id: 1 }, 2] }],
     ['a 200 JSON text', 200, '"fine"', false, {}],
     ['a 200 JSON null', 200, 'null', false, {}],
-    ['a 200 blank body', 200, ' \n', false, {}],
     ['a 404 with allowNotFoundEmpty', 404, '{"message":"No open check"}', true, {}],
     ['a 404 HTML page with allowNotFoundEmpty', 404, '<h1>Not found</h1>', true, {}],
   ])('decodes %s', async (_label, status, body, allowNotFoundEmpty, expected) => {
@@ -106,6 +105,8 @@ describe('HttpClientHelper against a loopback server', () => {
     ['a numeric message', 400, '{"message":42}', '42'],
     ['an empty body', 502, '', 'Request failed (502)'],
     ['malformed JSON on success', 200, '{"id": ', 'Server returned invalid JSON.'],
+    ['a success body of only blanks', 200, ' \n', 'Server returned invalid JSON.'],
+    ['a failure body of only blanks', 503, ' \n', 'Request failed (503)'],
     ['malformed JSON on failure', 500, '  {"id": \n', '{"id":'],
     ['a 3xx answer', 304, '', 'Request failed (304)'],
   ])('raises for %s', async (_label, status, body, message) => {

@@ -178,7 +178,8 @@ export class HttpClientHelper {
     const { status, bodyText } = response;
     const succeeded = status >= 200 && status <= 299;
     let answer: JsonMap = {};
-    if (bodyText.trim() !== '') {
+    // Every body that is not empty is decoded: one of only blanks is no JSON either.
+    if (bodyText !== '') {
       let decoded: unknown;
       try {
         decoded = JSON.parse(bodyText);
