@@ -105,9 +105,10 @@ describe('login screen', () => {
 
     await page.getByRole('tab', { name: 'More', exact: true }).click();
     await visible(heading(page, 'Baltic Fish'));
-    // The festival's title is the app bar's subtitle and a line of the stall card.
+    // The festival's title stands once, on the stall card: the tab has no app bar.
     const festivalTitle = page.getByText('Harbour Food Festival', { exact: true }).filter({ visible: true });
-    await visible(festivalTitle.last());
+    await visible(festivalTitle);
+    assert.equal(await festivalTitle.count(), 1);
     await visible(page.getByText('stall@baltic-fish.test', { exact: true }));
     await visible(page.getByRole('button', { name: 'Sign out', exact: true }));
     await shot(page, 'festival-more');

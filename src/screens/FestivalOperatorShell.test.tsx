@@ -57,7 +57,9 @@ describe('FestivalOperatorShell', () => {
   ])('the more tab of a stall %j reads %j', async (stall, lines) => {
     await renderFestival(stall);
     fireEvent.press(tab('More'));
-    for (const line of lines) expect(screen.getAllByText(line).length).toBeGreaterThan(0);
+    // Each line once: the tab has no app bar repeating the festival's title.
+    for (const line of lines) expect(screen.getAllByText(line)).toHaveLength(1);
+    expect(screen.getAllByText('More')).toHaveLength(1);
     if (!stall.email) expect(screen.queryByText(/@/)).toBeNull();
   });
 
@@ -70,6 +72,17 @@ describe('FestivalOperatorShell', () => {
     expect(onSignedOut).not.toHaveBeenCalled();
     await act(async () => answer.resolve());
     expect(client.dispose).toHaveBeenCalledTimes(1);
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the device cannot end the session, instead of failing unheard', async () => {
+    const { onSignedOut } = await renderFestival({}, async () => {
+      throw new Error('storage is full');
+    });
+    fireEvent.press(tab('More'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await act(async () => {});
+    expect(screen.getByText('Could not sign out. Try again.')).toBeOnTheScreen();
     expect(onSignedOut).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
@@ -8,8 +9,8 @@ import type { AuthStorage } from '../services/authStorage';
 import { FestivalOperatorApi } from '../services/festivalOperatorApi';
 import { AppIcon } from '../widgets/AppIcon';
 import { createBadgeCount } from '../widgets/badgeCount';
+import { useDialogs } from '../widgets/DialogHost';
 import { KeptAliveTabs } from '../widgets/KeptAliveTabs';
-import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { type NavigationDestination, WorkspaceNavigationBar } from '../widgets/WorkspaceNavigationBar';
 import { FestivalKitchenScreen } from './FestivalKitchenScreen';
 import { FestivalVerifyScreen } from './FestivalVerifyScreen';
@@ -34,12 +35,16 @@ export function FestivalOperatorShell({
 }: FestivalOperatorShellProps) {
   const [selected, setSelected] = useState(0);
   const [kitchenCount] = useState(createBadgeCount);
+  const { showSnackbar } = useDialogs();
 
-  // No busy state: the button stays enabled while the service is told (up to 30 seconds).
+  // No busy state: the button stays enabled while the service is told (up to 30 seconds). Only the
+  // device's own storage can make it fail.
   const signOut = async () => {
     const api = createFestivalOperatorApi(storage);
     try {
       await api.logout();
+    } catch {
+      showSnackbar('Could not sign out. Try again.');
     } finally {
       api.dispose();
       onSignedOut();
@@ -88,10 +93,7 @@ function FestivalMoreTab({ storage, onSignOut }: { storage: AuthStorage; onSignO
   const festivalTitle = storage.festivalTitle;
   const email = storage.email;
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title={<NorviAppBarTitle title="More" subtitle={festivalTitle ?? undefined} />} />
-      </Appbar.Header>
+    <SafeAreaView edges={['top']} style={styles.page}>
       <ScrollView contentContainerStyle={styles.moreList}>
         <View style={styles.stallCard}>
           <View style={styles.stallIcon}>
@@ -122,7 +124,7 @@ function FestivalMoreTab({ storage, onSignOut }: { storage: AuthStorage; onSignO
           Sign out
         </Button>
       </ScrollView>
-    </View>
+    </SafeAreaView>
   );
 }
 
