@@ -72,6 +72,7 @@ function benchKitchenClient(): KitchenClient {
       return tickets;
     },
     patchKitchenStatus: async () => {},
+    serviceNow: () => Date.now(),
     dispose: () => {},
   };
 }

@@ -27,6 +27,16 @@ export const palette = {
   white: '#FFFFFF',
 } as const;
 
+/**
+ * Alarms that must not be missed (an allergy note, a ticket cancelled under the cooks' eyes, an order
+ * that must not be handed over): a red stronger than the brand's accent, never used for anything else.
+ */
+export const alarmColors = {
+  red: '#B91C1C',
+  background: '#FEF2F2',
+  text: '#7F1D1D',
+} as const;
+
 export type PaletteColor = (typeof palette)[keyof typeof palette];
 
 /** `#RRGGBB` at the given opacity (0 to 1), as an `rgba()` colour. */

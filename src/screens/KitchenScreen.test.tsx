@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppEnv } from '../config/appEnv';
 import { buildRestaurantTheme } from '../config/theme';
+import { palette } from '../config/palette';
 import { KitchenOrder } from '../models/kitchenOrder';
+import { vibrate } from '../platform/haptics';
 import { useKeepAwake } from '../platform/keepAwake';
 import { MemoryPreferences, MemorySecureStorage } from '../platform/memoryStores';
 import { RestaurantApiException } from '../services/apiException';
@@ -28,6 +30,7 @@ jest.mock('../widgets/StatusChip', () => {
 });
 
 jest.mock('../platform/keepAwake', () => ({ useKeepAwake: jest.fn() }));
+jest.mock('../platform/haptics', () => ({ vibrate: jest.fn(async () => {}) }));
 
 type Json = Record<string, unknown>;
 
@@ -78,6 +81,9 @@ function boardWith(orderId: string, change: Json): Json[] {
   return BOARD.map((ticket) => (ticket.order_id === orderId ? { ...ticket, ...change } : ticket));
 }
 
+/** The service's clock while the board is shown: six minutes after the newest ticket came in. */
+const SERVICE_NOW = Date.parse('2025-03-07T10:10:30Z');
+
 /** Each poll reads the tickets anew, as the client does from a fresh answer. */
 const answer = (tickets: Json[]) => tickets.map((ticket) => KitchenOrder.fromJson(ticket));
 
@@ -85,6 +91,7 @@ function fakeClient(): jest.Mocked<KitchenClient> {
   return {
     fetchKitchenOrders: jest.fn(async () => answer(BOARD)),
     patchKitchenStatus: jest.fn(async (_orderId: string, _status: string) => {}),
+    serviceNow: jest.fn(() => SERVICE_NOW),
     dispose: jest.fn(),
   };
 }
@@ -329,5 +336,68 @@ describe('KitchenScreen on the device', () => {
     } finally {
       act(() => Dimensions.set({ window, screen: window }));
     }
+  });
+});
+
+describe('KitchenScreen beyond the board', () => {
+  const card = (title: string) => within(screen.getByLabelText(title));
+  const stripe = (title: string) =>
+    StyleSheet.flatten(card(title).getByTestId('ticket-stripe').props.style).backgroundColor;
+
+  it('shows how long waiting tickets have waited on the service clock, escalating the stripe', async () => {
+    const client = fakeClient();
+    await renderKitchen(client);
+    expect(card('#1027').getByLabelText(/^Received .*12:04, waiting 6 min$/)).toBeOnTheScreen();
+    expect(card('Wave 1 of 2').getByTestId('ticket-age')).toHaveTextContent('9 min');
+    expect(card('#1019').queryByTestId('ticket-age')).toBeNull();
+    expect(stripe('Wave 1 of 2')).toBe('#2F6349');
+
+    client.serviceNow.mockReturnValue(SERVICE_NOW + 60_000);
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(card('Wave 1 of 2').getByTestId('ticket-age')).toHaveTextContent('10 min');
+    expect(stripe('Wave 1 of 2')).toBe(palette.gold);
+
+    client.serviceNow.mockReturnValue(SERVICE_NOW + 11 * 60_000);
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(card('Wave 1 of 2').getByTestId('ticket-age')).toHaveTextContent('20 min');
+    expect(stripe('Wave 1 of 2')).toBe(palette.accent);
+  });
+
+  it('tags an allergy note in red and counts the tickets that carry one', async () => {
+    const client = fakeClient();
+    client.fetchKitchenOrders.mockResolvedValue(answer(boardWith('1027', { notes: 'Allergy: nuts' })));
+    await renderKitchen(client);
+    // On the card's header and on the note itself.
+    expect(card('#1027').getAllByText('ALLERGY')).toHaveLength(2);
+    expect(card('#1027').queryByText('NOTE')).toBeNull();
+    expect(card('#1027').getByLabelText('Allergy: Allergy: nuts')).toBeOnTheScreen();
+    expect(screen.getByText('1 ticket with an allergy')).toBeOnTheScreen();
+  });
+
+  it('marks a ticket cancelled under the cooks’ eyes until one of them acknowledges it', async () => {
+    const client = fakeClient();
+    await renderKitchen(client);
+    // Cancelled before the board was opened: nothing to warn about.
+    expect(screen.queryByText('Cancelled — do not prepare')).toBeNull();
+
+    client.fetchKitchenOrders.mockResolvedValue(answer(boardWith('1027', { status: 'cancelled' })));
+    await poll();
+    expect(card('#1027').getByText('Cancelled — do not prepare')).toBeOnTheScreen();
+    await poll();
+    expect(screen.getAllByText('Cancelled — do not prepare')).toHaveLength(1);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Got it' }));
+    expect(screen.queryByText('Cancelled — do not prepare')).toBeNull();
+    await poll();
+    expect(screen.queryByText('Cancelled — do not prepare')).toBeNull();
+  });
+
+  it('shows the all-day counts of what is still to cook on demand', async () => {
+    await renderKitchen(fakeClient());
+    fireEvent.press(screen.getByRole('button', { name: 'All-day counts' }));
+    expect(screen.getByLabelText('3× Salmon soup')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1× Rye bread')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/Burger|Zander/)).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
-import { palette } from '../config/palette';
+import { textWeight } from '../config/fonts';
+import { alarmColors, palette, withOpacity } from '../config/palette';
 import { useScreenClient } from '../hooks/useScreenClient';
 import { useScreenData } from '../hooks/useScreenData';
 import {
@@ -14,6 +15,8 @@ import {
   organizeKitchenBoard,
 } from '../models/kitchenBoard';
 import { KitchenOrder } from '../models/kitchenOrder';
+import { ticketAgeMinutes, ticketHasAllergy } from '../models/kitchenTicketInsights';
+import { vibrate } from '../platform/haptics';
 import { useKeepAwake } from '../platform/keepAwake';
 import { failureMessage } from '../services/apiException';
 import type { AuthStorage } from '../services/authStorage';
@@ -26,8 +29,10 @@ import { KitchenTicketCard } from '../widgets/KitchenTicketCard';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { RefreshAction } from '../widgets/RefreshAction';
 import { ScreenBody } from '../widgets/ScreenBody';
-import { appBarSubtitle } from './appBarSubtitle';
 import { ownEntry } from '../utils/ownEntry';
+import { AllDayCountsPanel } from '../widgets/AllDayCountsPanel';
+import { AppIcon } from '../widgets/AppIcon';
+import { appBarSubtitle } from './appBarSubtitle';
 
 const POLL_INTERVAL_MS = 10_000;
 /** From this window width on (a tablet), the board shows its entries side by side. */
@@ -39,8 +44,17 @@ const LIST_PADDING = 16;
 const COLUMN_GAP = 10;
 /** Entries of one column that fill a screen: a ticket is a good quarter of a phone's height or more. */
 const ENTRIES_PER_SCREEN = 4;
+/** How often the ages of waiting tickets are worked out anew. */
+const AGE_REFRESH_MS = 30_000;
+/** The width of the all-day counts beside the board on a tablet. */
+const ALL_DAY_PANEL_WIDTH = 320;
+/** One firm buzz for a ticket cancelled under the cooks' eyes. */
+const CANCELLED_VIBRATION = [250, 120, 250];
 
-export type KitchenClient = Pick<FoodAdminApi, 'fetchKitchenOrders' | 'patchKitchenStatus' | 'dispose'>;
+export type KitchenClient = Pick<
+  FoodAdminApi,
+  'fetchKitchenOrders' | 'patchKitchenStatus' | 'serviceNow' | 'dispose'
+>;
 
 export interface KitchenScreenProps {
   storage: AuthStorage;
@@ -80,6 +94,25 @@ function keepUnchanged(
     return kept;
   });
   return same ? shown : merged;
+}
+
+const isCancelled = (status: string) => status === 'cancelled' || status === 'canceled';
+
+/**
+ * The ages of the waiting tickets by order id. `_tick` counts the age refreshes: worked out again at
+ * each, as the service's clock has moved on meanwhile.
+ */
+function ticketAges(
+  tickets: readonly KitchenOrder[],
+  serviceNow: number,
+  _tick: number,
+): ReadonlyMap<string, number> {
+  const ages = new Map<string, number>();
+  for (const order of tickets) {
+    const age = ticketAgeMinutes(order, serviceNow);
+    if (age !== undefined) ages.set(order.orderId, age);
+  }
+  return ages;
 }
 
 /** How many columns the board uses at this window width: one on a phone, more on a tablet. */
@@ -124,6 +157,49 @@ export function KitchenScreen({
     shown.current = tickets;
   }, [tickets]);
 
+  // Ticket ages on the service's clock, worked out again as time passes and after every load.
+  const [ageTick, setAgeTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setAgeTick((tick) => tick + 1), AGE_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, []);
+  const ages = useMemo(() => ticketAges(tickets ?? [], api.serviceNow(), ageTick), [api, tickets, ageTick]);
+
+  // A ticket that turns cancelled while the board shows it keeps a banner until a cook taps
+  // "Got it"; what was acknowledged is remembered for the session.
+  const seenStatuses = useRef(new Map<string, string>());
+  const acknowledged = useRef(new Set<string>());
+  const [cancelAlerts, setCancelAlerts] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    if (!tickets) return;
+    const turned = tickets.filter((order) => {
+      const before = seenStatuses.current.get(order.orderId);
+      return (
+        before !== undefined &&
+        !isCancelled(before) &&
+        isCancelled(order.status) &&
+        !acknowledged.current.has(order.orderId)
+      );
+    });
+    seenStatuses.current = new Map(tickets.map((order) => [order.orderId, order.status]));
+    if (turned.length === 0) return;
+    setCancelAlerts((current) => new Set([...current, ...turned.map((order) => order.orderId)]));
+    void vibrate(CANCELLED_VIBRATION).catch(() => {});
+  }, [tickets]);
+  const onAcknowledgeCancel = useCallback((order: KitchenOrder) => {
+    acknowledged.current.add(order.orderId);
+    setCancelAlerts((current) => new Set([...current].filter((id) => id !== order.orderId)));
+  }, []);
+
+  const [showAllDay, setShowAllDay] = useState(false);
+  const allergyCount = useMemo(
+    () =>
+      filterKitchenBoard(tickets ?? [], 'all').filter(
+        (order) => !isCancelled(order.status) && order.hasAnyNotes && ticketHasAllergy(order),
+      ).length,
+    [tickets],
+  );
+
   const board = useMemo(
     () => organizeKitchenBoard(filterKitchenBoard(tickets ?? [], filter)),
     [tickets, filter],
@@ -164,47 +240,89 @@ export function KitchenScreen({
     ({ item }) => (
       <View style={cellStyle}>
         {item.kind === 'checkGroup' ? (
-          <KitchenCheckGroupCard group={item} busyOrderId={busyOrderId} onAdvance={onAdvance} />
+          <KitchenCheckGroupCard
+            group={item}
+            busyOrderId={busyOrderId}
+            onAdvance={onAdvance}
+            ages={ages}
+            cancelAlerts={cancelAlerts}
+            onAcknowledgeCancel={onAcknowledgeCancel}
+          />
         ) : (
           <KitchenTicketCard
             order={item.order}
             busy={busyOrderId === item.order.orderId}
             onAdvance={onAdvance}
             inGroup={false}
+            ageMinutes={ages.get(item.order.orderId)}
+            cancelAlert={cancelAlerts.has(item.order.orderId)}
+            onAcknowledgeCancel={onAcknowledgeCancel}
           />
         )}
       </View>
     ),
-    [busyOrderId, cellStyle, onAdvance],
+    [ages, busyOrderId, cancelAlerts, cellStyle, onAcknowledgeCancel, onAdvance],
+  );
+
+  const wide = width >= WIDE_SCREEN_WIDTH;
+  const boardBody = (
+    <ScreenBody
+      screen={screen}
+      hasData={(tickets?.length ?? 0) > 0}
+      skeleton={{ count: 4, itemHeight: 140 }}
+      empty={{
+        icon: 'chef-hat',
+        title: 'No kitchen tickets',
+        message: 'Incoming tickets will appear on this board.',
+      }}
+      items={board}
+      keyExtractor={entryKey}
+      renderItem={renderItem}
+      numColumns={columns}
+      initialNumToRender={ENTRIES_PER_SCREEN * columns}
+    />
   );
 
   return (
     <View style={styles.page}>
       <Appbar.Header>
         <Appbar.Content title={<NorviAppBarTitle title="Kitchen" subtitle={appBarSubtitle(storage)} />} />
+        <Appbar.Action
+          icon="format-list-numbered"
+          accessibilityLabel="All-day counts"
+          aria-selected={showAllDay}
+          selected={showAllDay}
+          onPress={() => setShowAllDay((shownNow) => !shownNow)}
+        />
         <RefreshAction loading={screen.loading} onRefresh={() => void reload()} />
       </Appbar.Header>
       <View style={styles.filters}>
         <FilterChipRow choices={FILTER_CHOICES} selected={filter} onSelect={setFilter} />
       </View>
-      <ScreenBody
-        screen={screen}
-        hasData={(tickets?.length ?? 0) > 0}
-        skeleton={{ count: 4, itemHeight: 140 }}
-        empty={{
-          icon: 'chef-hat',
-          title: 'No kitchen tickets',
-          message: 'Incoming tickets will appear on this board.',
-        }}
-        items={board}
-        keyExtractor={entryKey}
-        renderItem={renderItem}
-        numColumns={columns}
-        initialNumToRender={ENTRIES_PER_SCREEN * columns}
-      />
+      {allergyCount > 0 ? (
+        <View style={styles.allergyLine} accessible accessibilityLabel={allergyCountText(allergyCount)}>
+          <AppIcon name="alert-octagon" size={18} color={alarmColors.red} />
+          <Text style={styles.allergyText}>{allergyCountText(allergyCount)}</Text>
+        </View>
+      ) : null}
+      {showAllDay && !wide ? (
+        <AllDayCountsPanel tickets={tickets ?? []} />
+      ) : showAllDay ? (
+        <View style={styles.beside}>
+          <View style={styles.board}>{boardBody}</View>
+          <View style={styles.allDayColumn}>
+            <AllDayCountsPanel tickets={tickets ?? []} />
+          </View>
+        </View>
+      ) : (
+        boardBody
+      )}
     </View>
   );
 }
+
+const allergyCountText = (count: number) =>
+  count === 1 ? '1 ticket with an allergy' : `${count} tickets with allergies`;
 
 const styles = StyleSheet.create({
   page: {
@@ -214,5 +332,29 @@ const styles = StyleSheet.create({
   filters: {
     paddingTop: 12,
     paddingBottom: 4,
+  },
+  allergyLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
+  allergyText: {
+    ...textWeight.bold,
+    fontSize: 15,
+    color: alarmColors.red,
+  },
+  beside: {
+    flex: 1,
+    flexDirection: 'row',
+  },
+  board: {
+    flex: 1,
+  },
+  allDayColumn: {
+    width: ALL_DAY_PANEL_WIDTH,
+    borderLeftWidth: 1,
+    borderLeftColor: withOpacity(palette.ink, 0.08),
   },
 });

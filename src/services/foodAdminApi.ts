@@ -151,6 +151,11 @@ export class FoodAdminApi {
     }
   }
 
+  /** The service's time now, as its answers to this client tell it. */
+  serviceNow(): number {
+    return this._helper.serviceClock.now();
+  }
+
   /** The kitchen's tickets in the service's order. */
   async fetchKitchenOrders(): Promise<KitchenOrder[]> {
     const answer = await this._admin('GET', () => '/kitchen-orders');

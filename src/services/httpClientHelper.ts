@@ -2,6 +2,7 @@ import { serviceRequestCacheMode } from '../platform/httpCacheMode';
 import { apiErrorMessage, isJsonMap, type JsonMap } from '../utils/jsonParse';
 import { RestaurantApiException } from './apiException';
 import { decodeBodyText } from './httpBodyText';
+import { ServiceClock } from './serviceClock';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -98,6 +99,8 @@ export class HttpClientHelper {
   /** The requests started by the request callback `withTimeout` is running right now. */
   private _timeoutScope: Set<AbortController> | undefined;
   private _disposed = false;
+  /** The service's time, from the `Date` header of this client's answers. */
+  readonly serviceClock = new ServiceClock();
 
   constructor(options: { timeoutMs?: number } = {}) {
     this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -127,6 +130,7 @@ export class HttpClientHelper {
       response.headers.forEach((value, name) => {
         answerHeaders[name.toLowerCase()] = value;
       });
+      this.serviceClock.observe(answerHeaders.date);
       return {
         status: response.status,
         headers: answerHeaders,

@@ -12,11 +12,23 @@ export interface KitchenCheckGroupCardProps {
   /** The ticket whose status change is in flight, if any. */
   busyOrderId?: string;
   onAdvance: (order: KitchenOrder) => void;
+  /** Minutes each waiting ticket has waited, by order id. */
+  ages?: ReadonlyMap<string, number>;
+  /** Tickets cancelled under the cooks' eyes and not yet acknowledged. */
+  cancelAlerts?: ReadonlySet<string>;
+  onAcknowledgeCancel?: (order: KitchenOrder) => void;
 }
 
 /** The waves of one dine-in check under the check's table, in wave order. */
 export const KitchenCheckGroupCard = memo(
-  function KitchenCheckGroupCard({ group, busyOrderId, onAdvance }: KitchenCheckGroupCardProps) {
+  function KitchenCheckGroupCard({
+    group,
+    busyOrderId,
+    onAdvance,
+    ages,
+    cancelAlerts,
+    onAcknowledgeCancel,
+  }: KitchenCheckGroupCardProps) {
     const waveTotal = group.waveTotal;
     const checkLine = `Check #${group.checkId}${waveTotal > 1 ? ` · ${waveTotal} waves` : ''}`;
     const title = group.tableLabel ? `Table ${group.tableLabel}` : 'Dine-in';
@@ -39,17 +51,27 @@ export const KitchenCheckGroupCard = memo(
               busy={busyOrderId === order.orderId}
               onAdvance={onAdvance}
               inGroup
+              ageMinutes={ages?.get(order.orderId)}
+              cancelAlert={cancelAlerts?.has(order.orderId)}
+              onAcknowledgeCancel={onAcknowledgeCancel}
             />
           ))}
         </View>
       </View>
     );
   },
-  // Each poll builds the board anew: a group is the same when it holds the same tickets.
+  // Each poll builds the board anew: a group is the same when it holds the same tickets, each with
+  // the same age and alert.
   (before, after) =>
     before.onAdvance === after.onAdvance &&
+    before.onAcknowledgeCancel === after.onAcknowledgeCancel &&
     before.busyOrderId === after.busyOrderId &&
-    sameGroup(before.group, after.group),
+    sameGroup(before.group, after.group) &&
+    before.group.orders.every(
+      ({ orderId }) =>
+        before.ages?.get(orderId) === after.ages?.get(orderId) &&
+        (before.cancelAlerts?.has(orderId) ?? false) === (after.cancelAlerts?.has(orderId) ?? false),
+    ),
 );
 
 function sameGroup(a: KitchenBoardCheckGroup, b: KitchenBoardCheckGroup): boolean {

@@ -2,8 +2,15 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textWeight } from '../config/fonts';
-import { palette, withOpacity } from '../config/palette';
+import { alarmColors, palette, withOpacity } from '../config/palette';
 import type { KitchenLineItem, KitchenOrder } from '../models/kitchenOrder';
+import {
+  formatTicketAge,
+  mentionsAllergy,
+  ticketAgeStage,
+  ticketHasAllergy,
+  type TicketAgeStage,
+} from '../models/kitchenTicketInsights';
 import { MarketDateTime } from '../utils/marketDateTime';
 import { AppIcon } from './AppIcon';
 import { StatusChip, StatusChipKind } from './StatusChip';
@@ -15,10 +22,25 @@ const noteColors = {
   text: '#9A3412',
 } as const;
 
+const ageColors: Readonly<Record<TicketAgeStage, string>> = {
+  fresh: palette.slate,
+  warn: palette.goldText,
+  late: palette.accent,
+};
+
 const PREPARING_GREEN = '#2F6349';
 
-/** The colour of a ticket's stripe: amber for any note, otherwise the colour of its status. */
-export function kitchenTicketAccent(order: Pick<KitchenOrder, 'status' | 'hasAnyNotes'>): string {
+/**
+ * The colour of a ticket's stripe: gold once a waiting ticket has waited long, the accent once it is
+ * late; otherwise amber for any note, otherwise the colour of its status.
+ */
+export function kitchenTicketAccent(
+  order: Pick<KitchenOrder, 'status' | 'hasAnyNotes'>,
+  ageMinutes?: number,
+): string {
+  const stage = ageMinutes === undefined ? 'fresh' : ticketAgeStage(ageMinutes);
+  if (stage === 'late') return palette.accent;
+  if (stage === 'warn') return palette.gold;
   if (order.hasAnyNotes) return noteColors.amber;
   switch (order.status) {
     case 'received':
@@ -57,6 +79,11 @@ export interface KitchenTicketCardProps {
   onAdvance: (order: KitchenOrder) => void;
   /** The card stands inside its check's group, which already names the table and the check. */
   inGroup: boolean;
+  /** Minutes the ticket has waited, on the service's clock; only for tickets still to be cooked. */
+  ageMinutes?: number;
+  /** The ticket turned cancelled while on the board and no cook has acknowledged it yet. */
+  cancelAlert?: boolean;
+  onAcknowledgeCancel?: (order: KitchenOrder) => void;
 }
 
 /**
@@ -68,9 +95,13 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
   busy,
   onAdvance,
   inGroup,
+  ageMinutes,
+  cancelAlert = false,
+  onAcknowledgeCancel,
 }: KitchenTicketCardProps) {
-  const accent = kitchenTicketAccent(order);
+  const accent = kitchenTicketAccent(order, ageMinutes);
   const hasNotes = order.hasAnyNotes;
+  const hasAllergy = hasNotes && ticketHasAllergy(order);
   const meta = !inGroup && order.isDineIn ? dineInLine(order) : '';
   const time = order.receivedAt ? receivedTime(order.receivedAt) : undefined;
   const action = order.nextStatusLabel;
@@ -79,20 +110,26 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
     <View
       role="group"
       aria-label={order.displayTitle}
-      style={[styles.card, inGroup ? styles.flat : styles.raised, hasNotes && styles.withNotes]}
+      style={[
+        styles.card,
+        inGroup ? styles.flat : styles.raised,
+        hasNotes && styles.withNotes,
+        (hasAllergy || cancelAlert) && styles.withAlarm,
+      ]}
     >
       <View testID="ticket-stripe" style={[styles.stripe, { backgroundColor: accent }]} />
       <View style={styles.body}>
+        {cancelAlert ? <CancelBanner onAcknowledge={() => onAcknowledgeCancel?.(order)} /> : null}
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
             {order.displayTitle}
           </Text>
-          {hasNotes ? <NoteTag /> : null}
+          {hasAllergy ? <AllergyTag /> : hasNotes ? <NoteTag /> : null}
           <StatusChip status={order.status} kind={StatusChipKind.kitchen} />
         </View>
         {meta ? <Text style={styles.meta}>{meta}</Text> : null}
         {!order.isDineIn && order.customer ? <Text style={styles.meta}>{order.customer}</Text> : null}
-        {inGroup && time ? <TimeLine time={time} /> : null}
+        {inGroup && time ? <TimeLine time={time} ageMinutes={ageMinutes} /> : null}
         {order.notes ? <NoteCallout text={order.notes} /> : null}
         {order.items.length > 0 ? (
           <View style={styles.lines}>
@@ -105,7 +142,7 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
         )}
         {(!inGroup && time) || action ? (
           <View style={styles.footer}>
-            {!inGroup && time ? <TimeLine time={time} /> : <View />}
+            {!inGroup && time ? <TimeLine time={time} ageMinutes={ageMinutes} /> : <View />}
             {action ? <AdvanceButton label={action} busy={busy} onPress={() => onAdvance(order)} /> : null}
           </View>
         ) : null}
@@ -135,11 +172,23 @@ function TicketLine({ line }: { line: KitchenLineItem }) {
   );
 }
 
-function TimeLine({ time }: { time: string }) {
+/** When the ticket came in, and for a waiting ticket how long ago, coloured as it escalates. */
+function TimeLine({ time, ageMinutes }: { time: string; ageMinutes?: number }) {
+  const age = ageMinutes === undefined ? undefined : formatTicketAge(ageMinutes);
+  const ageColor = ageMinutes === undefined ? palette.slate : ageColors[ticketAgeStage(ageMinutes)];
   return (
-    <View style={styles.time}>
+    <View
+      style={styles.time}
+      accessible
+      accessibilityLabel={age ? `Received ${time}, waiting ${age}` : `Received ${time}`}
+    >
       <AppIcon name="clock-outline" size={16} color={palette.stone} />
       <Text style={styles.timeText}>{time}</Text>
+      {age ? (
+        <Text testID="ticket-age" style={[styles.ageText, { color: ageColor }]}>
+          {age}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -152,12 +201,42 @@ function NoteTag() {
   );
 }
 
-/** A highlighted note of the ticket or of one line. */
-function NoteCallout({ text }: { text: string }) {
+function AllergyTag() {
   return (
-    <View style={styles.callout} accessible accessibilityLabel={`Note: ${text}`}>
-      <NoteTag />
-      <Text style={styles.calloutText}>{text}</Text>
+    <View style={[styles.noteTag, styles.allergyTag]}>
+      <Text style={styles.noteTagText}>ALLERGY</Text>
+    </View>
+  );
+}
+
+/** A highlighted note of the ticket or of one line; red with its own tag when it speaks of an allergy. */
+function NoteCallout({ text }: { text: string }) {
+  const allergy = mentionsAllergy(text);
+  return (
+    <View
+      style={[styles.callout, allergy && styles.allergyCallout]}
+      accessible
+      accessibilityLabel={`${allergy ? 'Allergy' : 'Note'}: ${text}`}
+    >
+      {allergy ? <AllergyTag /> : <NoteTag />}
+      <Text style={[styles.calloutText, allergy && styles.allergyText]}>{text}</Text>
+    </View>
+  );
+}
+
+/** Stays on a ticket that was cancelled under the cooks' eyes until one of them acknowledges it. */
+function CancelBanner({ onAcknowledge }: { onAcknowledge: () => void }) {
+  return (
+    <View style={styles.cancelBanner} accessibilityRole="alert">
+      <Text style={styles.cancelText}>Cancelled — do not prepare</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Got it"
+        onPress={onAcknowledge}
+        style={({ pressed }) => [styles.cancelButton, pressed && styles.buttonPressed]}
+      >
+        <Text style={styles.cancelButtonLabel}>Got it</Text>
+      </Pressable>
     </View>
   );
 }
@@ -199,6 +278,10 @@ const styles = StyleSheet.create({
   withNotes: {
     borderWidth: 2,
     borderColor: noteColors.amber,
+  },
+  withAlarm: {
+    borderWidth: 2,
+    borderColor: alarmColors.red,
   },
   stripe: {
     width: 6,
@@ -273,6 +356,10 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: palette.slate,
   },
+  ageText: {
+    ...textWeight.bold,
+    fontSize: 14,
+  },
   noteTag: {
     alignSelf: 'flex-start',
     borderRadius: 6,
@@ -300,6 +387,46 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 22,
     color: noteColors.text,
+  },
+  allergyTag: {
+    backgroundColor: alarmColors.red,
+  },
+  allergyCallout: {
+    borderColor: alarmColors.red,
+    backgroundColor: alarmColors.background,
+  },
+  allergyText: {
+    color: alarmColors.text,
+  },
+  cancelBanner: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: alarmColors.red,
+  },
+  cancelText: {
+    ...textWeight.bold,
+    flexShrink: 1,
+    fontSize: 16,
+    color: palette.white,
+  },
+  cancelButton: {
+    minHeight: 48,
+    minWidth: 96,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  cancelButtonLabel: {
+    ...textWeight.bold,
+    fontSize: 16,
+    color: alarmColors.red,
   },
   footer: {
     flexDirection: 'row',
