@@ -23,12 +23,18 @@ beforeEach(() => {
     pulseStarts.push(Date.now());
     return playPulse.call(this);
   });
-  jest.mocked(vibrate).mockReset().mockImplementation(async () => {
-    requests.push({ at: Date.now(), kind: 'vibrate' });
-  });
-  jest.mocked(heavyImpact).mockReset().mockImplementation(async () => {
-    requests.push({ at: Date.now(), kind: 'impact' });
-  });
+  jest
+    .mocked(vibrate)
+    .mockReset()
+    .mockImplementation(async () => {
+      requests.push({ at: Date.now(), kind: 'vibrate' });
+    });
+  jest
+    .mocked(heavyImpact)
+    .mockReset()
+    .mockImplementation(async () => {
+      requests.push({ at: Date.now(), kind: 'impact' });
+    });
 });
 afterEach(() => {
   jest.restoreAllMocks();
