@@ -7,7 +7,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { eventually, expectTabs, gone, heading, phonePerScenario, shot, signIn, visible } from './harness';
+import {
+  eventually,
+  expectTabs,
+  faults,
+  gone,
+  heading,
+  phonePerScenario,
+  shot,
+  signIn,
+  visible,
+} from './harness';
 import { foodAdmin, openCheckOf, staffToken, unlockFloorAsWaiter } from './staffApi';
 
 const SLUG = 'demo-bistro';
@@ -96,11 +106,12 @@ describe('waiter alerts', () => {
       await page.addInitScript(recordVibrations);
       await page.clock.install();
     },
+    clearFaults: true,
     failOnPageErrors: true,
   });
 
   it('a wave marked ready alerts the waiter within one poll, vibrates and reminds, and is handed out', async () => {
-    const { page } = scenario.phone;
+    const { page, record } = scenario.phone;
     const waiterToken = await unlockFloorAsWaiter(SLUG, WAITER_EMAIL, MANAGER_EMAIL);
     const openAtStart = await openAlertCount(waiterToken);
     assert.ok(openAtStart > 0, 'the seeded floor has open alerts');
@@ -151,8 +162,20 @@ describe('waiter alerts', () => {
     await page.waitForTimeout(1000);
     await expectPatterns(page, 3);
 
-    await newAlert.getByRole('button', { name: 'Hand out', exact: true }).click();
+    // A fast double tap on a slow network answers once; the alert shows it is busy meanwhile.
+    await faults({ latencyMs: 1500 });
+    const handOut = newAlert.getByRole('button', { name: 'Hand out', exact: true });
+    await handOut.dblclick();
+    await eventually(
+      () => handOut.getAttribute('aria-busy'),
+      (busy) => busy === 'true',
+      'the busy answer',
+    );
+    await shot(page, 'alerts-answering');
     await visible(page.getByText('Marked as handed out', { exact: true }));
+    await faults({});
+    const answers = record.urls.filter((url) => url.endsWith('/ack'));
+    assert.equal(answers.length, 1, 'one answer sent for a double tap');
     await gone(newAlert);
     await expectBadge(page, openAtStart);
     await visible(seededReady);
