@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
 import type { KitchenLineItem, KitchenOrder } from '../models/kitchenOrder';
 import { MarketDateTime } from '../utils/marketDateTime';
+import { ActionButton } from './ActionButton';
 import { AppIcon } from './AppIcon';
 import { StatusChip, StatusChipKind } from './StatusChip';
 
@@ -106,7 +107,15 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
         {(!inGroup && time) || action ? (
           <View style={styles.footer}>
             {!inGroup && time ? <TimeLine time={time} /> : <View />}
-            {action ? <AdvanceButton label={action} busy={busy} onPress={() => onAdvance(order)} /> : null}
+            {action ? (
+              <ActionButton
+                label={action}
+                filled
+                busy={busy}
+                minWidth={152}
+                onPress={() => onAdvance(order)}
+              />
+            ) : null}
           </View>
         ) : null}
       </View>
@@ -159,26 +168,6 @@ function NoteCallout({ text }: { text: string }) {
       <NoteTag />
       <Text style={styles.calloutText}>{text}</Text>
     </View>
-  );
-}
-
-function AdvanceButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-busy={busy}
-      aria-disabled={busy}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, busy && styles.buttonBusy, pressed && styles.buttonPressed]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={palette.white} />
-      ) : (
-        <Text style={styles.buttonLabel}>{label}</Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -307,25 +296,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 12,
     marginTop: 4,
-  },
-  button: {
-    minWidth: 152,
-    minHeight: 48,
-    paddingHorizontal: 20,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.brandGreen,
-  },
-  buttonBusy: {
-    backgroundColor: withOpacity(palette.brandGreen, 0.35),
-  },
-  buttonPressed: {
-    opacity: 0.85,
-  },
-  buttonLabel: {
-    ...textWeight.bold,
-    fontSize: 16,
-    color: palette.white,
   },
 });

@@ -5,8 +5,8 @@ import { textWeight } from '../../config/fonts';
 import { palette, withOpacity } from '../../config/palette';
 import type { DineInAlert } from '../../models/dineInAlert';
 import type { DineInAlertAction } from '../../services/foodAdminApi';
+import { ActionButton } from '../../widgets/ActionButton';
 import { AppIcon } from '../../widgets/AppIcon';
-import { AlertAnswerButton } from './AlertAnswerButton';
 
 export interface WaiterAlertRowProps {
   alert: DineInAlert;
@@ -35,22 +35,17 @@ export const WaiterAlertRow = memo(function WaiterAlertRow({ alert, busy, onAnsw
         <Text style={styles.subtitle}>{alert.subtitle}</Text>
         <View style={styles.answers}>
           {readyPickup ? (
-            <AlertAnswerButton
-              label="Hand out"
-              filled
-              busy={busy}
-              onPress={() => onAnswer(alert, 'handed_out')}
-            />
+            <ActionButton label="Hand out" filled busy={busy} onPress={() => onAnswer(alert, 'handed_out')} />
           ) : (
             <>
-              <AlertAnswerButton
+              <ActionButton
                 label="Dismiss"
                 filled={false}
                 busy={busy}
                 onPress={() => onAnswer(alert, 'acknowledge')}
               />
               {alert.isStuck ? (
-                <AlertAnswerButton
+                <ActionButton
                   label="Check kitchen"
                   filled
                   busy={busy}

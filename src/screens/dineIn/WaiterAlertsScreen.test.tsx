@@ -127,6 +127,24 @@ describe('WaiterAlertsScreen polling and vibration', () => {
     expect(onAlertCount).toHaveBeenCalledTimes(2);
   });
 
+  it('drops a slow poll answered after a newer load, so an answered alert neither returns nor vibrates', async () => {
+    const client = fakeClient([READY]);
+    await renderAlerts(client);
+    const slowPoll = deferred<JsonMap[]>();
+    client.fetchDineInAlerts.mockReturnValueOnce(slowPoll.promise).mockResolvedValue([]);
+    await poll();
+
+    await act(async () =>
+      fireEvent.press(within(row(READY.message)).getByRole('button', { name: 'Hand out' })),
+    );
+    expect(screen.getByText('No open alerts')).toBeOnTheScreen();
+    // Started before the answer, the poll still lists the alert: too old to show.
+    await act(async () => slowPoll.resolve([READY, NEW_READY]));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('No open alerts')).toBeOnTheScreen();
+    expect(vibrate).not.toHaveBeenCalled();
+  });
+
   it('stops polling and reminding once closed', async () => {
     const client = fakeClient([]);
     const { unmount } = await renderAlerts(client);

@@ -1,19 +1,24 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { textWeight } from '../../config/fonts';
-import { palette, withOpacity } from '../../config/palette';
+import { textWeight } from '../config/fonts';
+import { palette, withOpacity } from '../config/palette';
 
-export interface AlertAnswerButtonProps {
+export interface ActionButtonProps {
   label: string;
-  /** Filled for the answer that does the work, outlined for dismissing. */
+  /** Filled for the action that does the work, outlined for a lesser one (dismissing). */
   filled: boolean;
-  /** This alert's answer is in flight: the button is disabled, a filled one shows a spinner. */
+  /** The action is in flight: the button is disabled, a filled one shows a spinner for its label. */
   busy: boolean;
   onPress: () => void;
+  /** At least this wide, so a row of such buttons lines up. */
+  minWidth?: ViewStyle['minWidth'];
 }
 
-/** One answer to a waiter alert; its accessible name stays the label while it is busy. */
-export function AlertAnswerButton({ label, filled, busy, onPress }: AlertAnswerButtonProps) {
+/**
+ * A pill button for an action sent to a service, at least 48 points high for a gloved thumb; its
+ * accessible name stays the label while it is busy.
+ */
+export function ActionButton({ label, filled, busy, onPress, minWidth = 120 }: ActionButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,6 +30,7 @@ export function AlertAnswerButton({ label, filled, busy, onPress }: AlertAnswerB
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
+        { minWidth },
         filled ? styles.filled : styles.outlined,
         busy && (filled ? styles.filledBusy : styles.outlinedBusy),
         pressed && styles.pressed,
@@ -41,7 +47,6 @@ export function AlertAnswerButton({ label, filled, busy, onPress }: AlertAnswerB
 
 const styles = StyleSheet.create({
   button: {
-    minWidth: 120,
     minHeight: 48,
     paddingHorizontal: 20,
     borderRadius: 24,
@@ -67,7 +72,7 @@ const styles = StyleSheet.create({
   },
   label: {
     ...textWeight.bold,
-    fontSize: 15,
+    fontSize: 16,
   },
   filledLabel: {
     color: palette.white,
