@@ -10,20 +10,18 @@ import type { Locator, Page } from 'playwright-core';
 import {
   baseUrl,
   browserForBlock,
-  DEMO_PASSWORD,
   eventually,
   expectTabs,
   faults,
   heading,
-  latestCode,
   phonePerScenario,
   resetSeed,
   shot,
   signIn,
-  todayDayCode,
   UI_TIMEOUT_MS,
   visible,
 } from './harness';
+import { foodAdmin, openCheckOf, staffToken, unlockFloorAsWaiter } from './staffApi';
 
 const SLUG = 'demo-bistro';
 const COOK = { slug: SLUG, email: 'kitchen@demo-bistro.test' };
@@ -42,52 +40,17 @@ interface KitchenTicketJson {
   table_label?: string;
 }
 
-/** Signs a staff member in on the backoffice service and answers the bearer token. */
-async function staffToken(email: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/backoffice/merchant/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ slug: SLUG, email, username: email, password: DEMO_PASSWORD }),
-  });
-  assert.equal(response.status, 200, `sign-in of ${email}`);
-  return ((await response.json()) as { token: string }).token;
-}
-
-async function foodAdmin<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${baseUrl}/food/v1/restaurants/${SLUG}/admin${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  assert.ok(response.ok, `${method} ${path} answered ${response.status}: ${text}`);
-  return JSON.parse(text) as T;
-}
-
 /** The tickets on the board right now, as the service lists them. */
 async function boardTickets(token: string): Promise<KitchenTicketJson[]> {
-  const { data } = await foodAdmin<{ data: KitchenTicketJson[] }>(token, 'GET', '/kitchen-orders');
+  const { data } = await foodAdmin<{ data: KitchenTicketJson[] }>(SLUG, token, 'GET', '/kitchen-orders');
   return data.filter((ticket) => BOARD_STATUSES.includes(ticket.status));
 }
 
 /** Sends one wave to a table's open check as the waiter does: unlock the floor, then send. */
 async function sendWaveAsWaiter(tableLabel: string, lines: unknown[]): Promise<string> {
-  const token = await staffToken(WAITER_EMAIL);
-  const dayCode = await todayDayCode(SLUG, 'admin@demo-bistro.test');
-  await foodAdmin(token, 'POST', '/service-day/unlock', { dayCode });
-  await foodAdmin(token, 'POST', '/service-day/unlock/verify', {
-    otp: await latestCode(WAITER_EMAIL, 'waiter_unlock'),
-  });
-  const { data: tables } = await foodAdmin<{
-    data: { label: string; openCheck: { checkId: string } | null }[];
-  }>(token, 'GET', '/dine-in/tables');
-  const checkId = tables.find((table) => table.label === tableLabel)?.openCheck?.checkId;
-  assert.ok(checkId, `table ${tableLabel} has an open check`);
-  await foodAdmin(token, 'POST', `/dine-in/checks/${checkId}/send`, { lines });
+  const token = await unlockFloorAsWaiter(SLUG, WAITER_EMAIL, 'admin@demo-bistro.test');
+  const checkId = await openCheckOf(SLUG, token, tableLabel);
+  await foodAdmin(SLUG, token, 'POST', `/dine-in/checks/${checkId}/send`, { lines });
   return checkId;
 }
 
@@ -119,7 +82,7 @@ describe('kitchen board', () => {
 
   it('a cook sees the waves grouped by check in arrival order and moves a ticket on to ready', async () => {
     const { page } = scenario.phone;
-    const token = await staffToken(COOK.email);
+    const token = await staffToken(SLUG, COOK.email);
     const onBoard = await boardTickets(token);
     await signIn(page, COOK);
     await expectTabs(page, ['Kitchen', 'More'], 'Kitchen');

@@ -24,7 +24,7 @@ jest.mock('./ReservationsScreen', () =>
 jest.mock('./WaiterFloorScreen', () =>
   jest.requireActual('./testing/mockScreens').mockScreenModule('WaiterFloorScreen'),
 );
-jest.mock('./WaiterAlertsScreen', () =>
+jest.mock('./dineIn/WaiterAlertsScreen', () =>
   jest.requireActual('./testing/mockScreens').mockScreenModule('WaiterAlertsScreen'),
 );
 jest.mock('./RiderJobsScreen', () =>

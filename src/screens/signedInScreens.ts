@@ -13,6 +13,6 @@ export { MoreScreen } from './MoreScreen';
 export { OrdersScreen } from './OrdersScreen';
 export { ReservationsScreen } from './ReservationsScreen';
 export { RiderJobsScreen } from './RiderJobsScreen';
-export { WaiterAlertsScreen } from './WaiterAlertsScreen';
+export { WaiterAlertsScreen } from './dineIn/WaiterAlertsScreen';
 export { WaiterFloorScreen } from './WaiterFloorScreen';
 export { WaiterUnlockScreen } from './WaiterUnlockScreen';

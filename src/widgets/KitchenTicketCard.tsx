@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textWeight } from '../config/fonts';
 import { alarmColors, palette, withOpacity } from '../config/palette';
@@ -12,6 +12,7 @@ import {
   type TicketAgeStage,
 } from '../models/kitchenTicketInsights';
 import { MarketDateTime } from '../utils/marketDateTime';
+import { ActionButton } from './ActionButton';
 import { AppIcon } from './AppIcon';
 import { StatusChip, StatusChipKind } from './StatusChip';
 
@@ -143,7 +144,15 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
         {(!inGroup && time) || action ? (
           <View style={styles.footer}>
             {!inGroup && time ? <TimeLine time={time} ageMinutes={ageMinutes} /> : <View />}
-            {action ? <AdvanceButton label={action} busy={busy} onPress={() => onAdvance(order)} /> : null}
+            {action ? (
+              <ActionButton
+                label={action}
+                filled
+                busy={busy}
+                minWidth={152}
+                onPress={() => onAdvance(order)}
+              />
+            ) : null}
           </View>
         ) : null}
       </View>
@@ -233,31 +242,11 @@ function CancelBanner({ onAcknowledge }: { onAcknowledge: () => void }) {
         accessibilityRole="button"
         accessibilityLabel="Got it"
         onPress={onAcknowledge}
-        style={({ pressed }) => [styles.cancelButton, pressed && styles.buttonPressed]}
+        style={({ pressed }) => [styles.cancelButton, pressed && styles.cancelPressed]}
       >
         <Text style={styles.cancelButtonLabel}>Got it</Text>
       </Pressable>
     </View>
-  );
-}
-
-function AdvanceButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-busy={busy}
-      aria-disabled={busy}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, busy && styles.buttonBusy, pressed && styles.buttonPressed]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={palette.white} />
-      ) : (
-        <Text style={styles.buttonLabel}>{label}</Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -423,6 +412,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.white,
   },
+  cancelPressed: {
+    opacity: 0.85,
+  },
   cancelButtonLabel: {
     ...textWeight.bold,
     fontSize: 16,
@@ -434,25 +426,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 12,
     marginTop: 4,
-  },
-  button: {
-    minWidth: 152,
-    minHeight: 48,
-    paddingHorizontal: 20,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.brandGreen,
-  },
-  buttonBusy: {
-    backgroundColor: withOpacity(palette.brandGreen, 0.35),
-  },
-  buttonPressed: {
-    opacity: 0.85,
-  },
-  buttonLabel: {
-    ...textWeight.bold,
-    fontSize: 16,
-    color: palette.white,
   },
 });

@@ -1,0 +1,233 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { textWeight } from '../../config/fonts';
+import { palette } from '../../config/palette';
+import { useScreenClient } from '../../hooks/useScreenClient';
+import { type ScreenData, useScreenData } from '../../hooks/useScreenData';
+import { DineInAlert } from '../../models/dineInAlert';
+import { failureMessage } from '../../services/apiException';
+import type { AuthStorage } from '../../services/authStorage';
+import { type DineInAlertAction, FoodAdminApi } from '../../services/foodAdminApi';
+import { WaiterAlertHaptics } from '../../services/waiterAlertHaptics';
+import { AppIcon } from '../../widgets/AppIcon';
+import { useDialogs } from '../../widgets/DialogHost';
+import { EmptyState } from '../../widgets/EmptyState';
+import { ErrorRetry } from '../../widgets/ErrorRetry';
+import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
+import { appBarSubtitle } from '../appBarSubtitle';
+import { WaiterAlertRow } from './WaiterAlertRow';
+
+const POLL_INTERVAL_MS = 12_000;
+/** The pale orange of the banner over alerts kept from an earlier load. */
+const BANNER_BACKGROUND = '#FFF7ED';
+
+export type WaiterAlertsClient = Pick<FoodAdminApi, 'fetchDineInAlerts' | 'ackDineInAlert' | 'dispose'>;
+
+export interface WaiterAlertsScreenProps {
+  storage: AuthStorage;
+  /** Told the number of open alerts after every successful load, for the tab's badge. */
+  onAlertCount?: (count: number) => void;
+  createApi?: (storage: AuthStorage) => WaiterAlertsClient;
+}
+
+function answeredText(action: DineInAlertAction): string {
+  switch (action) {
+    case 'check_with_kitchen':
+      return 'Kitchen pinged — priority bumped. Alert snoozed ~20 min.';
+    case 'handed_out':
+      return 'Marked as handed out';
+    case 'acknowledge':
+      return 'Alert dismissed';
+  }
+}
+
+const alertKey = (alert: DineInAlert, index: number) => (alert.id ? `alert:${alert.id}` : `alert#${index}`);
+
+/**
+ * The open alerts of the floor, polled silently every 12 seconds, each answered with one tap. Reports
+ * the number of open alerts for the tab's badge, and makes the phone feel every alert that shows up
+ * while the screen is open (`WaiterAlertHaptics`).
+ *
+ * Unlike the usual screen body, the first load shows a spinner, a failed poll shows a warning banner
+ * above the alerts, and the refresh action stays enabled while a load runs.
+ */
+export function WaiterAlertsScreen({
+  storage,
+  onAlertCount,
+  createApi = (store) => new FoodAdminApi(store),
+}: WaiterAlertsScreenProps) {
+  const { showSnackbar } = useDialogs();
+  const { api, openRef } = useScreenClient(createApi, storage);
+  const [haptics] = useState(() => new WaiterAlertHaptics());
+  useEffect(() => () => haptics.dispose(), [haptics]);
+
+  const screen = useScreenData(
+    async () => (await api.fetchDineInAlerts()).map((json) => DineInAlert.fromJson(json)),
+    {
+      fallbackError: 'Could not load alerts.',
+      pollIntervalMs: POLL_INTERVAL_MS,
+      onLoaded: (alerts) => {
+        onAlertCount?.(alerts.length);
+        haptics.sync(alerts.map((alert) => alert.id));
+      },
+    },
+  );
+  const { reload } = screen;
+
+  // One answer at a time: the ref refuses a second tap at once, the state draws the busy alert.
+  const answering = useRef(false);
+  const [answeringId, setAnsweringId] = useState<string>();
+  const answer = useCallback(
+    async (alert: DineInAlert, action: DineInAlertAction) => {
+      const { id } = alert;
+      if (id === '' || answering.current) return;
+      answering.current = true;
+      setAnsweringId(id);
+      try {
+        await api.ackDineInAlert(id, action);
+        if (!openRef.current) return;
+        showSnackbar(answeredText(action));
+        await reload({ silent: true });
+      } catch (failure) {
+        if (openRef.current) showSnackbar(failureMessage(failure, 'Could not answer the alert.'));
+      } finally {
+        answering.current = false;
+        if (openRef.current) setAnsweringId(undefined);
+      }
+    },
+    [api, openRef, reload, showSnackbar],
+  );
+  const onAnswer = useCallback(
+    (alert: DineInAlert, action: DineInAlertAction) => void answer(alert, action),
+    [answer],
+  );
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title={<NorviAppBarTitle title="Alerts" subtitle={appBarSubtitle(storage)} />} />
+        <Tooltip title="Refresh">
+          <Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={() => void reload()} />
+        </Tooltip>
+      </Appbar.Header>
+      <AlertsBody screen={screen} answeringId={answeringId} onAnswer={onAnswer} />
+    </View>
+  );
+}
+
+interface AlertsBodyProps {
+  screen: ScreenData<DineInAlert[]>;
+  answeringId: string | undefined;
+  onAnswer: (alert: DineInAlert, action: DineInAlertAction) => void;
+}
+
+function AlertsBody({ screen, answeringId, onAnswer }: AlertsBodyProps) {
+  const alerts = screen.data ?? [];
+  const retry = () => void screen.reload();
+  const refreshControl = (
+    <RefreshControl
+      refreshing={screen.refreshing}
+      onRefresh={retry}
+      colors={[palette.brandGreen]}
+      tintColor={palette.brandGreen}
+    />
+  );
+
+  if (alerts.length === 0 && screen.loading) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={palette.brandGreen} accessibilityLabel="Loading alerts" />
+      </View>
+    );
+  }
+  if (alerts.length === 0 && screen.error) {
+    return (
+      <View style={styles.centered}>
+        <ErrorRetry message={screen.error} onRetry={retry} />
+      </View>
+    );
+  }
+  if (alerts.length === 0) {
+    return (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.centered}>
+        <EmptyState
+          icon="bell-outline"
+          title="No open alerts"
+          message="Ready-for-pickup and stuck-order alerts will appear here."
+        />
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={alerts}
+      keyExtractor={alertKey}
+      renderItem={({ item }) => (
+        <WaiterAlertRow alert={item} busy={item.id !== '' && item.id === answeringId} onAnswer={onAnswer} />
+      )}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      ListHeaderComponent={screen.error ? <LoadFailedBanner message={screen.error} /> : null}
+      ItemSeparatorComponent={Divider}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+function LoadFailedBanner({ message }: { message: string }) {
+  return (
+    <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.banner}>
+      <AppIcon name="alert-outline" size={18} color={palette.accent} />
+      <Text style={styles.bannerText}>{message}</Text>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: palette.canvas,
+  },
+  centered: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 16,
+  },
+  list: {
+    flexGrow: 1,
+    paddingBottom: 32,
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: BANNER_BACKGROUND,
+  },
+  bannerText: {
+    ...textWeight.regular,
+    flex: 1,
+    fontSize: 13,
+    color: palette.ink,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.stone,
+    opacity: 0.4,
+  },
+});
