@@ -27,6 +27,13 @@ export const palette = {
   white: '#FFFFFF',
 } as const;
 
+/** Cautions: notes and requests on a ticket, an order not ready to hand over. */
+export const cautionColors = {
+  amber: '#B45309',
+  background: '#FFF7ED',
+  text: '#9A3412',
+} as const;
+
 /**
  * Alarms that must not be missed (an allergy note, a ticket cancelled under the cooks' eyes, an order
  * that must not be handed over): a red stronger than the brand's accent, never used for anything else.

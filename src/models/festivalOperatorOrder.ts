@@ -44,6 +44,8 @@ export class FestivalOperatorOrder {
   readonly scheduledPickupAt?: string;
   readonly queueNumber?: number;
   readonly customerNotes?: string;
+  /** When the guest collected the order, as sent; only a collected order has one. */
+  readonly pickedUpAt?: string;
   readonly lines: readonly FestivalOperatorOrderLine[];
   /** Carried along for the service; no control depends on it. */
   readonly allowedStatuses: readonly string[];
@@ -57,6 +59,7 @@ export class FestivalOperatorOrder {
     this.scheduledPickupAt = fields.scheduledPickupAt;
     this.queueNumber = fields.queueNumber;
     this.customerNotes = fields.customerNotes;
+    this.pickedUpAt = fields.pickedUpAt;
     this.lines = Object.freeze([...fields.lines]);
     this.allowedStatuses = Object.freeze([...fields.allowedStatuses]);
     Object.freeze(this);
@@ -76,6 +79,7 @@ export class FestivalOperatorOrder {
       scheduledPickupAt: textAt(map, ['scheduledPickupAt', 'scheduled_pickup_at']),
       queueNumber: wholeNumber(firstPresent(map, ['queueNumber', 'queue_number'])),
       customerNotes: textAt(map, ['customerNotes', 'customer_notes']),
+      pickedUpAt: textAt(map, ['pickedUpAt', 'picked_up_at']),
       lines: Array.isArray(lines) ? lines.filter(isJsonMap).map(FestivalOperatorOrderLine.fromJson) : [],
       allowedStatuses: Array.isArray(allowed)
         ? allowed.map(plainText).filter((text): text is string => text !== undefined)

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppEnv } from '../config/appEnv';
 import { buildRestaurantTheme } from '../config/theme';
 import { FestivalOperatorOrder } from '../models/festivalOperatorOrder';
 import { MemoryPreferences, MemorySecureStorage } from '../platform/memoryStores';
@@ -69,6 +70,7 @@ async function stall(session: { popupName?: string; festivalTitle?: string }) {
 
 let storage: AuthStorage;
 beforeAll(async () => {
+  await AppEnv.load(async () => 'MARKET_TIMEZONE=Europe/Helsinki\nMARKET_HOUR_CYCLE=h23');
   storage = await stall({ popupName: 'Baltic Fish', festivalTitle: 'Harbour Food Festival' });
 });
 beforeEach(() => jest.useFakeTimers());
@@ -120,7 +122,7 @@ describe('the list', () => {
     expect(within(card('BF-101')).getByText('Queue #1')).toBeOnTheScreen();
     expect(within(card('BF-101')).getByText('2× Fish Soup')).toBeOnTheScreen();
     expect(within(card('BF-102')).getByText('Notes: One without onion')).toBeOnTheScreen();
-    expect(within(card('BF-103')).getByText('Scheduled: 2026-06-20T12:45:00Z')).toBeOnTheScreen();
+    expect(within(card('BF-103')).getByText('Scheduled: Jun 20 15:45')).toBeOnTheScreen();
     // A scheduled order without a time, an "asap" order with one, and blank notes add no line.
     expect(screen.getAllByText(/^Scheduled: /)).toHaveLength(1);
     expect(screen.getAllByText(/^Notes: /)).toHaveLength(1);

@@ -16,6 +16,7 @@ import { RefreshAction } from '../widgets/RefreshAction';
 import { ScreenBody } from '../widgets/ScreenBody';
 import { statusChipColors, StatusChipKind } from '../widgets/statusChipVocabulary';
 import { orderCodeFontFamily, orderLineText } from './festivalOrderParts';
+import { festivalTimeText } from './festivalTimes';
 import { ownEntry } from '../utils/ownEntry';
 
 export type FestivalKitchenClient = Pick<FestivalOperatorApi, 'fetchOrders' | 'patchStatus' | 'dispose'>;
@@ -136,7 +137,7 @@ function OrderCard({
   const colors = statusChipColors(step.looksLike, StatusChipKind.kitchen);
   const schedule =
     order.pickupMode === 'scheduled' && order.scheduledPickupAt !== undefined
-      ? order.scheduledPickupAt
+      ? festivalTimeText(order.scheduledPickupAt)
       : null;
   return (
     <View testID={`festival-order-${order.orderCode}`} style={styles.card}>

@@ -288,21 +288,31 @@ describe('the verified order', () => {
   });
 
   it.each([
-    ['confirmed', 'Received', 'Start preparing', true],
-    ['preparing', 'Preparing', 'Mark ready', true],
-    ['ready', 'Ready for pickup', 'Confirm pickup', true],
-    ['picked_up', 'Picked up', 'Already picked up', false],
-    ['cancelled', 'Cancelled', 'Cannot confirm pickup yet', false],
-    ['on_hold', 'on hold', 'Cannot confirm pickup yet', false],
-    ['READY', 'READY', 'Cannot confirm pickup yet', false],
-    ['constructor', 'constructor', 'Cannot confirm pickup yet', false],
-    ['__proto__', '  proto  ', 'Cannot confirm pickup yet', false],
-  ])('a %p order reads %p with the button %p (enabled: %p)', async (status, label, buttonLabel, enabled) => {
+    ['confirmed', 'Received', 'Start preparing', true, 'Not ready yet'],
+    ['preparing', 'Preparing', 'Mark ready', true, 'Not ready yet'],
+    ['ready', 'Ready for pickup', 'Confirm pickup', true, 'Hand over'],
+    ['picked_up', 'Picked up', 'Already picked up', false, 'Already picked up'],
+    ['cancelled', 'Cancelled', 'Cannot confirm pickup yet', false, 'Cancelled — do not hand over'],
+    ['on_hold', 'on hold', 'Cannot confirm pickup yet', false, 'Not ready yet'],
+    ['READY', 'READY', 'Cannot confirm pickup yet', false, 'Not ready yet'],
+    ['constructor', 'constructor', 'Cannot confirm pickup yet', false, 'Not ready yet'],
+    ['__proto__', '  proto  ', 'Cannot confirm pickup yet', false, 'Not ready yet'],
+  ])(
+    'a %p order reads %p with the button %p (enabled: %p) under the verdict %p',
+    async (status, label, buttonLabel, enabled, verdict) => {
+      const { calls } = renderScreen();
+      await verifyByScan(calls, order({ status }));
+      expect(screen.getByLabelText(`Status: ${label}`)).toBeOnTheScreen();
+      expect(screen.getByTestId('pickup-verdict')).toHaveProp('accessibilityLabel', verdict);
+      if (enabled) expect(button(buttonLabel)).toBeEnabled();
+      else expect(button(buttonLabel)).toBeDisabled();
+    },
+  );
+
+  it('shows the guest’s note with the order', async () => {
     const { calls } = renderScreen();
-    await verifyByScan(calls, order({ status }));
-    expect(screen.getByLabelText(`Status: ${label}`)).toBeOnTheScreen();
-    if (enabled) expect(button(buttonLabel)).toBeEnabled();
-    else expect(button(buttonLabel)).toBeDisabled();
+    await verifyByScan(calls, order({ status: 'ready', customerNotes: ' No onion, please ' }));
+    expect(screen.getByText('Note: No onion, please')).toBeOnTheScreen();
   });
 
   it('starts preparing a confirmed order', async () => {

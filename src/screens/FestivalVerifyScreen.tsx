@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
-import { palette, withOpacity } from '../config/palette';
+import { alarmColors, cautionColors, palette, withOpacity } from '../config/palette';
 import type { FestivalOperatorOrder } from '../models/festivalOperatorOrder';
 import { useScreenClient } from '../hooks/useScreenClient';
 import { CodeScanner } from '../platform/CodeScanner';
@@ -14,9 +14,11 @@ import { FestivalOperatorApi } from '../services/festivalOperatorApi';
 import { AppIcon } from '../widgets/AppIcon';
 import { useDialogs } from '../widgets/DialogHost';
 import { useTabShown } from '../widgets/KeptAliveTabs';
+import { ownEntry } from '../utils/ownEntry';
+import type { IconName } from '../widgets/iconName';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { orderCodeFontFamily, orderLineText } from './festivalOrderParts';
-import { ownEntry } from '../utils/ownEntry';
+import { type PickupVerdict, type PickupVerdictTone, pickupVerdict } from './pickupVerdict';
 
 export type FestivalVerifyClient = Pick<FestivalOperatorApi, 'verifyHandoff' | 'patchStatus' | 'dispose'>;
 
@@ -308,6 +310,7 @@ function OrderView({
         : undefined;
   return (
     <View style={styles.orderView}>
+      <VerdictBand verdict={pickupVerdict(order)} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text
           accessibilityRole="header"
@@ -341,6 +344,9 @@ function OrderView({
               {orderLineText(line)}
             </Text>
           ))}
+          {order.customerNotes?.trim() ? (
+            <Text variant="bodyLarge" style={styles.note}>{`Note: ${order.customerNotes.trim()}`}</Text>
+          ) : null}
         </View>
         {error ? <ErrorText text={error} /> : null}
       </ScrollView>
@@ -354,6 +360,34 @@ function OrderView({
         >
           {label}
         </Button>
+      </View>
+    </View>
+  );
+}
+
+const verdictLooks: Readonly<Record<PickupVerdictTone, { background: string; icon: IconName }>> = {
+  handOver: { background: palette.brandGreen, icon: 'check-circle' },
+  stop: { background: alarmColors.red, icon: 'close-octagon' },
+  wait: { background: cautionColors.amber, icon: 'timer-sand' },
+};
+
+/** One band across the screen that says what to do with the order, readable from a step away. */
+function VerdictBand({ verdict }: { verdict: PickupVerdict }) {
+  const looks = verdictLooks[verdict.tone];
+  const spoken = verdict.detail ? `${verdict.title}. ${verdict.detail}` : verdict.title;
+  return (
+    <View
+      testID="pickup-verdict"
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={spoken}
+      accessibilityLiveRegion="polite"
+      style={[styles.verdict, { backgroundColor: looks.background }]}
+    >
+      <AppIcon name={looks.icon} size={34} color={palette.white} />
+      <View style={styles.verdictTexts}>
+        <Text style={styles.verdictTitle}>{verdict.title}</Text>
+        {verdict.detail ? <Text style={styles.verdictDetail}>{verdict.detail}</Text> : null}
       </View>
     </View>
   );
@@ -376,6 +410,32 @@ function ErrorText({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  verdict: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  verdictTexts: {
+    flex: 1,
+    gap: 2,
+  },
+  verdictTitle: {
+    ...textWeight.bold,
+    fontSize: 26,
+    lineHeight: 32,
+    color: palette.white,
+  },
+  verdictDetail: {
+    ...textWeight.semiBold,
+    fontSize: 17,
+    color: palette.white,
+  },
+  note: {
+    ...textWeight.semiBold,
+    color: palette.ink,
+  },
   page: {
     flex: 1,
     backgroundColor: palette.canvas,

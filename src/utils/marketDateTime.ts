@@ -274,6 +274,18 @@ export class MarketDateTime {
     return `${compactDate(value)} ${formatTime(value)}`;
   }
 
+  /**
+   * "18:05" for a time on the market's today, else "Mar 7 18:05" (see `formatCompactDateTime`); on a
+   * 12-hour clock "6:05 PM".
+   */
+  static formatTimeToday(instant: Instant): string {
+    const value = MarketDateTime.toMarket(instant);
+    if (!Number.isFinite(value.epochMillis)) return '';
+    return MarketDateTime.isSameMarketDay(value, Date.now())
+      ? formatTime(value)
+      : MarketDateTime.formatCompactDateTime(value);
+  }
+
   /** A 24-hour clock unless the market's hour cycle is "h12". */
   static get use24Hour(): boolean {
     return AppEnv.marketHourCycle !== 'h12';

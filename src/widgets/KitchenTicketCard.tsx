@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textWeight } from '../config/fonts';
-import { alarmColors, palette, withOpacity } from '../config/palette';
+import { alarmColors, cautionColors, palette, withOpacity } from '../config/palette';
 import type { KitchenLineItem, KitchenOrder } from '../models/kitchenOrder';
 import {
   formatTicketAge,
@@ -16,12 +16,8 @@ import { ActionButton } from './ActionButton';
 import { AppIcon } from './AppIcon';
 import { StatusChip, StatusChipKind } from './StatusChip';
 
-/** The colours of notes: the kitchen must not miss an allergy or a special request. */
-const noteColors = {
-  amber: '#B45309',
-  background: '#FFF7ED',
-  text: '#9A3412',
-} as const;
+/** The colours of notes: the kitchen must not miss a special request. */
+const noteColors = cautionColors;
 
 const ageColors: Readonly<Record<TicketAgeStage, string>> = {
   fresh: palette.slate,
