@@ -102,6 +102,31 @@ describe('useScreenData', () => {
     expect(loader.load).toHaveBeenCalledTimes(3);
   });
 
+  it('tells when polls have failed for longer than two periods since the data arrived', async () => {
+    jest.setSystemTime(Date.parse('2026-05-06T09:30:00Z'));
+    const loader = scriptedLoader<number>();
+    const { result } = renderHook(() =>
+      useScreenData(loader.load, { fallbackError, pollIntervalMs: 10_000 }),
+    );
+    await loader.settle(0, { value: 1 });
+    const arrived = Date.now();
+    expect(result.current).toMatchObject({ lastUpdatedAt: arrived, stale: false });
+
+    for (const [poll, stale] of [
+      [1, false],
+      [2, false],
+      [3, true],
+    ] as const) {
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      await loader.settle(poll, { error: new Error('offline') });
+      expect(result.current).toMatchObject({ lastUpdatedAt: arrived, stale, data: 1 });
+    }
+
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await loader.settle(4, { value: 2 });
+    expect(result.current).toMatchObject({ lastUpdatedAt: Date.now(), stale: false, error: null });
+  });
+
   it('changes nothing after the screen closed and aborts the running load', async () => {
     const loader = scriptedLoader<string>();
     const onLoaded = jest.fn();

@@ -25,6 +25,10 @@ export interface ScreenData<T> {
   refreshing: boolean;
   /** The message of the last failed load, cleared by a non-silent reload or by any success. */
   error: string | null;
+  /** When the shown data arrived (the device's clock); undefined before the first success. */
+  lastUpdatedAt: number | undefined;
+  /** Polls have failed for longer than two poll periods since the data arrived: it may be out of date. */
+  stale: boolean;
   reload: (options?: ReloadOptions) => Promise<void>;
 }
 
@@ -32,6 +36,8 @@ interface State<T> {
   data: T | undefined;
   loading: boolean;
   error: string | null;
+  lastUpdatedAt?: number;
+  stale?: boolean;
 }
 
 /**
@@ -45,9 +51,9 @@ export function useScreenData<T>(
 ): ScreenData<T> {
   const [state, setState] = useState<State<T>>({ data: undefined, loading: true, error: null });
 
-  const latest = useRef({ load, fallbackError, onLoaded });
+  const latest = useRef({ load, fallbackError, onLoaded, pollIntervalMs });
   useEffect(() => {
-    latest.current = { load, fallbackError, onLoaded };
+    latest.current = { load, fallbackError, onLoaded, pollIntervalMs };
   });
 
   // The open screen's abort controller; null once it closed.
@@ -70,9 +76,20 @@ export function useScreenData<T>(
     };
     try {
       const data = await latest.current.load(controller.signal);
-      if (apply(() => ({ data, loading: false, error: null }))) latest.current.onLoaded?.(data);
+      const arrived = Date.now();
+      if (apply(() => ({ data, loading: false, error: null, lastUpdatedAt: arrived, stale: false })))
+        latest.current.onLoaded?.(data);
     } catch (error) {
-      apply((current) => ({ ...current, error: failureMessage(error, latest.current.fallbackError) }));
+      const failedAt = Date.now();
+      const { pollIntervalMs: period } = latest.current;
+      apply((current) => ({
+        ...current,
+        error: failureMessage(error, latest.current.fallbackError),
+        stale:
+          period !== undefined &&
+          current.lastUpdatedAt !== undefined &&
+          failedAt - current.lastUpdatedAt > 2 * period,
+      }));
     }
   }, []);
 
@@ -113,6 +130,8 @@ export function useScreenData<T>(
     loading: state.loading,
     refreshing: state.loading && state.data !== undefined,
     error: state.error,
+    lastUpdatedAt: state.lastUpdatedAt,
+    stale: (state.stale ?? false) && state.error !== null,
     reload,
   };
 }

@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { MarketDateTime } from '../utils/marketDateTime';
 import { AppIcon } from './AppIcon';
 import { MessagePanel } from './MessagePanel';
 
@@ -11,17 +12,26 @@ interface ErrorRetryProps {
   onRetry: () => void;
   /** A banner above content kept from an earlier load, instead of the full-size view. */
   compact?: boolean;
+  /** For a banner over data that may be out of date: when that data arrived. */
+  lastUpdatedAt?: number;
 }
 
 /** A failed load with a way to try again. */
-export function ErrorRetry({ message, onRetry, compact = false }: ErrorRetryProps) {
+export function ErrorRetry({ message, onRetry, compact = false, lastUpdatedAt }: ErrorRetryProps) {
   if (compact) {
     return (
       <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.banner}>
         <AppIcon name="alert-circle-outline" size={20} color={palette.accent} />
-        <Text variant="bodyMedium" style={styles.bannerMessage}>
-          {message}
-        </Text>
+        <View style={styles.bannerTexts}>
+          <Text variant="bodyMedium" style={styles.bannerMessage}>
+            {message}
+          </Text>
+          {lastUpdatedAt !== undefined ? (
+            <Text variant="bodySmall" style={styles.bannerUpdated}>
+              {`Last updated ${MarketDateTime.formatTimeToday(lastUpdatedAt)}`}
+            </Text>
+          ) : null}
+        </View>
         <Button
           mode="text"
           compact
@@ -77,9 +87,15 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(palette.accent, 0.28),
     backgroundColor: withOpacity(palette.accent, 0.1),
   },
-  bannerMessage: {
+  bannerTexts: {
     flex: 1,
-    color: palette.accent,
     paddingVertical: 6,
+  },
+  bannerMessage: {
+    color: palette.accent,
+  },
+  bannerUpdated: {
+    ...textWeight.semiBold,
+    color: palette.slate,
   },
 });

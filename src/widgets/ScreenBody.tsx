@@ -34,7 +34,8 @@ interface FreeContent {
 }
 
 type ScreenBodyProps<T> = {
-  screen: Pick<ScreenData<unknown>, 'loading' | 'refreshing' | 'error' | 'reload'>;
+  screen: Pick<ScreenData<unknown>, 'loading' | 'refreshing' | 'error' | 'reload'> &
+    Partial<Pick<ScreenData<unknown>, 'lastUpdatedAt' | 'stale'>>;
   /** Something was loaded (before filters): decides between the first-load views and the content. */
   hasData: boolean;
   skeleton: { count: number; itemHeight: number };
@@ -73,7 +74,12 @@ export function ScreenBody<T>(props: ScreenBodyProps<T>) {
 
   const banner = screen.error ? (
     <View style={styles.banner}>
-      <ErrorRetry compact message={screen.error} onRetry={retry} />
+      <ErrorRetry
+        compact
+        message={screen.error}
+        onRetry={retry}
+        lastUpdatedAt={screen.stale ? screen.lastUpdatedAt : undefined}
+      />
     </View>
   ) : null;
   const emptyState = <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />;

@@ -22,6 +22,7 @@ import { WaiterAlertHaptics } from '../../services/waiterAlertHaptics';
 import { AppIcon } from '../../widgets/AppIcon';
 import { useDialogs } from '../../widgets/DialogHost';
 import { EmptyState } from '../../widgets/EmptyState';
+import { MarketDateTime } from '../../utils/marketDateTime';
 import { ErrorRetry } from '../../widgets/ErrorRetry';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
 import { appBarSubtitle } from '../appBarSubtitle';
@@ -177,18 +178,28 @@ function AlertsBody({ screen, answeringId, onAnswer }: AlertsBodyProps) {
       )}
       refreshControl={refreshControl}
       alwaysBounceVertical
-      ListHeaderComponent={screen.error ? <LoadFailedBanner message={screen.error} /> : null}
+      ListHeaderComponent={
+        screen.error ? (
+          <LoadFailedBanner
+            message={screen.error}
+            lastUpdatedAt={screen.stale ? screen.lastUpdatedAt : undefined}
+          />
+        ) : null
+      }
       ItemSeparatorComponent={Divider}
       contentContainerStyle={styles.list}
     />
   );
 }
 
-function LoadFailedBanner({ message }: { message: string }) {
+/** The last load failed; after failing polls for a while, also when the alerts shown arrived. */
+function LoadFailedBanner({ message, lastUpdatedAt }: { message: string; lastUpdatedAt?: number }) {
+  const updated =
+    lastUpdatedAt === undefined ? '' : ` Last updated ${MarketDateTime.formatTimeToday(lastUpdatedAt)}`;
   return (
     <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.banner}>
       <AppIcon name="alert-outline" size={18} color={palette.accent} />
-      <Text style={styles.bannerText}>{message}</Text>
+      <Text style={styles.bannerText}>{`${message}${updated}`}</Text>
     </View>
   );
 }
