@@ -37,8 +37,20 @@ export class EventRfqInvitation {
   private constructor(json: JsonMap) {
     const request = objectAt(json, 'request') ?? {};
     const customer = objectAt(json, 'customer') ?? objectAt(request, 'customer') ?? {};
-    this.id = readString(firstAcross([[json, 'id'], [json, 'invitationId'], [json, 'invitation_id']])) ?? '';
-    this.status = readString(firstAcross([[json, 'status'], [request, 'status']]));
+    this.id =
+      readString(
+        firstAcross([
+          [json, 'id'],
+          [json, 'invitationId'],
+          [json, 'invitation_id'],
+        ]),
+      ) ?? '';
+    this.status = readString(
+      firstAcross([
+        [json, 'status'],
+        [request, 'status'],
+      ]),
+    );
     this.eventDate = readString(
       firstAcross([
         [json, 'eventDate'],
@@ -74,8 +86,18 @@ export class EventRfqInvitation {
         [request, 'reference_code'],
       ]),
     );
-    this.quoteRound = readInt(firstAcross([[json, 'quoteRound'], [json, 'quote_round']]));
-    this.counterStatus = readString(firstAcross([[json, 'counterStatus'], [json, 'counter_status']]));
+    this.quoteRound = readInt(
+      firstAcross([
+        [json, 'quoteRound'],
+        [json, 'quote_round'],
+      ]),
+    );
+    this.counterStatus = readString(
+      firstAcross([
+        [json, 'counterStatus'],
+        [json, 'counter_status'],
+      ]),
+    );
     Object.freeze(this);
   }
 
@@ -125,17 +147,47 @@ export function readEventRfqDetail(answer: JsonMap): EventRfqDetail {
     status: readString(jsonMember(invitation, 'status')),
     counter: counterJson && {
       status: readString(jsonMember(counterJson, 'status')),
-      totalCents: readInt(firstAcross([[counterJson, 'totalCents'], [counterJson, 'total_cents']])),
+      totalCents: readInt(
+        firstAcross([
+          [counterJson, 'totalCents'],
+          [counterJson, 'total_cents'],
+        ]),
+      ),
       message: readString(jsonMember(counterJson, 'message')),
     },
-    quoteRound: readInt(firstAcross([[invitation, 'quoteRound'], [invitation, 'quote_round']])),
+    quoteRound: readInt(
+      firstAcross([
+        [invitation, 'quoteRound'],
+        [invitation, 'quote_round'],
+      ]),
+    ),
     maxQuoteRounds:
-      readInt(firstAcross([[invitation, 'maxQuoteRounds'], [invitation, 'max_quote_rounds']])) ??
-      MAX_QUOTE_ROUNDS_DEFAULT,
+      readInt(
+        firstAcross([
+          [invitation, 'maxQuoteRounds'],
+          [invitation, 'max_quote_rounds'],
+        ]),
+      ) ?? MAX_QUOTE_ROUNDS_DEFAULT,
     currency: readString(jsonMember(request, 'currency')) ?? AppEnv.marketCurrency,
-    eventAt: plainText(firstAcross([[request, 'eventAt'], [request, 'eventDate'], [request, 'event_date']])),
-    guestCount: readInt(firstAcross([[request, 'guestCount'], [request, 'guest_count']])),
-    referenceCode: readString(firstAcross([[request, 'referenceCode'], [request, 'reference_code']])),
+    eventAt: plainText(
+      firstAcross([
+        [request, 'eventAt'],
+        [request, 'eventDate'],
+        [request, 'event_date'],
+      ]),
+    ),
+    guestCount: readInt(
+      firstAcross([
+        [request, 'guestCount'],
+        [request, 'guest_count'],
+      ]),
+    ),
+    referenceCode: readString(
+      firstAcross([
+        [request, 'referenceCode'],
+        [request, 'reference_code'],
+      ]),
+    ),
     seedPackageId: seedPackage ? (jsonMember(seedPackage, 'id') ?? null) : null,
   };
 }

@@ -94,7 +94,10 @@ describe('FoodAdminApi: catering, reservations, gifts, packages and lunch', () =
     expect((await api.fetchGifts()).map((gift) => gift.code)).toEqual(['G1']);
     server.answer({ json: { packages: [{ title: 'Buffet' }] } });
     expect(await api.fetchEventPackages()).toEqual([{ title: 'Buffet' }]);
-    expect(server.requests.map((request) => request.url)).toEqual([`${ADMIN}/gifts`, `${ADMIN}/event-packages`]);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      `${ADMIN}/gifts`,
+      `${ADMIN}/event-packages`,
+    ]);
   });
 
   describe('the lunch week', () => {
@@ -135,7 +138,9 @@ describe('a quote whose answer was lost', () => {
   it('is sent again under the same key and uses up one quote round', async () => {
     const storage = await memorySession();
     const signIn = new BackofficeApi(storage);
-    await signIn.login('admin@demo-bistro.test', DEMO_PASSWORD, 'demo-bistro').finally(() => signIn.dispose());
+    await signIn
+      .login('admin@demo-bistro.test', DEMO_PASSWORD, 'demo-bistro')
+      .finally(() => signIn.dispose());
     const api = new FoodAdminApi(storage);
     try {
       const keys = new IdempotencyKeys();

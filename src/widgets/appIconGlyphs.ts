@@ -61,5 +61,6 @@ export const appIconGlyphs = {
   'table-furniture': 984508,
   'tag-outline': 984316,
   'truck-delivery-outline': 987803,
+  'wallet-giftcard': 984453,
   'wifi-off': 984490,
 } as const;
