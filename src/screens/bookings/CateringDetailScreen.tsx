@@ -20,6 +20,7 @@ import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { bookingsStyles } from './bookingsStyles';
 import { CounterOfferCard } from './CounterOfferCard';
 import { QuoteDialog } from './QuoteDialog';
+import { formatMarketDateOrDateTime } from './marketText';
 import { EMPTY_QUOTE_DRAFT, type QuoteDraft, quotePayloadOf } from './quotePayload';
 
 export type CateringDetailClient = Pick<
@@ -224,7 +225,7 @@ function RequestCard({ detail }: { detail: EventRfqDetail }) {
   return (
     <View style={bookingsStyles.card}>
       {detail.status ? <StatusChip status={detail.status} kind={StatusChipKind.generic} /> : null}
-      <Fact label="Event" value={detail.eventAt} />
+      <Fact label="Event" value={detail.eventAt ? formatMarketDateOrDateTime(detail.eventAt) : undefined} />
       <Fact label="Guests" value={detail.guestCount?.toString()} />
       <Fact label="Reference" value={detail.referenceCode} />
       {round > 0 ? (

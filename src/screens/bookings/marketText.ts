@@ -11,6 +11,18 @@ export function formatMarketDate(text: string): string {
   return instant ? MarketDateTime.formatDate(instant) : text;
 }
 
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * An event's date ("Mar 7, 2025") or date and time ("Mar 7, 2025 18:05") on the market's clock; a
+ * text that is no ISO date is shown as sent.
+ */
+export function formatMarketDateOrDateTime(text: string): string {
+  const instant = parseServiceInstant(text);
+  if (!instant) return text;
+  return DATE_ONLY.test(text) ? MarketDateTime.formatDate(instant) : MarketDateTime.formatDateTime(instant);
+}
+
 /** "Mar 7 18:05" on the market's clock; a text that is no ISO date-time is shown as sent. */
 export function formatMarketCompactDateTime(text: string): string {
   const instant = parseServiceInstant(text);
