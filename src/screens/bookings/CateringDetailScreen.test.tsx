@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RestaurantApiException } from '../../services/apiException';
 import { deferred, loadTestEnv, renderScreen, restaurantStorage } from '../testing/screenHarness';
 import { type CateringDetailClient, CateringDetailScreen } from './CateringDetailScreen';
+import { fakeCateringDetailClient } from './testing/fakeCateringClient';
 
 type Json = Record<string, unknown>;
 
@@ -16,16 +17,7 @@ const PENDING: Json = {
   seedPackage: { id: 7 },
 };
 
-function fakeClient(detail: Json = PENDING): jest.Mocked<CateringDetailClient> {
-  return {
-    fetchEventRfqInvitation: jest.fn(async () => detail),
-    quoteEventRfq: jest.fn(async () => {}),
-    declineEventRfq: jest.fn(async () => {}),
-    acceptEventRfqCounter: jest.fn(async () => {}),
-    rejectEventRfqCounter: jest.fn(async () => {}),
-    dispose: jest.fn(),
-  };
-}
+const fakeClient = (detail: Json = PENDING) => fakeCateringDetailClient(detail);
 
 async function renderDetail(client: CateringDetailClient) {
   const close = jest.fn();

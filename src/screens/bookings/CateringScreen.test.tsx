@@ -4,6 +4,7 @@ import { EventRfqInvitation } from '../../models/eventRfq';
 import { RestaurantApiException } from '../../services/apiException';
 import { loadTestEnv, renderScreen, restaurantStorage } from '../testing/screenHarness';
 import { type CateringClient, CateringScreen } from './CateringScreen';
+import { fakeCateringDetailClient } from './testing/fakeCateringClient';
 
 const INVITATIONS = [
   {
@@ -21,15 +22,10 @@ const INVITATIONS = [
 
 function fakeClient(): jest.Mocked<CateringClient> {
   return {
+    ...fakeCateringDetailClient({ invitation: { status: 'declined' } }),
     fetchEventRfqInvitations: jest.fn(async () =>
       INVITATIONS.map((json) => EventRfqInvitation.fromJson(json)),
     ),
-    fetchEventRfqInvitation: jest.fn(async () => ({ invitation: { status: 'declined' } })),
-    quoteEventRfq: jest.fn(async () => {}),
-    declineEventRfq: jest.fn(async () => {}),
-    acceptEventRfqCounter: jest.fn(async () => {}),
-    rejectEventRfqCounter: jest.fn(async () => {}),
-    dispose: jest.fn(),
   };
 }
 

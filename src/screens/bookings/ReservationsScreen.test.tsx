@@ -22,7 +22,7 @@ const BOOKINGS = [
 function fakeClient(json: object[] = BOOKINGS): jest.Mocked<ReservationsClient> {
   return {
     fetchReservations: jest.fn(async () => json.map((item) => Reservation.fromJson(item))),
-    checkInReservation: jest.fn(async () => {}),
+    checkInReservation: jest.fn(async (_id: string) => {}),
     dispose: jest.fn(),
   };
 }
