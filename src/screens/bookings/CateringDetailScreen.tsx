@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Portal, Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
@@ -15,10 +15,10 @@ import { FoodAdminApi } from '../../services/foodAdminApi';
 import { IdempotencyKeys } from '../../services/idempotencyKeys';
 import { AppEnv } from '../../config/appEnv';
 import { useDialogs } from '../../widgets/DialogHost';
-import { ErrorRetry } from '../../widgets/ErrorRetry';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { bookingsStyles } from './bookingsStyles';
 import { CounterOfferCard } from './CounterOfferCard';
+import { PageLoadState } from './PageLoadState';
 import { QuoteDialog } from './QuoteDialog';
 import { formatMarketDateOrDateTime } from './marketText';
 import { EMPTY_QUOTE_DRAFT, type QuoteDraft, quotePayloadOf } from './quotePayload';
@@ -149,21 +149,13 @@ export function CateringDetailScreen({
     );
 
   const body = () => {
-    if (screen.loading) {
+    if (screen.loading || screen.error || !screen.data) {
       return (
-        <View style={bookingsStyles.centered}>
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.brandGreen} />
-        </View>
-      );
-    }
-    if (screen.error || !screen.data) {
-      return (
-        <View style={bookingsStyles.centered}>
-          <ErrorRetry
-            message={screen.error ?? 'Could not load the invitation.'}
-            onRetry={() => void screen.reload()}
-          />
-        </View>
+        <PageLoadState
+          loading={screen.loading}
+          error={screen.error ?? 'Could not load the invitation.'}
+          onRetry={() => void screen.reload()}
+        />
       );
     }
     const detail = screen.data;

@@ -1,5 +1,5 @@
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
@@ -8,9 +8,9 @@ import { useScreenData } from '../../hooks/useScreenData';
 import type { StackScreenProps } from '../../navigation/ScreenStack';
 import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
-import { ErrorRetry } from '../../widgets/ErrorRetry';
 import { bookingsStyles } from './bookingsStyles';
 import { FeatureAppBar } from './FeatureAppBar';
+import { PageLoadState } from './PageLoadState';
 
 export type LunchClient = Pick<FoodAdminApi, 'fetchLunchWeek' | 'dispose'>;
 
@@ -39,18 +39,9 @@ export function LunchScreen({
   const refresh = () => void screen.reload();
 
   const body = () => {
-    if (screen.loading) {
+    if (screen.loading || !week || screen.error) {
       return (
-        <View style={bookingsStyles.centered}>
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.brandGreen} />
-        </View>
-      );
-    }
-    if (!week || screen.error) {
-      return (
-        <View style={bookingsStyles.centered}>
-          <ErrorRetry message={screen.error ?? NOT_AVAILABLE} onRetry={refresh} />
-        </View>
+        <PageLoadState loading={screen.loading} error={screen.error ?? NOT_AVAILABLE} onRetry={refresh} />
       );
     }
     return (
