@@ -144,6 +144,8 @@ describe('catering requests', () => {
     await visible(text(page, 'Send quote'));
     await page.getByRole('textbox', { name: 'Total (EUR)', exact: true }).fill('1250,5');
     await page.getByRole('textbox', { name: 'Deposit (EUR)', exact: true }).fill('300');
+    // The fields' labels float up as they fill: let them settle before the picture.
+    await page.waitForTimeout(400);
     await shot(page, 'catering-quote-dialog');
 
     const quotes = recordRequests(page, 'POST', /\/event-rfq\/invitations\/f4b1\/quote$/);

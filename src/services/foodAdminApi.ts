@@ -343,9 +343,9 @@ export class FoodAdminApi {
    */
   async fetchLunchWeek(): Promise<JsonMap | undefined> {
     try {
-      return dataObjectOr(await this._exchange('GET', this._adminUri('/lunch-week')));
+      return dataObjectOr(await this._admin('GET', () => '/lunch-week'));
     } catch (error) {
-      if (this._helper.toApiException(error).statusCode === 401) return this._throwHandled(error);
+      if (error instanceof RestaurantApiException && error.statusCode === 401) throw error;
       return undefined;
     }
   }
