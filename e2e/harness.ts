@@ -58,10 +58,13 @@ export interface Phone {
   record: PageRecord;
 }
 
-/** A new phone: its own storage, 390x844 with touch, in a device zone other than the market's. */
+/**
+ * A new phone: its own storage, 390x844 with touch, in a device zone other than the market's (New York
+ * unless `timezoneId` names another).
+ */
 export async function newPhone(
   browser: Browser,
-  options: { origin?: string; permissions?: string[] } = {},
+  options: { origin?: string; permissions?: string[]; timezoneId?: string } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     baseURL: options.origin ?? baseUrl,
@@ -69,7 +72,7 @@ export async function newPhone(
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    timezoneId: 'America/New_York',
+    timezoneId: options.timezoneId ?? 'America/New_York',
     locale: 'en-US',
   });
   if (options.permissions) {

@@ -13,12 +13,12 @@ describe('catering invitations', () => {
 
   const detail = async (id: string) =>
     (await manager.food('GET', `/event-rfq/invitations/${id}`)).json().data;
-  const post = (id: string, path: string, body: unknown = {}) =>
-    manager.food('POST', `/event-rfq/invitations/${id}${path}`, body);
+  const post = (id: string, path: string, body: unknown = {}, headers: Record<string, string> = {}) =>
+    manager.food('POST', `/event-rfq/invitations/${id}${path}`, body, headers);
 
-  it('lists invitations, one with a pending counter-offer', async () => {
+  it('lists invitations, two with a pending counter-offer', async () => {
     const invitations = (await manager.food('GET', '/event-rfq/invitations')).json().data.invitations;
-    expect(invitations).toHaveLength(5);
+    expect(invitations).toHaveLength(6);
     expect(
       invitations.find((invitation: { counterStatus?: string }) => invitation.counterStatus === 'pending'),
     ).toMatchObject({
@@ -73,6 +73,27 @@ describe('catering invitations', () => {
     });
     expect((await post('c9d4', '/quote', quote)).statusCode).toBe(409);
     expect((await post('c9d4', '/decline')).statusCode).toBe(409);
+  });
+
+  it('answers a quote repeated under its Idempotency-Key once, using up one round', async () => {
+    const quoteOnce = (key: string) =>
+      manager.food('POST', '/event-rfq/invitations/f4b1/quote', quote, { 'idempotency-key': key });
+    const first = await quoteOnce('quote-key-0001');
+    const again = await quoteOnce('quote-key-0001');
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(again.json()).toEqual(first.json());
+    expect((await detail('f4b1')).invitation).toMatchObject({
+      quoteRound: 2,
+      counter: { status: 'superseded' },
+    });
+    expect((await quoteOnce('quote-key-0002')).json().data.invitation.quoteRound).toBe(3);
+  });
+
+  it('quotes again under the same key after a failure before the route ran', async () => {
+    await server.request('POST', '/__dev/faults/next', { method: 'POST', path: '/quote', kind: 'fail' });
+    const headers = { 'idempotency-key': 'quote-key-0003' };
+    expect((await post('b7c2', '/quote', quote, headers)).statusCode).toBe(500);
+    expect((await post('b7c2', '/quote', quote, headers)).json().data.invitation.quoteRound).toBe(2);
   });
 
   it.each([

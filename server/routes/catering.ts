@@ -10,6 +10,7 @@ import { acceptCounter, declineInvitation, rejectCounter, sendQuote } from '../d
 import { iso } from '../domain/iso';
 import { badRequest, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
+import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
@@ -127,23 +128,30 @@ export function registerCatering(app: FastifyInstance, context: ServiceContext):
     return detail(staff, findInvitation(staff, request.params.invitationId));
   });
 
-  app.post<InvitationParams>(adminPath('/event-rfq/invitations/:invitationId/quote'), async (request) => {
-    const staff = caller(request);
-    const invitation = findInvitation(staff, request.params.invitationId);
-    const body = parseBody(quoteBody, request.body);
-    if (
-      body.packageId !== null &&
-      context.state.store.eventPackages.get(body.packageId)?.restaurantId !== staff.restaurant.id
-    ) {
-      throw badRequest('packageId must name an event package of the restaurant');
-    }
-    sendQuote(invitation, {
-      ...body,
-      packageSummary: body.packageSummary || null,
-      sentAt: context.clock.now(),
-    });
-    return detail(staff, invitation);
-  });
+  // A repeated quote under the same Idempotency-Key answers the first answer again: a retry after a
+  // lost answer uses up no second round.
+  app.post<InvitationParams>(
+    adminPath('/event-rfq/invitations/:invitationId/quote'),
+    async (request, reply) => {
+      const staff = caller(request);
+      return idempotent(context, request, reply, staff.user.id, () => {
+        const invitation = findInvitation(staff, request.params.invitationId);
+        const body = parseBody(quoteBody, request.body);
+        if (
+          body.packageId !== null &&
+          context.state.store.eventPackages.get(body.packageId)?.restaurantId !== staff.restaurant.id
+        ) {
+          throw badRequest('packageId must name an event package of the restaurant');
+        }
+        sendQuote(invitation, {
+          ...body,
+          packageSummary: body.packageSummary || null,
+          sentAt: context.clock.now(),
+        });
+        return { statusCode: 200, body: detail(staff, invitation) };
+      });
+    },
+  );
 
   const action = (path: string, apply: (invitation: CateringInvitation) => void) =>
     app.post<InvitationParams>(adminPath(`/event-rfq/invitations/:invitationId${path}`), async (request) => {

@@ -1,4 +1,5 @@
 import { AppEnv } from '../config/appEnv';
+import { centsText } from '../utils/centsText';
 import {
   asJsonList,
   firstPresent,
@@ -24,13 +25,6 @@ export function orderLineTitle(item: RestaurantOrderLineItem): string {
 /** The quantity a line shows; 1 when the line gives none. */
 export function orderLineQuantity(item: RestaurantOrderLineItem): number {
   return readInt(firstPresent(item, LINE_QUANTITY_KEYS)) ?? 1;
-}
-
-/** Whole cents as "12.50", exact for any integer (no exponent form for very large amounts). */
-function centsText(cents: number): string {
-  const magnitude = BigInt(Math.abs(cents));
-  const fraction = (magnitude % 100n).toString().padStart(2, '0');
-  return `${cents < 0 ? '-' : ''}${magnitude / 100n}.${fraction}`;
 }
 
 /**

@@ -18,7 +18,7 @@ jest.mock('./KitchenScreen', () =>
 jest.mock('./OrdersScreen', () =>
   jest.requireActual('./testing/mockScreens').mockScreenModule('OrdersScreen'),
 );
-jest.mock('./ReservationsScreen', () =>
+jest.mock('./bookings/ReservationsScreen', () =>
   jest.requireActual('./testing/mockScreens').mockScreenModule('ReservationsScreen'),
 );
 jest.mock('./WaiterFloorScreen', () =>

@@ -14,13 +14,13 @@ import type { IconName } from '../widgets/iconName';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { NorviBrandHeader } from '../widgets/NorviBrandHeader';
 import { appBarSubtitle } from './appBarSubtitle';
-import { CateringScreen } from './CateringScreen';
+import { CateringScreen } from './bookings/CateringScreen';
+import { GiftsScreen } from './bookings/GiftsScreen';
+import { LunchScreen } from './bookings/LunchScreen';
+import { PackagesScreen } from './bookings/PackagesScreen';
+import { ReservationsScreen, type ReservationsScreenProps } from './bookings/ReservationsScreen';
 import { DealsScreen } from './DealsScreen';
-import { GiftsScreen } from './GiftsScreen';
-import { LunchScreen } from './LunchScreen';
 import { MenuScreen } from './MenuScreen';
-import { PackagesScreen } from './PackagesScreen';
-import { ReservationsScreen, type ReservationsScreenProps } from './ReservationsScreen';
 import { ServiceDayScreen } from './ServiceDayScreen';
 
 export interface MoreScreenProps {

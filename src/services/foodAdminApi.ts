@@ -1,5 +1,9 @@
 import { AppEnv } from '../config/appEnv';
+import type { EventPackage } from '../models/eventPackage';
+import { EventRfqInvitation, type EventRfqQuotePayload } from '../models/eventRfq';
+import { Gift } from '../models/gift';
 import { KitchenOrder } from '../models/kitchenOrder';
+import { Reservation } from '../models/reservation';
 import { RestaurantModules } from '../models/restaurantModules';
 import {
   asJsonList,
@@ -12,8 +16,12 @@ import {
 import { RestaurantApiException } from './apiException';
 import type { AuthStorage } from './authStorage';
 import { HttpClientHelper, type HttpMethod } from './httpClientHelper';
+import { IDEMPOTENCY_HEADER } from './idempotencyKeys';
 import { encodePathSegment, servicePath, serviceUrl, withLeadingSlash } from './serviceAddress';
 import { applyUnauthorizedRule } from './sessionExpiry';
+
+/** The most bookings one request asks for; the app does not page. */
+const RESERVATIONS_LIMIT = 200;
 
 const SLUG_MISSING_MESSAGE = 'Restaurant slug is required. Sign in again with a storefront slug.';
 
@@ -48,6 +56,12 @@ function waveLineJson(line: DineInWaveLine): JsonMap {
   const notes = line.notes?.trim();
   if (notes) json.notes = notes;
   return json;
+}
+
+/** What an admin call may add to its request besides the body. */
+interface AdminCallOptions {
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
 }
 
 /** The answer's "data" when it is an object, otherwise the whole answer. */
@@ -113,18 +127,28 @@ export class FoodAdminApi {
   }
 
   /** Sends one request and answers the decoded answer object; failures are not handled here. */
-  private async _exchange(method: HttpMethod, url: string, body?: JsonMap): Promise<JsonMap> {
-    const headers = this._headers({ jsonBody: body !== undefined });
+  private async _exchange(
+    method: HttpMethod,
+    url: string,
+    body?: JsonMap,
+    extraHeaders?: Record<string, string>,
+  ): Promise<JsonMap> {
+    const headers = { ...this._headers({ jsonBody: body !== undefined }), ...extraHeaders };
     const text = body === undefined ? undefined : JSON.stringify(body);
     const response = await this._helper.withTimeout(() => this._helper.send(method, url, headers, text));
     return this._helper.decode(response);
   }
 
   /** One admin endpoint call: the address is built inside the guard, so a missing slug is handled too. */
-  private async _admin(method: HttpMethod, path: () => string, body?: JsonMap): Promise<JsonMap> {
+  private async _admin(
+    method: HttpMethod,
+    path: () => string,
+    body?: JsonMap,
+    options: AdminCallOptions = {},
+  ): Promise<JsonMap> {
     const epoch = this._storage.sessionEpoch;
     try {
-      return await this._exchange(method, this._adminUri(path()), body);
+      return await this._exchange(method, this._adminUri(path(), options.query), body, options.headers);
     } catch (error) {
       return this._throwHandled(error, epoch);
     }
@@ -243,6 +267,92 @@ export class FoodAdminApi {
 
   async resendUnlockOtp(): Promise<void> {
     await this._admin('POST', () => '/service-day/unlock/resend-otp', {});
+  }
+
+  // Catering invitations, reservations, gifts, event packages and the lunch week.
+
+  /** The restaurant's invitations to quote, in the order sent. */
+  async fetchEventRfqInvitations(): Promise<EventRfqInvitation[]> {
+    const answer = await this._admin('GET', () => '/event-rfq/invitations');
+    const invitations = jsonMember(dataObjectOr(answer), 'invitations');
+    const list = Array.isArray(invitations)
+      ? asJsonList(invitations)
+      : extractJsonList(answer, ['invitations', 'data']);
+    return list.map((invitation) => EventRfqInvitation.fromJson(invitation));
+  }
+
+  /** One invitation with its request and seed package, as the answer's object. */
+  async fetchEventRfqInvitation(invitationId: string): Promise<JsonMap> {
+    return dataObjectOr(await this._admin('GET', () => servicePath`/event-rfq/invitations/${invitationId}`));
+  }
+
+  /**
+   * Sends a quote (or a revised one). With an idempotency key, a repeat of a quote whose answer was
+   * lost is recognised by the service and uses up no second round.
+   */
+  async quoteEventRfq(
+    invitationId: string,
+    payload: EventRfqQuotePayload,
+    options: { idempotencyKey?: string } = {},
+  ): Promise<void> {
+    const body: JsonMap = {
+      totalCents: payload.totalCents,
+      depositCents: payload.depositCents,
+      packageSummary: payload.packageSummary,
+      packageId: payload.packageId ?? null,
+    };
+    const headers = options.idempotencyKey ? { [IDEMPOTENCY_HEADER]: options.idempotencyKey } : undefined;
+    await this._admin('POST', () => servicePath`/event-rfq/invitations/${invitationId}/quote`, body, {
+      headers,
+    });
+  }
+
+  async declineEventRfq(invitationId: string): Promise<void> {
+    await this._admin('POST', () => servicePath`/event-rfq/invitations/${invitationId}/decline`, {});
+  }
+
+  async acceptEventRfqCounter(invitationId: string): Promise<void> {
+    await this._admin('POST', () => servicePath`/event-rfq/invitations/${invitationId}/counter/accept`, {});
+  }
+
+  async rejectEventRfqCounter(invitationId: string): Promise<void> {
+    await this._admin('POST', () => servicePath`/event-rfq/invitations/${invitationId}/counter/reject`, {});
+  }
+
+  /** At most 200 bookings, in the service's order; `from` and `to` bound their start when given. */
+  async fetchReservations(window: { from?: string; to?: string } = {}): Promise<Reservation[]> {
+    const query: Record<string, string> = {};
+    if (window.from) query.from = window.from;
+    if (window.to) query.to = window.to;
+    query.limit = String(RESERVATIONS_LIMIT);
+    const answer = await this._admin('GET', () => '/reservations', undefined, { query });
+    return extractJsonList(answer, ['data', 'reservations']).map((json) => Reservation.fromJson(json));
+  }
+
+  async checkInReservation(id: string): Promise<void> {
+    await this._admin('POST', () => servicePath`/reservations/${id}/check-in`);
+  }
+
+  async fetchGifts(): Promise<Gift[]> {
+    const answer = await this._admin('GET', () => '/gifts');
+    return extractJsonList(answer, ['data', 'gifts']).map((json) => Gift.fromJson(json));
+  }
+
+  async fetchEventPackages(): Promise<EventPackage[]> {
+    return extractJsonList(await this._admin('GET', () => '/event-packages'), ['data', 'packages', 'items']);
+  }
+
+  /**
+   * The lunch week, or undefined when the restaurant has none to show: every failure but a 401 (which
+   * ends the session as usual) reads as no week.
+   */
+  async fetchLunchWeek(): Promise<JsonMap | undefined> {
+    try {
+      return dataObjectOr(await this._admin('GET', () => '/lunch-week'));
+    } catch (error) {
+      if (error instanceof RestaurantApiException && error.statusCode === 401) throw error;
+      return undefined;
+    }
   }
 
   dispose(): void {

@@ -68,5 +68,6 @@ export const appIconGlyphs = {
   'tag-outline': 984316,
   'timer-sand': 984351,
   'truck-delivery-outline': 987803,
+  'wallet-giftcard': 984453,
   'wifi-off': 984490,
 } as const;

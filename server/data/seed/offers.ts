@@ -169,6 +169,23 @@ function seedCatering(store: Store, now: number): void {
         createdAt: now - 3 * 60 * MINUTE,
       },
     }),
+    base('f4b1', {
+      status: 'quoted',
+      referenceCode: 'RFQ-2604',
+      eventAt: at(28, 16),
+      guestCount: 35,
+      customerName: 'Jonna Heikkinen',
+      customerEmail: 'jonna.heikkinen@example.test',
+      occasion: 'Christening lunch',
+      quotes: [quote(1, 138000, 3)],
+      counter: {
+        status: 'pending',
+        totalCents: 118000,
+        message: 'Our budget is 1 180 €. Could the menu be lighter?',
+        createdAt: now - 20 * 60 * MINUTE,
+      },
+      createdAt: now - 3 * DAY,
+    }),
     base('d2e8', {
       status: 'declined',
       referenceCode: 'RFQ-2598',

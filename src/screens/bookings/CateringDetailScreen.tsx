@@ -1,0 +1,263 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Portal, Text } from 'react-native-paper';
+
+import { textWeight } from '../../config/fonts';
+import { palette } from '../../config/palette';
+import { useActionsInFlight } from '../../hooks/useActionsInFlight';
+import { useScreenClient } from '../../hooks/useScreenClient';
+import { useScreenData } from '../../hooks/useScreenData';
+import { type EventRfqDetail, readEventRfqDetail } from '../../models/eventRfq';
+import type { StackScreenProps } from '../../navigation/ScreenStack';
+import { failureMessage } from '../../services/apiException';
+import type { AuthStorage } from '../../services/authStorage';
+import { FoodAdminApi } from '../../services/foodAdminApi';
+import { IdempotencyKeys } from '../../services/idempotencyKeys';
+import { AppEnv } from '../../config/appEnv';
+import { useDialogs } from '../../widgets/DialogHost';
+import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
+import { bookingsStyles } from './bookingsStyles';
+import { CounterOfferCard } from './CounterOfferCard';
+import { PageLoadState } from './PageLoadState';
+import { QuoteDialog } from './QuoteDialog';
+import { formatMarketDateOrDateTime } from './marketText';
+import { EMPTY_QUOTE_DRAFT, type QuoteDraft, quotePayloadOf } from './quotePayload';
+
+export type CateringDetailClient = Pick<
+  FoodAdminApi,
+  | 'fetchEventRfqInvitation'
+  | 'quoteEventRfq'
+  | 'declineEventRfq'
+  | 'acceptEventRfqCounter'
+  | 'rejectEventRfqCounter'
+  | 'dispose'
+>;
+
+export interface CateringDetailScreenProps extends StackScreenProps {
+  storage: AuthStorage;
+  invitationId: string;
+  createApi?: (storage: AuthStorage) => CateringDetailClient;
+}
+
+/** Every action of the page runs alone: a second tap while one runs sends nothing. */
+const ACTION = 'action';
+
+/**
+ * One catering invitation: the request, the customer's pending counter-offer with its answers, and
+ * sending a quote (a revised one while a counter-offer waits) or declining. Every load shows the
+ * progress indicator, and a failed load replaces the page with the error view.
+ */
+export function CateringDetailScreen({
+  storage,
+  invitationId,
+  close,
+  createApi = (store) => new FoodAdminApi(store),
+}: CateringDetailScreenProps) {
+  const { confirm, showSnackbar } = useDialogs();
+  const { api, openRef } = useScreenClient(createApi, storage);
+  const screen = useScreenData(
+    async () => readEventRfqDetail(await api.fetchEventRfqInvitation(invitationId)),
+    {
+      fallbackError: 'Could not load the invitation.',
+    },
+  );
+  const actions = useActionsInFlight();
+  const busy = actions.isBusy(ACTION);
+  // One key while the same quote is sent again, so a retry after a lost answer is not a second round.
+  const [quoteKeys] = useState(() => new IdempotencyKeys());
+  // What was typed stays for the next attempt until a quote went through.
+  const [quoteDraft, setQuoteDraft] = useState<QuoteDraft>(EMPTY_QUOTE_DRAFT);
+  const [quoteAsk, setQuoteAsk] = useState<{ answer: (draft?: QuoteDraft) => void } | null>(null);
+
+  const askQuote = () =>
+    new Promise<QuoteDraft | undefined>((resolve) =>
+      setQuoteAsk({
+        answer: (draft) => {
+          setQuoteAsk(null);
+          resolve(draft);
+        },
+      }),
+    );
+
+  /** Runs one request; on success tells so and then, unless told otherwise, loads the invitation again. */
+  const request = async (send: () => Promise<void>, done: string, after: () => Promise<void> | void) => {
+    try {
+      await send();
+      if (!openRef.current) return;
+      showSnackbar(done);
+      await after();
+    } catch (failure) {
+      if (openRef.current) showSnackbar(failureMessage(failure, 'Something went wrong. Please try again.'));
+    }
+  };
+
+  const quote = (detail: EventRfqDetail) =>
+    actions.run(ACTION, async () => {
+      const draft = await askQuote();
+      if (!draft || !openRef.current) return;
+      setQuoteDraft(draft);
+      const payload = quotePayloadOf(draft, detail.seedPackageId);
+      if (!payload) {
+        showSnackbar('Enter valid total and deposit amounts');
+        return;
+      }
+      const idempotencyKey = quoteKeys.keyFor({ invitationId, payload });
+      await request(
+        async () => {
+          await api.quoteEventRfq(invitationId, payload, { idempotencyKey });
+          quoteKeys.succeeded();
+          if (openRef.current) setQuoteDraft(EMPTY_QUOTE_DRAFT);
+        },
+        'Quote submitted',
+        () => screen.reload(),
+      );
+    });
+
+  const decline = () =>
+    actions.run(ACTION, async () => {
+      const yes = await confirm({
+        title: 'Decline invitation?',
+        message: 'Decline this catering RFQ invitation?',
+        confirmLabel: 'Decline',
+        cancelLabel: 'Keep',
+        destructive: true,
+      });
+      if (!yes || !openRef.current) return;
+      await request(
+        () => api.declineEventRfq(invitationId),
+        'Invitation declined',
+        () => close(),
+      );
+    });
+
+  const acceptCounter = () =>
+    actions.run(ACTION, () =>
+      request(
+        () => api.acceptEventRfqCounter(invitationId),
+        'Counter accepted (same terms at new price)',
+        () => screen.reload(),
+      ),
+    );
+
+  const rejectCounter = () =>
+    actions.run(ACTION, () =>
+      request(
+        () => api.rejectEventRfqCounter(invitationId),
+        'Counter rejected',
+        () => screen.reload(),
+      ),
+    );
+
+  const body = () => {
+    if (screen.loading || screen.error || !screen.data) {
+      return (
+        <PageLoadState
+          loading={screen.loading}
+          error={screen.error ?? 'Could not load the invitation.'}
+          onRetry={() => void screen.reload()}
+        />
+      );
+    }
+    const detail = screen.data;
+    const pendingCounter = detail.counter?.status === 'pending' ? detail.counter : undefined;
+    return (
+      <ScrollView contentContainerStyle={styles.content}>
+        <RequestCard detail={detail} />
+        {pendingCounter ? (
+          <CounterOfferCard
+            counter={pendingCounter}
+            currency={detail.currency}
+            busy={busy}
+            onAccept={() => void acceptCounter()}
+            onReject={() => void rejectCounter()}
+          />
+        ) : null}
+        <Button
+          mode="contained"
+          onPress={() => void quote(detail)}
+          disabled={busy}
+          contentStyle={bookingsStyles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          {pendingCounter ? 'Send revised quote' : 'Quote'}
+        </Button>
+        <Button
+          mode="outlined"
+          onPress={() => void decline()}
+          disabled={busy}
+          textColor={palette.accent}
+          style={[styles.decline, busy && styles.declineDisabled]}
+          contentStyle={bookingsStyles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          Decline
+        </Button>
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={bookingsStyles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <Appbar.Content title={`RFQ ${invitationId}`} titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      {body()}
+      {quoteAsk ? (
+        <Portal>
+          <QuoteDialog currency={AppEnv.marketCurrency} initial={quoteDraft} answer={quoteAsk.answer} />
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+function RequestCard({ detail }: { detail: EventRfqDetail }) {
+  const round = detail.quoteRound ?? 0;
+  return (
+    <View style={bookingsStyles.card}>
+      {detail.status ? <StatusChip status={detail.status} kind={StatusChipKind.generic} /> : null}
+      <Fact label="Event" value={detail.eventAt ? formatMarketDateOrDateTime(detail.eventAt) : undefined} />
+      <Fact label="Guests" value={detail.guestCount?.toString()} />
+      <Fact label="Reference" value={detail.referenceCode} />
+      {round > 0 ? (
+        <Text variant="bodyMedium" style={styles.fact}>
+          {`Quote round: ${round} / ${detail.maxQuoteRounds}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function Fact({ label, value }: { label: string; value: string | undefined }) {
+  return (
+    <Text variant="bodyMedium" style={styles.fact}>
+      {`${label}: ${value ?? '—'}`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBarTitle: {
+    ...textWeight.bold,
+    color: palette.ink,
+  },
+  content: {
+    gap: 14,
+    padding: 16,
+    paddingBottom: 32,
+  },
+  fact: {
+    color: palette.ink,
+  },
+  buttonLabel: {
+    ...textWeight.bold,
+    fontSize: 15,
+  },
+  decline: {
+    borderColor: palette.accent,
+  },
+  declineDisabled: {
+    opacity: 0.5,
+  },
+});

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+
+import { textWeight } from '../../config/fonts';
+import { palette } from '../../config/palette';
+import type { QuoteDraft } from './quotePayload';
+
+interface QuoteDialogProps {
+  currency: string;
+  /** What the fields hold when the dialog opens. */
+  initial: QuoteDraft;
+  /** The fields as entered for "Submit", undefined for "Cancel" or a dismissal. */
+  answer: (draft?: QuoteDraft) => void;
+}
+
+/** Asks for a quote's total, deposit and package summary. */
+export function QuoteDialog({ currency, initial, answer }: QuoteDialogProps) {
+  const [draft, setDraft] = useState(initial);
+  const field = (key: keyof QuoteDraft) => (text: string) =>
+    setDraft((current) => ({ ...current, [key]: text }));
+  const totalLabel = `Total (${currency})`;
+  const depositLabel = `Deposit (${currency})`;
+  return (
+    <KeyboardAvoidingView
+      style={styles.keyboardFrame}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      pointerEvents="box-none"
+    >
+      <Dialog visible onDismiss={() => answer(undefined)} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>Send quote</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <TextInput
+            mode="outlined"
+            label={totalLabel}
+            accessibilityLabel={totalLabel}
+            value={draft.total}
+            onChangeText={field('total')}
+            keyboardType="decimal-pad"
+            autoFocus
+            style={styles.field}
+          />
+          <TextInput
+            mode="outlined"
+            label={depositLabel}
+            accessibilityLabel={depositLabel}
+            value={draft.deposit}
+            onChangeText={field('deposit')}
+            keyboardType="decimal-pad"
+            style={styles.field}
+          />
+          <TextInput
+            mode="outlined"
+            label="Package summary"
+            accessibilityLabel="Package summary"
+            value={draft.packageSummary}
+            onChangeText={field('packageSummary')}
+            multiline
+            maxLength={500}
+            style={styles.field}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => answer(undefined)} contentStyle={styles.action}>
+            Cancel
+          </Button>
+          <Button mode="contained" onPress={() => answer(draft)} contentStyle={styles.action}>
+            Submit
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  keyboardFrame: {
+    flex: 1,
+  },
+  dialog: {
+    backgroundColor: palette.paper,
+    borderRadius: 24,
+    width: '88%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    marginHorizontal: 0,
+  },
+  title: {
+    ...textWeight.bold,
+    fontSize: 20,
+    lineHeight: 26,
+    color: palette.ink,
+  },
+  content: {
+    gap: 12,
+  },
+  field: {
+    backgroundColor: palette.paper,
+  },
+  action: {
+    minHeight: 48,
+    paddingHorizontal: 8,
+  },
+});
