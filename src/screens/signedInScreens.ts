@@ -12,7 +12,7 @@ export { KitchenScreen } from './KitchenScreen';
 export { MoreScreen } from './MoreScreen';
 export { OrdersScreen } from './OrdersScreen';
 export { ReservationsScreen } from './ReservationsScreen';
-export { RiderJobsScreen } from './RiderJobsScreen';
+export { RiderJobsScreen } from './delivery/RiderJobsScreen';
 export { WaiterAlertsScreen } from './WaiterAlertsScreen';
 export { WaiterFloorScreen } from './WaiterFloorScreen';
 export { WaiterUnlockScreen } from './WaiterUnlockScreen';
