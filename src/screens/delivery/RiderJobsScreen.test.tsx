@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loadTestEnv, renderScreen, restaurantStorage } from '../testing/screenHarness';
 import { RiderJobsScreen } from './RiderJobsScreen';
-import { fakeRiderClient, job, recordingSyncs } from './testing/riderFakes';
+import { type FakeRiderClient, fakeRiderClient, job, recordingSyncs } from './testing/riderFakes';
 
 const tileNames = () =>
   screen.queryAllByRole('button', { name: /^Delivery / }).map((tile) => tile.props.accessibilityLabel);
 
-async function renderJobs(client: ReturnType<typeof fakeRiderClient>) {
+async function renderJobs(client: FakeRiderClient) {
   const storage = await restaurantStorage({ role: 'rider' });
   const syncs = recordingSyncs();
   const onActiveCountChanged = jest.fn();
@@ -53,11 +53,7 @@ describe('RiderJobsScreen', () => {
     expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual(
       expect.arrayContaining(['Active', 'Delivered']),
     );
-    for (const text of [
-      'Tehtaankatu 18 · Sofia · +358 50',
-      'Gate code 12',
-      'May 4 18:05',
-    ]) {
+    for (const text of ['Tehtaankatu 18 · Sofia · +358 50', 'Gate code 12', 'May 4 18:05']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(onActiveCountChanged).toHaveBeenLastCalledWith(3);

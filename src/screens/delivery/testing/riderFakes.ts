@@ -9,10 +9,10 @@ import type { CreateLocationSync } from '../useLocationSync';
 export const job = (json: Record<string, unknown>) => OwnDeliveryJob.fromJson(json);
 
 /** A rider's client whose answers each test sets; every position it is sent is recorded. */
-export function fakeRiderClient(jobs: OwnDeliveryJob[] = []): jest.Mocked<RiderJobsClient> & {
-  jobs: OwnDeliveryJob[];
-} {
-  const client = {
+export type FakeRiderClient = jest.Mocked<RiderJobsClient> & { jobs: OwnDeliveryJob[] };
+
+export function fakeRiderClient(jobs: OwnDeliveryJob[] = []): FakeRiderClient {
+  const client: FakeRiderClient = {
     jobs,
     fetchOwnDeliveryJobs: jest.fn(async () => client.jobs),
     fetchOwnDeliveryJob: jest.fn(async (jobId: string) => {
@@ -25,7 +25,9 @@ export function fakeRiderClient(jobs: OwnDeliveryJob[] = []): jest.Mocked<RiderJ
       client.jobs = client.jobs.map((candidate) => (candidate.id === jobId ? moved : candidate));
       return moved;
     }),
-    postOwnDeliveryJobLocation: jest.fn(async () => {}),
+    postOwnDeliveryJobLocation: jest.fn(
+      async (_jobId: string, _lat: number, _lng: number, _accuracy: number, _heading?: number) => {},
+    ),
     dispose: jest.fn(),
   };
   return client;
@@ -34,8 +36,10 @@ export function fakeRiderClient(jobs: OwnDeliveryJob[] = []): jest.Mocked<RiderJ
 const HERE: GeoPosition = { latitude: 60.17, longitude: 24.94, accuracy: 5, heading: 0, timestamp: 0 };
 
 /** A device whose permission a test decides; it stands still, and its stream never moves. */
-export function fakeLocationSource(permission = true): LocationSource & { permission: boolean } {
-  const source = {
+export type FakeLocationSource = LocationSource & { permission: boolean };
+
+export function fakeLocationSource(permission = true): FakeLocationSource {
+  const source: FakeLocationSource = {
     permission,
     ensurePermission: jest.fn(async () => source.permission),
     getCurrentPosition: jest.fn(async (): Promise<OwnFleetLocationResult> =>
