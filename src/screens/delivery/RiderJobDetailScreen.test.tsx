@@ -167,6 +167,16 @@ describe('RiderJobDetailScreen', () => {
     expect(screen.queryByText(notice)).toBeNull();
   });
 
+  it('shows a failed position post as the notice', async () => {
+    const client = fakeRiderClient([FULL]);
+    client.postOwnDeliveryJobLocation.mockRejectedValue(
+      new RestaurantApiException('This job is delivered; its position is no longer shared.', 409),
+    );
+    await renderDetail(client);
+    await settle();
+    expect(screen.getByText('This job is delivered; its position is no longer shared.')).toBeOnTheScreen();
+  });
+
   it('loads a job it was not given, and says when there is none', async () => {
     const client = fakeRiderClient([FULL]);
     client.fetchOwnDeliveryJob.mockRejectedValueOnce(new RestaurantApiException('Delivery job not found.'));
