@@ -108,9 +108,7 @@ describe('FoodAdminApi own-fleet delivery', () => {
 
     it('keeps the session on a 401 and passes the failure on', async () => {
       server.answer({ status: 401, json: { message: 'Token expired' } });
-      const error = await failureOf<RestaurantApiException>(
-        api.postOwnDeliveryJobLocation('j-1', 1, 2, 3),
-      );
+      const error = await failureOf<RestaurantApiException>(api.postOwnDeliveryJobLocation('j-1', 1, 2, 3));
       expect(error).toBeInstanceOf(RestaurantApiException);
       expect(error.statusCode).toBe(401);
       expect(storage.hasRestaurantSession).toBe(true);
