@@ -27,7 +27,7 @@ jest.mock('./WaiterFloorScreen', () =>
 jest.mock('./dineIn/WaiterAlertsScreen', () =>
   jest.requireActual('./testing/mockScreens').mockScreenModule('WaiterAlertsScreen'),
 );
-jest.mock('./RiderJobsScreen', () =>
+jest.mock('./delivery/RiderJobsScreen', () =>
   jest.requireActual('./testing/mockScreens').mockScreenModule('RiderJobsScreen'),
 );
 jest.mock('./MoreScreen', () => jest.requireActual('./testing/mockScreens').mockScreenModule('MoreScreen'));

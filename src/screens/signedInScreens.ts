@@ -12,7 +12,7 @@ export { FestivalOperatorShell } from './FestivalOperatorShell';
 export { KitchenScreen } from './KitchenScreen';
 export { MoreScreen } from './MoreScreen';
 export { OrdersScreen } from './OrdersScreen';
-export { RiderJobsScreen } from './RiderJobsScreen';
+export { RiderJobsScreen } from './delivery/RiderJobsScreen';
 export { WaiterAlertsScreen } from './dineIn/WaiterAlertsScreen';
 export { WaiterFloorScreen } from './WaiterFloorScreen';
 export { WaiterUnlockScreen } from './WaiterUnlockScreen';

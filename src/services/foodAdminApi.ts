@@ -4,6 +4,7 @@ import { EventRfqInvitation, type EventRfqQuotePayload } from '../models/eventRf
 import { Gift } from '../models/gift';
 import { KitchenOrder } from '../models/kitchenOrder';
 import { Reservation } from '../models/reservation';
+import { OwnDeliveryJob } from '../models/ownDeliveryJob';
 import { RestaurantModules } from '../models/restaurantModules';
 import {
   asJsonList,
@@ -352,6 +353,56 @@ export class FoodAdminApi {
     } catch (error) {
       if (error instanceof RestaurantApiException && error.statusCode === 401) throw error;
       return undefined;
+    }
+  }
+
+  // Own-fleet delivery: the signed-in rider's jobs and the rider's position.
+
+  async fetchOwnDeliveryJobs(): Promise<OwnDeliveryJob[]> {
+    const answer = await this._admin('GET', () => '/own-delivery/jobs');
+    const data = jsonMember(answer, 'data');
+    const list = Array.isArray(data) ? asJsonList(data) : extractJsonList(answer, ['data', 'jobs']);
+    return list.map((job) => OwnDeliveryJob.fromJson(job));
+  }
+
+  /** One job; an answer that holds no job id fails with "Delivery job not found.". */
+  async fetchOwnDeliveryJob(jobId: string): Promise<OwnDeliveryJob> {
+    const answer = await this._admin('GET', () => servicePath`/own-delivery/jobs/${jobId}`);
+    const job = OwnDeliveryJob.fromJson(asJsonMap(jsonMember(answer, 'data') ?? answer));
+    if (!job.id) throw new RestaurantApiException('Delivery job not found.');
+    return job;
+  }
+
+  /**
+   * Moves a job to `status`; an answer without a job stands for the job with that status alone.
+   */
+  async advanceOwnDeliveryJob(jobId: string, status: string): Promise<OwnDeliveryJob> {
+    const path = () => servicePath`/own-delivery/jobs/${jobId}/advance`;
+    const answer = await this._admin('POST', path, { status });
+    const record = asJsonMap(jsonMember(answer, 'data') ?? answer);
+    const job = OwnDeliveryJob.fromJson(record);
+    return job.id ? job : new OwnDeliveryJob({ id: jobId, status });
+  }
+
+  /**
+   * Shares the rider's position for a job; `heading` is left out when not given. A 401 here only
+   * reaches the caller: a rider's session never ends over a position.
+   */
+  async postOwnDeliveryJobLocation(
+    jobId: string,
+    lat: number,
+    lng: number,
+    accuracy: number,
+    heading?: number,
+  ): Promise<void> {
+    try {
+      const url = this._adminUri(servicePath`/own-delivery/jobs/${jobId}/location`);
+      const body: JsonMap = { lat, lng, accuracy };
+      if (heading !== undefined) body.heading = heading;
+      body.recordedAt = new Date().toISOString();
+      await this._exchange('POST', url, body);
+    } catch (error) {
+      return this._throwHandled(error);
     }
   }
 

@@ -53,6 +53,7 @@ export const appIconGlyphs = {
   'page-first': 984576,
   'page-last': 984577,
   'party-popper': 987222,
+  phone: 984050,
   'pot-steam': 984666,
   'pot-steam-outline': 983846,
   'qrcode-scan': 984115,

@@ -7,7 +7,11 @@ import { DEMO_BISTRO_ID, PLAIN_DINER_ID } from './accounts';
 const MINUTE = 60 * 1000;
 
 type Line = [itemId: string, quantity: number, serving?: string];
-type Delivery = { platform: string } | { rider: 'u-7' | 'u-8'; job: DeliveryJobStatus } | undefined;
+type Delivery =
+  | { platform: string }
+  // `phone`: the job's customer phone when it differs from the order's ("n/a": none was given).
+  | { rider: 'u-7' | 'u-8'; job: DeliveryJobStatus; phone?: string }
+  | undefined;
 
 interface OrderSpec {
   id: string;
@@ -113,7 +117,7 @@ const DEMO_ORDERS: OrderSpec[] = [
       ['m-17', 1, 'Large'],
       ['m-24', 1, '0.75 l'],
     ],
-    delivery: { rider: 'u-7', job: 'delivered' },
+    delivery: { rider: 'u-7', job: 'delivered', phone: 'n/a' },
     kitchen: ['served', 190],
   },
   {
@@ -438,8 +442,9 @@ function seedDeliveryJob(
   rider: string,
   status: DeliveryJobStatus,
   now: number,
+  phoneOnJob?: string,
 ) {
-  const [name, , phone, address] =
+  const [name, , orderPhone, address] =
     CUSTOMERS.find(([customer]) => customer === order.customerName) ?? CUSTOMERS[0];
   const assignedAt = order.createdAt + 5 * MINUTE;
   const reached = ['picked_up', 'out_for_delivery', 'delivered'].indexOf(status);
@@ -450,7 +455,7 @@ function seedDeliveryJob(
     riderUserId: rider,
     status,
     customerName: name,
-    customerPhone: phone,
+    customerPhone: phoneOnJob ?? orderPhone,
     destinationLabel: address,
     deliveryNotes: order.notes,
     shippingFeeCents: 490,
@@ -485,7 +490,8 @@ function seedOrdersOf(store: Store, restaurantId: string, specs: OrderSpec[], no
       deliveryDispatches: delivery && 'platform' in delivery ? 1 : 0,
     };
     store.orders.set(order.id, order);
-    if (delivery && 'rider' in delivery) seedDeliveryJob(store, order, delivery.rider, delivery.job, now);
+    if (delivery && 'rider' in delivery)
+      seedDeliveryJob(store, order, delivery.rider, delivery.job, now, delivery.phone);
     if (!spec.kitchen) continue;
     const [status, minutesInStatus] = spec.kitchen;
     store.kitchenTickets.set(order.id, {

@@ -1,0 +1,476 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+
+import { AppEnv } from '../../config/appEnv';
+import { textWeight } from '../../config/fonts';
+import { palette, withOpacity } from '../../config/palette';
+import { useScreenClient } from '../../hooks/useScreenClient';
+import type { OwnDeliveryJob } from '../../models/ownDeliveryJob';
+import type { StackScreenProps } from '../../navigation/ScreenStack';
+import { openExternalUrl } from '../../platform/urlLauncher';
+import { failureMessage } from '../../services/apiException';
+import type { AuthStorage } from '../../services/authStorage';
+import { FoodAdminApi } from '../../services/foodAdminApi';
+import { OwnFleetLocationIssue } from '../../services/ownFleetLocationService';
+import type { OwnFleetLocationSync } from '../../services/ownFleetLocationSync';
+import { MarketDateTime } from '../../utils/marketDateTime';
+import { AppIcon } from '../../widgets/AppIcon';
+import { useDialogs } from '../../widgets/DialogHost';
+import { ErrorRetry } from '../../widgets/ErrorRetry';
+import { SectionHeader } from '../../widgets/SectionHeader';
+import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
+import { prettyStatus } from '../../widgets/statusChipVocabulary';
+import { jobDialablePhone } from './jobDialablePhone';
+import { createDeviceLocationSync, useLocationSync, type CreateLocationSync } from './useLocationSync';
+
+export type RiderJobDetailClient = Pick<
+  FoodAdminApi,
+  'fetchOwnDeliveryJob' | 'advanceOwnDeliveryJob' | 'postOwnDeliveryJobLocation' | 'dispose'
+>;
+
+export interface RiderJobDetailScreenProps extends StackScreenProps {
+  storage: AuthStorage;
+  jobId: string;
+  /** The job as the list knows it, shown until the first load answers. */
+  job?: OwnDeliveryJob;
+  createApi?: (storage: AuthStorage) => RiderJobDetailClient;
+  createLocationSync?: CreateLocationSync;
+}
+
+const ISSUE_TEXTS: ReadonlyMap<OwnFleetLocationIssue, string> = new Map([
+  [OwnFleetLocationIssue.denied, 'Location permission is required for live delivery tracking.'],
+  [OwnFleetLocationIssue.deniedForever, 'Location permission is blocked. Enable it in system settings.'],
+  [OwnFleetLocationIssue.serviceDisabled, 'Turn on device location (GPS) to share your position.'],
+  [OwnFleetLocationIssue.unavailable, 'Could not read GPS. Move outdoors or wait for a location fix.'],
+]);
+
+const NO_CALLING = 'Calling isn’t available here (use a real phone, not the simulator).';
+
+/** A stamp in full on the market's clock; "—" when it is no instant. */
+function formatStamp(stamp: string | undefined): string {
+  const instant = MarketDateTime.tryParseIso(stamp);
+  return instant ? MarketDateTime.formatDateTime(instant) : '—';
+}
+
+/** Shares the position while the job is active; a job that is over stops it for the whole app. */
+function syncLocationForJob(sync: OwnFleetLocationSync, job: OwnDeliveryJob | undefined): void {
+  if (job?.isActive) {
+    sync.updateActiveJob(job.id);
+    return;
+  }
+  if (job?.id) sync.endJob(job.id);
+  sync._stopJobStream();
+}
+
+/**
+ * One delivery job: the customer, the note, the fee and the timeline, the call to the customer and the
+ * step to the next status. While the job is active the rider's position is shared, and any problem
+ * with that is shown at the top.
+ */
+export function RiderJobDetailScreen({
+  storage,
+  jobId,
+  job: givenJob,
+  close,
+  createApi = (store) => new FoodAdminApi(store),
+  createLocationSync = createDeviceLocationSync,
+}: RiderJobDetailScreenProps) {
+  const { confirm, showSnackbar } = useDialogs();
+  const { api, openRef } = useScreenClient(createApi, storage);
+  const [job, setJob] = useState(givenJob);
+  const [loading, setLoading] = useState(true);
+  const [advancing, setAdvancing] = useState(false);
+  const [error, setError] = useState<string>();
+  const [notice, setNotice] = useState<string>();
+  // Held beside the state: a second tap reads it before the first tap's redraw.
+  const jobRef = useRef(givenJob);
+  const advanceRunning = useRef(false);
+  const loads = useRef(0);
+
+  const locationSync = useLocationSync(api, createLocationSync, {
+    onIssue: (issue) => {
+      if (openRef.current) setNotice(ISSUE_TEXTS.get(issue));
+    },
+    onPostError: (message) => {
+      if (openRef.current) setNotice(message);
+    },
+  });
+
+  const hold = (next: OwnDeliveryJob) => {
+    jobRef.current = next;
+    setJob(next);
+  };
+
+  /** Loads the job; only the newest load shows its answer, and a failure keeps the job held. */
+  const load = async () => {
+    const ticket = ++loads.current;
+    setLoading(jobRef.current === undefined);
+    setError(undefined);
+    try {
+      const fetched = await api.fetchOwnDeliveryJob(jobId);
+      if (!openRef.current || ticket !== loads.current) return;
+      hold(fetched);
+      setLoading(false);
+      if (fetched.isActive) setNotice(undefined);
+      syncLocationForJob(locationSync, fetched);
+    } catch (failure) {
+      if (!openRef.current || ticket !== loads.current) return;
+      setLoading(false);
+      setError(failureMessage(failure, 'Could not load delivery job.'));
+    }
+  };
+
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  });
+  useEffect(() => {
+    void latestLoad.current();
+  }, []);
+
+  /** Moves the job one step on after a confirmation; one step at a time, however often it is tapped. */
+  const advance = async () => {
+    const current = jobRef.current;
+    const next = current?.nextStatus;
+    if (!current || !next || advanceRunning.current) return;
+    advanceRunning.current = true;
+    try {
+      const yes = await confirm({
+        title: current.nextStatusLabel,
+        message: `Update ${current.displayOrderLabel} to ${prettyStatus(next)}?`,
+        confirmLabel: 'Confirm',
+        cancelLabel: 'Cancel',
+      });
+      if (!yes || !openRef.current) return;
+      setAdvancing(true);
+      let updated: OwnDeliveryJob;
+      try {
+        updated = await api.advanceOwnDeliveryJob(current.id, next);
+      } catch (failure) {
+        if (!openRef.current) return;
+        setAdvancing(false);
+        showSnackbar(failureMessage(failure, 'Could not update status.'));
+        return;
+      }
+      if (!openRef.current) return;
+      const held = updated.id ? updated : current.withStatus(next);
+      hold(held);
+      setAdvancing(false);
+      syncLocationForJob(locationSync, held);
+      await load();
+      if (openRef.current) showSnackbar(`Status updated to ${prettyStatus(next)}`);
+    } finally {
+      advanceRunning.current = false;
+    }
+  };
+
+  const callCustomer = async (phone: string) => {
+    const number = jobDialablePhone(phone);
+    if (!number) {
+      showSnackbar('No phone number available.');
+      return;
+    }
+    let opened = false;
+    try {
+      opened = await openExternalUrl(`tel:${number}`);
+    } catch {
+      opened = false;
+    }
+    if (!opened && openRef.current) showSnackbar(NO_CALLING);
+  };
+
+  const body = () => {
+    if (loading && !job) {
+      return (
+        <View style={styles.centered}>
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.brandGreen} />
+        </View>
+      );
+    }
+    if (error && !job) {
+      return (
+        <View style={styles.centered}>
+          <ErrorRetry message={error} onRetry={() => void load()} />
+        </View>
+      );
+    }
+    if (!job) {
+      return (
+        <View style={styles.centered}>
+          <Text style={styles.notFound}>Delivery job not found.</Text>
+        </View>
+      );
+    }
+    return (
+      <JobDetails
+        job={job}
+        error={error}
+        notice={notice}
+        onRetry={() => void load()}
+        onCall={(phone) => void callCustomer(phone)}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <Appbar.Content title={job?.displayOrderLabel ?? 'Delivery'} titleStyle={styles.appBarTitle} />
+        <Appbar.Action
+          icon="refresh"
+          accessibilityLabel="Refresh"
+          disabled={loading || advancing}
+          onPress={() => void load()}
+        />
+      </Appbar.Header>
+      {body()}
+      {job?.isActive ? (
+        <View style={styles.bottomBar}>
+          <Button
+            mode="contained"
+            disabled={advancing || loading}
+            onPress={() => void advance()}
+            accessibilityLabel={job.nextStatusLabel}
+            aria-busy={advancing}
+            contentStyle={styles.advanceContent}
+            labelStyle={styles.advanceLabel}
+          >
+            {advancing ? <ActivityIndicator size="small" color={palette.white} /> : job.nextStatusLabel}
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+interface JobDetailsProps {
+  job: OwnDeliveryJob;
+  error?: string;
+  notice?: string;
+  onRetry: () => void;
+  onCall: (phone: string) => void;
+}
+
+function JobDetails({ job, error, notice, onRetry, onCall }: JobDetailsProps) {
+  const notes = job.deliveryNotes?.trim();
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      {error ? <ErrorRetry compact message={error} onRetry={onRetry} /> : null}
+      {notice ? (
+        <View style={styles.notice} accessibilityRole="alert">
+          <AppIcon name="alert-outline" size={20} color={palette.accent} />
+          <Text style={styles.noticeText}>{notice}</Text>
+        </View>
+      ) : null}
+      {job.isActive ? (
+        <Text style={styles.sharing}>
+          Sharing live location with the customer while this delivery is active.
+        </Text>
+      ) : null}
+      <View style={styles.heading}>
+        <Text accessibilityRole="header" style={styles.headingText}>
+          {job.displayOrderLabel}
+        </Text>
+        <StatusChip status={job.status} kind={StatusChipKind.order} />
+      </View>
+
+      <View>
+        <SectionHeader title="Customer" />
+        <Row label="Name" value={job.customerName ?? '—'} />
+        <PhoneRow phone={job.customerPhone} onCall={onCall} />
+        <Row label="Address" value={job.destinationLabel ?? '—'} />
+      </View>
+
+      {notes ? (
+        <View>
+          <SectionHeader title="Delivery note" />
+          <View style={styles.noteBox}>
+            <Text style={styles.noteText}>{notes}</Text>
+          </View>
+        </View>
+      ) : null}
+
+      <View>
+        <SectionHeader title="Delivery" />
+        <Row label="Shipping fee" value={job.feeLabel(AppEnv.marketCurrency)} />
+      </View>
+
+      <View>
+        <SectionHeader title="Timeline" />
+        <Row label="Assigned" value={formatStamp(job.assignedAt)} />
+        <Row label="Picked up" value={formatStamp(job.pickedUpAt)} />
+        <Row label="Out for delivery" value={formatStamp(job.outForDeliveryAt)} />
+        <Row label="Delivered" value={formatStamp(job.deliveredAt)} />
+      </View>
+
+      {job.isDelivered ? <DeliveredBanner /> : null}
+    </ScrollView>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+function PhoneRow({ phone, onCall }: { phone?: string; onCall: (phone: string) => void }) {
+  const trimmed = phone?.trim();
+  if (!trimmed) return <Row label="Phone" value="—" />;
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>Phone</Text>
+      <Button
+        mode="text"
+        icon="phone"
+        onPress={() => onCall(trimmed)}
+        accessibilityLabel={`Call ${trimmed}`}
+        style={styles.phoneButton}
+        contentStyle={styles.phoneContent}
+        labelStyle={styles.phoneLabel}
+      >
+        {trimmed}
+      </Button>
+    </View>
+  );
+}
+
+function DeliveredBanner() {
+  return (
+    <View style={styles.delivered}>
+      <AppIcon name="check-circle" size={22} color={palette.sage} />
+      <Text style={styles.deliveredText}>This delivery is complete.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: palette.canvas,
+  },
+  appBarTitle: {
+    ...textWeight.bold,
+    color: palette.ink,
+  },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  notFound: {
+    fontSize: 16,
+    color: palette.slate,
+  },
+  content: {
+    padding: 16,
+    paddingBottom: 32,
+    gap: 20,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.accent, 0.4),
+    backgroundColor: withOpacity(palette.accent, 0.1),
+  },
+  noticeText: {
+    ...textWeight.semiBold,
+    flex: 1,
+    fontSize: 14,
+    color: palette.ink,
+  },
+  sharing: {
+    fontSize: 13,
+    color: palette.stone,
+  },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  headingText: {
+    ...textWeight.bold,
+    flexShrink: 1,
+    fontSize: 24,
+    color: palette.ink,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    gap: 8,
+  },
+  rowLabel: {
+    ...textWeight.semiBold,
+    width: 120,
+    fontSize: 14,
+    color: palette.stone,
+  },
+  rowValue: {
+    flex: 1,
+    fontSize: 15,
+    color: palette.ink,
+  },
+  phoneButton: {
+    flexShrink: 1,
+    marginLeft: -12,
+  },
+  phoneContent: {
+    minHeight: 48,
+  },
+  phoneLabel: {
+    ...textWeight.bold,
+    fontSize: 15,
+    textDecorationLine: 'underline',
+  },
+  noteBox: {
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: withOpacity(palette.gold, 0.18),
+  },
+  noteText: {
+    ...textWeight.semiBold,
+    fontSize: 14,
+    color: palette.goldText,
+  },
+  delivered: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: withOpacity(palette.sage, 0.16),
+  },
+  deliveredText: {
+    ...textWeight.semiBold,
+    fontSize: 15,
+    color: palette.ink,
+  },
+  bottomBar: {
+    padding: 16,
+    borderTopWidth: 1,
+    borderTopColor: withOpacity(palette.ink, 0.08),
+    backgroundColor: palette.paper,
+  },
+  advanceContent: {
+    minHeight: 52,
+  },
+  advanceLabel: {
+    ...textWeight.bold,
+    fontSize: 16,
+  },
+});

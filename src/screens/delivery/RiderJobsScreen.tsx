@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { textWeight } from '../../config/fonts';
+import { palette } from '../../config/palette';
+import { useScreenClient } from '../../hooks/useScreenClient';
+import { useScreenData } from '../../hooks/useScreenData';
+import type { OwnDeliveryJob } from '../../models/ownDeliveryJob';
+import { useScreenStack } from '../../navigation/ScreenStack';
+import type { AuthStorage } from '../../services/authStorage';
+import { FoodAdminApi } from '../../services/foodAdminApi';
+import type { OwnFleetLocationSync } from '../../services/ownFleetLocationSync';
+import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
+import { RefreshAction } from '../../widgets/RefreshAction';
+import { ScreenBody } from '../../widgets/ScreenBody';
+import { appBarSubtitle } from '../appBarSubtitle';
+import { RiderJobDetailScreen, type RiderJobDetailClient } from './RiderJobDetailScreen';
+import { RiderJobTile } from './RiderJobTile';
+import { createDeviceLocationSync, useLocationSync, type CreateLocationSync } from './useLocationSync';
+
+const POLL_INTERVAL_MS = 12_000;
+
+export type RiderJobsClient = Pick<FoodAdminApi, 'fetchOwnDeliveryJobs'> & RiderJobDetailClient;
+
+export interface RiderJobsScreenProps {
+  storage: AuthStorage;
+  /** Receives the number of active jobs after every load, for the tab's badge. */
+  onActiveCountChanged: (count: number) => void;
+  /** Makes the screen's client, and the client of each job it opens. */
+  createApi?: (storage: AuthStorage) => RiderJobsClient;
+  /** Makes the screen's location sync, and that of each job it opens. */
+  createLocationSync?: CreateLocationSync;
+}
+
+const ACTIVE = new Set(['assigned', 'picked_up', 'out_for_delivery']);
+
+/**
+ * The job whose position the list shares: the first one out for delivery, else the first one assigned
+ * or picked up.
+ */
+function jobToShare(jobs: readonly OwnDeliveryJob[]): OwnDeliveryJob | undefined {
+  return (
+    jobs.find((job) => job.status === 'out_for_delivery') ??
+    jobs.find((job) => job.status === 'assigned' || job.status === 'picked_up')
+  );
+}
+
+/** Shares the chosen job; the jobs seen no longer active are over for every screen of the app. */
+function syncActiveLocation(sync: OwnFleetLocationSync, jobs: readonly OwnDeliveryJob[]): void {
+  for (const job of jobs) if (job.id && !job.isActive) sync.endJob(job.id);
+  sync.updateActiveJob(jobToShare(jobs)?.id);
+}
+
+/**
+ * The rider's delivery jobs, active ones first, refreshed every 12 seconds; while a job is active the
+ * rider's position is shared for the most advanced one.
+ */
+export function RiderJobsScreen({
+  storage,
+  onActiveCountChanged,
+  createApi = (store) => new FoodAdminApi(store),
+  createLocationSync = createDeviceLocationSync,
+}: RiderJobsScreenProps) {
+  const stack = useScreenStack();
+  const { api } = useScreenClient(createApi, storage);
+  const locationSync = useLocationSync(api, createLocationSync);
+
+  const screen = useScreenData(() => api.fetchOwnDeliveryJobs(), {
+    fallbackError: 'Could not load delivery jobs.',
+    pollIntervalMs: POLL_INTERVAL_MS,
+    onLoaded: (jobs) => {
+      syncActiveLocation(locationSync, jobs);
+      onActiveCountChanged(jobs.filter((job) => job.isActive).length);
+    },
+  });
+  const { reload } = screen;
+  const jobs = screen.data ?? [];
+  const active = jobs.filter((job) => ACTIVE.has(job.status));
+  const done = jobs.filter((job) => job.status === 'delivered');
+
+  const latest = useRef({ createApi, createLocationSync });
+  useEffect(() => {
+    latest.current = { createApi, createLocationSync };
+  });
+  const openJob = useCallback(
+    async (job: OwnDeliveryJob) => {
+      await stack.push(RiderJobDetailScreen, {
+        storage,
+        jobId: job.id,
+        job,
+        createApi: latest.current.createApi,
+        createLocationSync: latest.current.createLocationSync,
+      });
+      await reload({ silent: true });
+    },
+    [reload, stack, storage],
+  );
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title={<NorviAppBarTitle title="Deliveries" subtitle={appBarSubtitle(storage)} />} />
+        <RefreshAction loading={screen.loading} onRefresh={() => void reload()} />
+      </Appbar.Header>
+      <ScreenBody
+        screen={screen}
+        hasData={jobs.length > 0}
+        skeleton={{ count: 4, itemHeight: 96 }}
+        empty={{
+          icon: 'truck-delivery-outline',
+          title: 'Waiting for assignment',
+          message: 'New delivery jobs will appear here when they are assigned to you.',
+        }}
+        isEmpty={active.length === 0 && done.length === 0}
+      >
+        {active.length > 0 ? <JobSection title="Active" jobs={active} onOpen={openJob} /> : null}
+        {done.length > 0 ? (
+          <View style={active.length > 0 ? styles.afterActive : undefined}>
+            <JobSection title="Delivered" jobs={done} onOpen={openJob} />
+          </View>
+        ) : null}
+      </ScreenBody>
+    </View>
+  );
+}
+
+interface JobSectionProps {
+  title: string;
+  jobs: readonly OwnDeliveryJob[];
+  onOpen: (job: OwnDeliveryJob) => void;
+}
+
+function JobSection({ title, jobs, onOpen }: JobSectionProps) {
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={styles.sectionLabel}>
+        {title}
+      </Text>
+      {jobs.map((job, index) => (
+        <RiderJobTile key={job.id || `#${index}`} job={job} onPress={onOpen} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: palette.canvas,
+  },
+  section: {
+    gap: 10,
+  },
+  afterActive: {
+    marginTop: 20,
+  },
+  sectionLabel: {
+    ...textWeight.semiBold,
+    fontSize: 12,
+    letterSpacing: 0.8,
+    color: palette.stone,
+  },
+});
