@@ -1,6 +1,6 @@
 // The Orders tab of a manager: the list with its open-count badge, the four filters and the search,
 // one order opened, cancelled after the dialog and shown in its new status, a delivery dispatched
-// again (and refused for a pick-up order); and the list kept through a failing service, recovering by
+// again (and disabled with its reason for a pick-up order); and the list kept through a failing service, recovering by
 // itself at the next poll. Polls are moved forward with the page clock instead of waited for.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -172,7 +172,7 @@ describe('orders', () => {
     );
   });
 
-  it('a manager dispatches a delivery again, and is told why a pick-up order cannot be', async () => {
+  it('a manager dispatches a delivery again, and sees why a pick-up order cannot be', async () => {
     const { page } = scenario.phone;
     await openOrders(page);
     await card(page, '1024').click();
@@ -185,12 +185,10 @@ describe('orders', () => {
     await button(page, 'Back').click();
     await card(page, '1025').click();
     await visible(page.getByLabel('Customer: Aino Virtanen', { exact: true }));
-    await button(page, 'Retrigger delivery').click();
-    await visible(
-      page.getByText('Order #1025 is for pick-up; there is no delivery to dispatch.', { exact: true }),
-    );
-    await visible(button(page, 'Retrigger delivery'));
-    assert.equal(await button(page, 'Retrigger delivery').isEnabled(), true);
+    // The order shows it is for pick-up: the button stays, disabled, with the reason beneath it.
+    await visible(page.getByText('Pick-up orders have no delivery to retrigger.', { exact: true }));
+    assert.equal(await button(page, 'Retrigger delivery').isEnabled(), false);
+    await shot(page, 'order-pickup-no-retrigger');
   });
 
   it('keeps the list while the service fails and recovers by itself at the next poll', async () => {

@@ -60,6 +60,8 @@ export class RestaurantOrder {
   readonly createdAt?: string;
   readonly deliveryStatus?: string;
   readonly kitchenStatus?: string;
+  /** "delivery", "pickup", … as sent, in lower case; absent when the service names none. */
+  readonly fulfillmentMethod?: string;
   readonly lineItems: readonly RestaurantOrderLineItem[];
 
   private constructor(map: JsonMap) {
@@ -72,6 +74,9 @@ export class RestaurantOrder {
     this.createdAt = readString(firstPresent(map, ['createdAt', 'created_at']));
     this.deliveryStatus = deliveryStatusOf(map);
     this.kitchenStatus = readString(firstPresent(map, ['kitchenStatus', 'kitchen_status']));
+    this.fulfillmentMethod = readString(
+      firstPresent(map, ['fulfillmentMethod', 'fulfillment_method']),
+    )?.toLowerCase();
     this.lineItems = Object.freeze(
       asJsonList(firstPresent(map, ['lineItems', 'line_items', 'items', 'orderItems'])),
     );

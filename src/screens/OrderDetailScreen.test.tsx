@@ -159,8 +159,11 @@ describe('OrderDetailScreen cancelling', () => {
     expect(screen.getByText('Order cancelled')).toBeOnTheScreen();
     expect(screen.getByLabelText('Status: Cancelled')).toBeOnTheScreen();
     expect(client.fetchOrder).toHaveBeenLastCalledWith('1024');
-    expect(button('Cancel order')).toBeEnabled();
-    expect(button('Retrigger delivery')).toBeEnabled();
+    // Now cancelled: both actions could only fail, so they stay disabled and say why.
+    expect(button('Cancel order')).toBeDisabled();
+    expect(screen.getByText('This order is already cancelled.')).toBeOnTheScreen();
+    expect(button('Retrigger delivery')).toBeDisabled();
+    expect(screen.getByText('A cancelled order has no delivery to dispatch.')).toBeOnTheScreen();
   });
 
   it('replaces the order by the error view when the reload after an action fails', async () => {

@@ -21,6 +21,7 @@ import { useDialogs } from '../widgets/DialogHost';
 import { ErrorRetry } from '../widgets/ErrorRetry';
 import { SectionHeader } from '../widgets/SectionHeader';
 import { StatusChip, StatusChipKind } from '../widgets/StatusChip';
+import { orderActionBlocks } from './orderActionBlocks';
 
 export type OrderDetailClient = Pick<
   BackofficeApi,
@@ -143,6 +144,7 @@ interface OrderDetailsProps {
 }
 
 function OrderDetails({ order, busy, onRetrigger, onCancel }: OrderDetailsProps) {
+  const blocks = orderActionBlocks(order);
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.card}>
@@ -182,27 +184,40 @@ function OrderDetails({ order, busy, onRetrigger, onCancel }: OrderDetailsProps)
         <Button
           mode="contained"
           icon="truck-delivery-outline"
-          disabled={busy}
+          disabled={busy || blocks.retrigger !== undefined}
           onPress={onRetrigger}
           accessibilityLabel="Retrigger delivery"
+          accessibilityHint={blocks.retrigger}
           contentStyle={styles.actionContent}
         >
           Retrigger delivery
         </Button>
+        {blocks.retrigger ? <BlockedReason text={blocks.retrigger} /> : null}
         <Button
           mode="outlined"
           icon="cancel"
-          disabled={busy}
+          disabled={busy || blocks.cancel !== undefined}
           onPress={onCancel}
           textColor={palette.accent}
           accessibilityLabel="Cancel order"
-          style={[styles.cancelButton, busy && styles.cancelButtonDisabled]}
+          accessibilityHint={blocks.cancel}
+          style={[styles.cancelButton, (busy || blocks.cancel !== undefined) && styles.cancelButtonDisabled]}
           contentStyle={styles.actionContent}
         >
           Cancel order
         </Button>
+        {blocks.cancel ? <BlockedReason text={blocks.cancel} /> : null}
       </View>
     </ScrollView>
+  );
+}
+
+/** Why the button above it is disabled. */
+function BlockedReason({ text }: { text: string }) {
+  return (
+    <Text variant="bodyMedium" style={styles.blockedReason}>
+      {text}
+    </Text>
   );
 }
 
@@ -342,6 +357,11 @@ const styles = StyleSheet.create({
   },
   actionContent: {
     paddingVertical: 6,
+  },
+  blockedReason: {
+    color: palette.slate,
+    textAlign: 'center',
+    marginTop: -4,
   },
   cancelButton: {
     borderColor: palette.accent,
