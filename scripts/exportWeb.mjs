@@ -19,7 +19,7 @@ export function exportWeb({ verbose = verboseRequested() } = {}) {
     process.exit(1);
   }
   const startedAt = Date.now();
-  console.log('Building the web app into dist/ (a minute or two)…');
+  console.log('Building the web app into dist/…');
   const result = spawnSync(
     'npx',
     ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
