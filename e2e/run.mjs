@@ -1,14 +1,16 @@
-// The end-to-end run: finds Chromium, builds the web export once (or reuses a fresh one), starts the
-// substitute services serving it on a free port, runs the scenarios one file at a time with Node's
-// test runner and stops the services again, whatever happened.
+// The end-to-end run: chooses Chromium (see chromium.mjs), builds the web export once (or reuses a
+// fresh one), starts the substitute services serving it on a free port, runs the scenarios one file at
+// a time with Node's test runner and stops the services again, whatever happened.
 //
 //   node e2e/run.mjs            every scenario file
 //   node e2e/run.mjs signOut    only the files whose name contains one of the given words
+//
+// With E2E_TAP_FILE set, the test runner also writes its TAP report there (`npm test` counts from it).
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromiumInstallHint, findChromium } from './chromium.mjs';
+import { chooseChromium } from './chromium.mjs';
 import { startServices, repoRoot } from './startServices.mjs';
 import { ensureWebExport } from './webExport.mjs';
 
@@ -44,7 +46,11 @@ function removeFinishedRunLogs() {
 }
 
 function runScenarios(files, env) {
-  const args = ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files];
+  const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
+  if (process.env.E2E_TAP_FILE) {
+    reporters.push('--test-reporter=tap', `--test-reporter-destination=${process.env.E2E_TAP_FILE}`);
+  }
+  const args = ['--import', 'tsx', '--test', '--test-concurrency=1', ...reporters, ...files];
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     stdio: 'inherit',
@@ -54,11 +60,12 @@ function runScenarios(files, env) {
 }
 
 async function main() {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    console.error(`\nEnd-to-end scenarios cannot run. ${chromiumInstallHint}`);
+  const chromium = await chooseChromium();
+  if (chromium.problem) {
+    console.error(`\nEnd-to-end scenarios cannot run. ${chromium.problem}`);
     return 1;
   }
+  const chromiumPath = chromium.path;
   const files = scenarioFiles(process.argv.slice(2));
   if (files.length === 0) {
     console.error('No end-to-end scenario file matches.');
@@ -76,7 +83,7 @@ async function main() {
   };
   process.once('SIGINT', stopOnSignal);
   process.once('SIGTERM', stopOnSignal);
-  console.log(`End-to-end scenarios against ${services.url} in ${chromiumPath}`);
+  console.log(`End-to-end scenarios against ${services.url} in ${chromiumPath} (${chromium.source})`);
   try {
     return await runScenarios(files, {
       CHROMIUM_PATH: chromiumPath,

@@ -46,7 +46,6 @@ export function ensureWebExport() {
     console.log('Reusing the web export in dist/ (newer than the sources).');
     return distDir;
   }
-  console.log('Exporting the web build into dist/…');
   const result = spawnSync(process.execPath, [join(repoRoot, 'scripts', 'exportWeb.mjs')], {
     cwd: repoRoot,
     stdio: 'inherit',

@@ -1,19 +1,43 @@
 // `npm run web:export`: builds the web app into dist/ and puts the root .env beside its index.html,
 // where the app reads it at start-up. Replace dist/.env to point the same build at other services.
+// The build's own output (its asset listing) is shown only on failure, or with `--verbose` or
+// NORVA_VERBOSE=1.
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { root } from './ensureDeps.mjs';
-import { npx } from './run.mjs';
 
-export function exportWeb() {
+/** Whether the build's own output was asked for. */
+export const verboseRequested = (argv = process.argv, env = process.env) =>
+  argv.includes('--verbose') || env.NORVA_VERBOSE === '1';
+
+export function exportWeb({ verbose = verboseRequested() } = {}) {
   const envFile = join(root, '.env');
   if (!existsSync(envFile)) {
     console.error('There is no .env at the repository root; the app cannot start without one.');
     process.exit(1);
   }
-  npx(['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  const startedAt = Date.now();
+  console.log('Building the web app into dist/…');
+  const result = spawnSync(
+    'npx',
+    ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      stdio: verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 256 * 1024 * 1024,
+    },
+  );
+  if (result.status !== 0) {
+    if (!verbose) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    console.error(`\nThe web build failed (exit ${result.status ?? result.signal}).`);
+    process.exit(1);
+  }
   copyFileSync(envFile, join(root, 'dist', '.env'));
+  console.log(`Built the web app in ${Math.round((Date.now() - startedAt) / 1000)} s.`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) exportWeb();

@@ -1,5 +1,6 @@
 import QRCode from 'qrcode';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { compactMarketDateTime } from './devPages';
 
 describe('development pages', () => {
   let server: TestServer;
@@ -26,7 +27,12 @@ describe('development pages', () => {
     const waiter = await server.signIn('waiter@demo-bistro.test');
     await waiter.food('POST', '/service-day/unlock', { dayCode: '731904' });
     const [mail] = (await server.request('GET', '/__dev/mailbox')).json().data;
-    expect((await server.app.inject({ url: '/__dev/mail' })).body).toContain(mail.code);
+    const mailbox = (await server.app.inject({ url: '/__dev/mail' })).body;
+    expect(mailbox).toContain(mail.code);
+    // The waiter works at demo-bistro, whose market clock is Helsinki's; a phone stacks the columns.
+    expect(mailbox).toContain(`>${compactMarketDateTime(mail.sentAt, 'Europe/Helsinki')}</time>`);
+    expect(mailbox).toContain('<td data-label="Code"><code>');
+    expect(mailbox).toMatch(/@media \(max-width:600px\)\{[^\n]*table\.stacked/);
     expect((await server.app.inject({ url: '/__dev/festival-qr' })).body).toContain(
       '/__dev/festival-qr/fo-1001.png',
     );
@@ -44,5 +50,15 @@ describe('development pages', () => {
     });
     expect(image.rawPayload.equals(expected)).toBe(true);
     expect((await server.app.inject({ url: '/__dev/festival-qr/fo-9999.png' })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['2026-12-20T20:01:30.000Z', 'Europe/Helsinki', 'Dec 20 22:01'],
+    ['2026-07-01T21:30:00.000Z', 'Europe/Helsinki', 'Jul 2 00:30'],
+    ['2026-03-29T00:59:00.000Z', 'Europe/Stockholm', 'Mar 29 01:59'],
+    ['2026-03-29T01:00:00.000Z', 'Europe/Stockholm', 'Mar 29 03:00'],
+    ['not a time', 'Europe/Helsinki', 'not a time'],
+  ])('shows %s in %s as the app does: %s', (iso, zone, expected) => {
+    expect(compactMarketDateTime(iso, zone)).toBe(expected);
   });
 });

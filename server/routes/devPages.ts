@@ -3,7 +3,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { demoAccounts } from '../data/seed';
+import type { Store } from '../data/store';
 import type { DeliveryJob } from '../data/types';
+import type { Mail } from '../domain/mailbox';
 
 const escapeHtml = (value: unknown) =>
   String(value ?? '').replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -19,12 +21,58 @@ h1{font-size:22px}a{color:#1f5c43}table{border-collapse:collapse;width:100%;back
 td,th{border-bottom:1px solid #e4ded3;padding:6px 8px;text-align:left;font-size:14px}
 code{background:#efe9df;padding:1px 4px;border-radius:4px}.grid{display:flex;flex-wrap:wrap;gap:16px}
 .card{background:#fff;border-radius:12px;padding:12px;box-shadow:0 1px 3px #0002;text-align:center}
-nav a{margin-right:14px}
+nav{display:flex;flex-wrap:wrap;gap:4px 14px}
+@media (max-width:600px){body{margin:12px}table.stacked,table.stacked tbody,table.stacked tr,table.stacked td{display:block}
+table.stacked thead{display:none}table.stacked tr{border-bottom:1px solid #e4ded3;padding:6px 0}
+table.stacked td{border:0;padding:2px 8px;overflow-wrap:anywhere}table.stacked td::before{content:attr(data-label) ": ";font-weight:600}}
 </style></head><body>
 <nav><a href="/__dev/">Index</a><a href="/__dev/mail">Mailbox</a><a href="/__dev/festival-qr">Hand-off QR codes</a><a href="/__dev/jobs">Rider trails</a></nav>
 <h1>${escapeHtml(title)}</h1>
 ${body}
 </body></html>`);
+}
+
+/** A table that stacks each row into a labelled block on a phone, so no column is cut. */
+function stackedTable(headings: string[], rows: string[][]): string {
+  const head = headings.map((heading) => `<th>${escapeHtml(heading)}</th>`).join('');
+  const body = rows
+    .map(
+      (cells) =>
+        `<tr>${cells.map((cell, index) => `<td data-label="${escapeHtml(headings[index])}">${cell}</td>`).join('')}</tr>`,
+    )
+    .join('');
+  return `<table class="stacked"><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Mar 7 18:05" on the zone's clock, as the app shows a date and time; the ISO text if unreadable. */
+export function compactMarketDateTime(iso: string, timeZone: string): string {
+  const instant = Date.parse(iso);
+  if (!Number.isFinite(instant)) return iso;
+  const parts = new Map(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      month: 'numeric',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    })
+      .formatToParts(instant)
+      .map((part) => [part.type, part.value]),
+  );
+  return `${MONTHS[Number(parts.get('month')) - 1]} ${parts.get('day')} ${parts.get('hour')}:${parts.get('minute')}`;
+}
+
+/** The market zone of the restaurant whose staff member the mail went to (UTC for anyone else). */
+function recipientTimeZone(store: Store, mail: Mail): string {
+  const wanted = mail.to.toLowerCase();
+  for (const user of store.staff.values()) {
+    if (user.email.toLowerCase() === wanted)
+      return store.restaurants.get(user.restaurantId)?.timezone ?? 'UTC';
+  }
+  return 'UTC';
 }
 
 function trailSvg(job: DeliveryJob): string {
@@ -50,36 +98,39 @@ function trailSvg(job: DeliveryJob): string {
 
 export function registerDevPages(app: FastifyInstance, context: ServiceContext): void {
   app.get('/__dev/', async (_request, reply) => {
-    const rows = demoAccounts()
-      .map(
-        (account) =>
-          `<tr><td><code>${escapeHtml(account.email)}</code></td><td>${escapeHtml(account.role)}</td><td>${escapeHtml(account.where)}</td></tr>`,
-      )
-      .join('');
+    const rows = demoAccounts().map((account) => [
+      `<code>${escapeHtml(account.email)}</code>`,
+      escapeHtml(account.role),
+      escapeHtml(account.where),
+    ]);
     return page(
       reply,
       'Demo accounts',
       `<p>Every account signs in with the password <code>${escapeHtml(context.settings.demoPassword)}</code>.
 Restaurant staff use the restaurant slug (<code>demo-bistro</code> or <code>plain-diner</code>); festival operators may give the stall slug.</p>
-<table><tr><th>E-mail</th><th>Role</th><th>Restaurant or stall</th></tr>${rows}</table>
+${stackedTable(['E-mail', 'Role', 'Restaurant or stall'], rows)}
 <p>JSON controls: <code>POST /__dev/reset</code>, <code>GET /__dev/mailbox</code>, <code>POST /__dev/revoke</code>,
 <code>POST /__dev/faults</code>, <code>POST /__dev/clock</code>, <code>GET /__dev/festival-orders</code>, <code>GET /__dev/jobs/&lt;jobId&gt;/trail</code>.</p>`,
     );
   });
 
   app.get('/__dev/mail', async (_request, reply) => {
-    const mails = [...context.state.mailbox.list()].reverse();
-    const rows = mails
-      .map(
-        (mail) =>
-          `<tr><td>${escapeHtml(mail.sentAt)}</td><td>${escapeHtml(mail.to)}</td><td>${escapeHtml(mail.subject)}</td><td><code>${escapeHtml(mail.code)}</code></td></tr>`,
-      )
-      .join('');
+    const { mailbox, store } = context.state;
+    const mails = [...mailbox.list()].reverse();
+    const rows = mails.map((mail) => {
+      const zone = recipientTimeZone(store, mail);
+      return [
+        `<time datetime="${escapeHtml(mail.sentAt)}" title="${escapeHtml(zone)}">${escapeHtml(compactMarketDateTime(mail.sentAt, zone))}</time>`,
+        escapeHtml(mail.to),
+        escapeHtml(mail.subject),
+        `<code>${escapeHtml(mail.code)}</code>`,
+      ];
+    });
     return page(
       reply,
       'Mailbox',
       mails.length
-        ? `<table><tr><th>Sent</th><th>To</th><th>Subject</th><th>Code</th></tr>${rows}</table>`
+        ? `<p>Newest first; times on the clock of the recipient's restaurant.</p>${stackedTable(['Sent', 'To', 'Subject', 'Code'], rows)}`
         : '<p>No mail yet.</p>',
       5,
     );

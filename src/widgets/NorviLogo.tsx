@@ -3,7 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 /** The accessibility label every use of the brand image carries. */
 export const norviLogoLabel = 'Norva Restaurant — Book · Order · Gift';
 
-const logoSource = require('../../assets/images/norvi_food_logo.png');
+const logoSource = require('../../assets/images/norva-partners-logo.png');
 
 interface NorviLogoProps {
   size: number;
