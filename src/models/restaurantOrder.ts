@@ -1,4 +1,5 @@
 import { AppEnv } from '../config/appEnv';
+import { centsToDecimalText } from '../utils/decimalCents';
 import {
   asJsonList,
   firstPresent,
@@ -26,13 +27,6 @@ export function orderLineQuantity(item: RestaurantOrderLineItem): number {
   return readInt(firstPresent(item, LINE_QUANTITY_KEYS)) ?? 1;
 }
 
-/** Whole cents as "12.50", exact for any integer (no exponent form for very large amounts). */
-function centsText(cents: number): string {
-  const magnitude = BigInt(Math.abs(cents));
-  const fraction = (magnitude % 100n).toString().padStart(2, '0');
-  return `${cents < 0 ? '-' : ''}${magnitude / 100n}.${fraction}`;
-}
-
 /**
  * The order's total for display. Totals of at least 100 in absolute value are whole cents; smaller
  * numbers and texts that are not whole numbers (such as "12.50") are shown as sent. A total that is
@@ -43,7 +37,7 @@ function totalLabelOf(map: JsonMap): string | undefined {
   if (typeof raw !== 'number' && typeof raw !== 'string') return undefined;
   const currency = readString(jsonMember(map, 'currency')) ?? AppEnv.marketCurrency;
   const cents = readInt(raw);
-  if (cents !== undefined && Math.abs(cents) >= 100) return `${centsText(cents)} ${currency}`;
+  if (cents !== undefined && Math.abs(cents) >= 100) return `${centsToDecimalText(cents)} ${currency}`;
   const asSent = readString(raw);
   return asSent === undefined ? undefined : `${asSent} ${currency}`;
 }
