@@ -49,6 +49,7 @@ export const appIconGlyphs = {
   'page-last': 984577,
   'party-popper': 987222,
   'pot-steam': 984666,
+  plus: 984085,
   'pot-steam-outline': 983846,
   'qrcode-scan': 984115,
   'receipt-text': 984137,
