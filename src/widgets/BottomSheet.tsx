@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   Animated,
@@ -37,6 +37,8 @@ interface BottomSheetProps {
   dismissible?: boolean;
   /** Without heights the sheet is as tall as its content, up to 88 %. */
   heights?: SheetHeights;
+  /** The sheet's scrolling content, for a caller that brings part of it into view. */
+  scrollRef?: Ref<ScrollView>;
   children: ReactNode;
 }
 
@@ -44,6 +46,7 @@ interface BottomSheetProps {
 const DISMISS_DRAG = 56;
 /** A downward fling this fast (points per millisecond) dismisses a draggable sheet. */
 const DISMISS_VELOCITY = 1.6;
+const SPEED_WINDOW_MS = 40;
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -58,6 +61,7 @@ export function BottomSheet({
   onDismiss,
   dismissible = true,
   heights,
+  scrollRef,
   children,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
@@ -91,8 +95,9 @@ export function BottomSheet({
   const dragHandlers = {
     onMoveShouldSetResponder: (event: GestureResponderEvent) =>
       Math.abs(event.nativeEvent.pageY - dragging.current.pageY) > 4,
-    onStartShouldSetResponder: (event: GestureResponderEvent) => {
-      // Remember where a touch began; the drag takes over once it moves.
+    // Remember where every touch of the header began (the capture phase sees those that land on the
+    // close button too); the drag takes over once the touch moves.
+    onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
       dragging.current.pageY = event.nativeEvent.pageY;
       return false;
     },
@@ -110,16 +115,22 @@ export function BottomSheet({
       if (!heights) return;
       const { pageY, timestamp } = event.nativeEvent;
       const drag = dragging.current;
-      if (timestamp > drag.lastTime) drag.speed = (pageY - drag.lastY) / (timestamp - drag.lastTime);
-      drag.lastY = pageY;
-      drag.lastTime = timestamp;
+      // The speed over the last few tens of milliseconds: single events come too close together.
+      if (timestamp - drag.lastTime >= SPEED_WINDOW_MS) {
+        drag.speed = (pageY - drag.lastY) / (timestamp - drag.lastTime);
+        drag.lastY = pageY;
+        drag.lastTime = timestamp;
+      }
       height.setValue(clamp(drag.height - (pageY - drag.pageY), 0, heights.max * areaHeight));
     },
     onResponderRelease: (event: GestureResponderEvent) => {
       if (!heights) return;
       const drag = dragging.current;
-      const dragged = drag.height - (event.nativeEvent.pageY - drag.pageY);
-      const away = dragged < heights.min * areaHeight - DISMISS_DRAG || drag.speed > DISMISS_VELOCITY;
+      const { pageY, timestamp } = event.nativeEvent;
+      const dragged = drag.height - (pageY - drag.pageY);
+      // A finger that rested before it lifted did not fling.
+      const flung = drag.speed > DISMISS_VELOCITY && timestamp - drag.lastTime < 3 * SPEED_WINDOW_MS;
+      const away = dragged < heights.min * areaHeight - DISMISS_DRAG || flung;
       if (away && dismissible) {
         onDismiss();
         return;
@@ -209,6 +220,7 @@ export function BottomSheet({
                   ) : null}
                 </View>
                 <ScrollView
+                  ref={scrollRef}
                   keyboardShouldPersistTaps="handled"
                   style={heights && styles.fill}
                   contentContainerStyle={styles.content}

@@ -18,7 +18,7 @@ interface DealCardProps {
 /** One deal of the list: what it offers, whether it competes with another, and its actions. */
 export function DealCard({ deal, overlaps, deactivating, onEdit, onDeactivate }: DealCardProps) {
   return (
-    <View style={styles.card}>
+    <View role="group" aria-label={deal.name} style={styles.card}>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.name}>
           {deal.name}

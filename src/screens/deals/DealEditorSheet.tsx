@@ -1,5 +1,5 @@
 import { type ComponentProps, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Switch, Text, TextInput } from 'react-native-paper';
 
 import { AppEnv } from '../../config/appEnv';
@@ -67,6 +67,11 @@ export function DealEditorSheet({
     },
     [],
   );
+  // The error shows at the top of the sheet: bring it into view from the save button.
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (error) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [error]);
 
   const change = (part: Partial<DealDraft>) => setDraft((current) => ({ ...current, ...part }));
   const choices = useMemo(() => categoryChoices(categories), [categories]);
@@ -119,6 +124,7 @@ export function DealEditorSheet({
     <BottomSheet
       title={deal ? 'Edit deal' : 'Create deal'}
       heights={SHEET_HEIGHTS}
+      scrollRef={scroll}
       dismissible={!saving}
       onDismiss={() => answer()}
       headerAction={

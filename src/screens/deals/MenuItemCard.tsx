@@ -12,7 +12,7 @@ export const MenuItemCard = memo(function MenuItemCard({ item }: { item: MenuIte
   const details = [item.category, unavailable ? 'Unavailable' : undefined].filter(Boolean).join(' · ');
   const tint = unavailable ? palette.accent : palette.brandGreen;
   return (
-    <View style={styles.card}>
+    <View role="group" aria-label={item.name} style={styles.card}>
       <View style={[styles.tile, { backgroundColor: withOpacity(tint, 0.1) }]}>
         <AppIcon name={unavailable ? 'cancel' : 'silverware-fork-knife'} size={22} color={tint} />
       </View>
