@@ -260,8 +260,11 @@ describe('deals and the menu', () => {
       (window as unknown as { showKeyboard(height: number): void }).showKeyboard(320),
     );
     await page.waitForTimeout(300);
+    const keyboardTop = viewportHeight - 320;
+    const shrunk = await sheetTop();
+    assert.ok(Math.abs(shrunk - keyboardTop * 0.45) < 24, `55 % of the room above it (top at ${shrunk})`);
     const field = (await name.boundingBox())!;
-    assert.ok(field.y + field.height <= viewportHeight - 320, 'the focused field is above the keyboard');
+    assert.ok(field.y + field.height <= keyboardTop, 'the focused field is above the keyboard');
     await shot(page, 'deal-editor-keyboard');
     await page.evaluate(() => (window as unknown as { showKeyboard(height: number): void }).showKeyboard(0));
 

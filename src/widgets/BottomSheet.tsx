@@ -45,8 +45,8 @@ interface BottomSheetProps {
 /** How far below its lowest height a sheet must be dragged before it goes away. */
 const DISMISS_DRAG = 56;
 /** A downward fling this fast (points per millisecond) dismisses a draggable sheet. */
-const DISMISS_VELOCITY = 1.6;
-const SPEED_WINDOW_MS = 40;
+const DISMISS_VELOCITY = 2;
+const SPEED_WINDOW_MS = 80;
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -70,6 +70,8 @@ export function BottomSheet({
   // react-native-web has no useAnimatedValue.
   const [rise] = useState(() => new Animated.Value(0));
   const [areaHeight, setAreaHeight] = useState(window.height);
+  // The room above the keyboard: the area's padding makes way for it on the web.
+  const room = Math.max(0, areaHeight - keyboardInset);
   const [share, setShare] = useState(heights?.initial ?? 1);
   const [height] = useState(() => new Animated.Value(share * window.height));
 
@@ -87,8 +89,8 @@ export function BottomSheet({
 
   // The sheet keeps its share when the room above the keyboard changes.
   useEffect(() => {
-    height.setValue(share * areaHeight);
-  }, [height, share, areaHeight]);
+    height.setValue(share * room);
+  }, [height, share, room]);
 
   // Where a drag of the handle began, and its last point, for the fling speed on release.
   const dragging = useRef({ pageY: 0, height: 0, lastY: 0, lastTime: 0, speed: 0 });
@@ -105,7 +107,7 @@ export function BottomSheet({
       const { pageY, timestamp } = event.nativeEvent;
       dragging.current = {
         pageY: dragging.current.pageY,
-        height: share * areaHeight,
+        height: share * room,
         lastY: pageY,
         lastTime: timestamp,
         speed: 0,
@@ -115,13 +117,13 @@ export function BottomSheet({
       if (!heights) return;
       const { pageY, timestamp } = event.nativeEvent;
       const drag = dragging.current;
-      // The speed over the last few tens of milliseconds: single events come too close together.
+      // The speed over the last tenth of a second or so: touch events may arrive in bursts.
       if (timestamp - drag.lastTime >= SPEED_WINDOW_MS) {
         drag.speed = (pageY - drag.lastY) / (timestamp - drag.lastTime);
         drag.lastY = pageY;
         drag.lastTime = timestamp;
       }
-      height.setValue(clamp(drag.height - (pageY - drag.pageY), 0, heights.max * areaHeight));
+      height.setValue(clamp(drag.height - (pageY - drag.pageY), 0, heights.max * room));
     },
     onResponderRelease: (event: GestureResponderEvent) => {
       if (!heights) return;
@@ -130,16 +132,16 @@ export function BottomSheet({
       const dragged = drag.height - (pageY - drag.pageY);
       // A finger that rested before it lifted did not fling.
       const flung = drag.speed > DISMISS_VELOCITY && timestamp - drag.lastTime < 3 * SPEED_WINDOW_MS;
-      const away = dragged < heights.min * areaHeight - DISMISS_DRAG || flung;
+      const away = dragged < heights.min * room - DISMISS_DRAG || flung;
       if (away && dismissible) {
         onDismiss();
         return;
       }
-      const next = clamp(dragged / areaHeight, heights.min, heights.max);
+      const next = clamp(dragged / room, heights.min, heights.max);
       setShare(next);
-      Animated.spring(height, { toValue: next * areaHeight, useNativeDriver: false, bounciness: 0 }).start();
+      Animated.spring(height, { toValue: next * room, useNativeDriver: false, bounciness: 0 }).start();
     },
-    onResponderTerminate: () => height.setValue(share * areaHeight),
+    onResponderTerminate: () => height.setValue(share * room),
   };
 
   const adjust = (event: AccessibilityActionEvent) => {
