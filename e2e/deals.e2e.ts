@@ -245,6 +245,16 @@ describe('deals and the menu', () => {
     assert.ok(Math.abs(opened - viewportHeight * 0.08) < 24, `the sheet opens at 92 % (top at ${opened})`);
     await shot(page, 'deal-editor-open');
 
+    await button(page, 'Deal type: Percent off').click();
+    const choice = page.getByRole('menuitem', { name: 'Buy X get Y' });
+    await visible(choice);
+    await page.waitForTimeout(400); // the menu has opened
+    await shot(page, 'deal-editor-type-menu');
+    await choice.click();
+    for (const field of ['Buy qty', 'Get qty', 'Get % off'])
+      await visible(page.getByRole('textbox', { name: field, exact: true }));
+    assert.equal(await page.getByRole('textbox', { name: 'Percent off', exact: true }).count(), 0);
+
     await dragHandle(340);
     await page.waitForTimeout(600); // the sheet has settled
     const lowest = await sheetTop();
