@@ -111,6 +111,8 @@ describe('DealEditorSheet', () => {
     expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Close deal editor' })).toBeDisabled();
     expect(screen.getByRole('checkbox', { name: 'Margherita' })).toBeDisabled();
+    await press('Close');
+    expect(answer).not.toHaveBeenCalled();
     await act(async () => pending.reject(new RestaurantApiException('Percent must be at most 100', 400)));
     expect(screen.getByText('Percent must be at most 100')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Save deal' })).toBeEnabled();
