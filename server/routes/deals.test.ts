@@ -112,4 +112,20 @@ describe('deals on the backoffice service', () => {
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: 'Deals is not enabled for this restaurant.' });
   });
+
+  it('answers a create repeated under its Idempotency-Key with the first deal, also after a failed attempt', async () => {
+    const create = (key: string) => manager.backoffice('POST', '/deals', newDeal, { 'idempotency-key': key });
+    const before = (await list()).length;
+    await server.request('POST', '/__dev/faults/next', { method: 'POST', path: '/deals', kind: 'fail' });
+    expect((await create('deal-key-0001')).statusCode).toBe(500);
+    expect(await list()).toHaveLength(before);
+
+    const first = await create('deal-key-0001');
+    const again = await create('deal-key-0001');
+    expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
+    expect(again.json()).toEqual(first.json());
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(await list()).toHaveLength(before + 1);
+    expect((await create('deal-key-0002')).json().deal.id).not.toBe(first.json().deal.id);
+  });
 });

@@ -1,5 +1,6 @@
 // Deals on the backoffice service: list, create, update and deactivate. The service judges every
-// value of a deal and checks that its menu items and categories exist.
+// value of a deal and checks that its menu items and categories exist; a create repeated under its
+// Idempotency-Key answers the first deal again instead of making a second one.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireModule, requireStaffByMerchant, type StaffCaller } from '../auth/guards';
@@ -9,6 +10,7 @@ import type { DealRecord } from '../data/types';
 import { iso } from '../domain/iso';
 import { badRequest, conflict, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
+import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 
 const whole = (min: number, max?: number) => {
@@ -157,19 +159,21 @@ export function registerDeals(app: FastifyInstance, context: ServiceContext): vo
     '/backoffice/merchant/:merchantId/deals',
     async (request, reply) => {
       const staff = caller(request, request.params.merchantId, true);
-      const fields = dealFields(staff, parseBody(dealBody, request.body));
-      const { store } = context.state;
-      const now = context.clock.now();
-      const deal: DealRecord = {
-        id: store.nextId('deal-', 101),
-        restaurantId: staff.restaurant.id,
-        position: ofRestaurant(store.deals, staff.restaurant.id).length,
-        createdAt: now,
-        updatedAt: now,
-        ...fields,
-      };
-      store.deals.set(deal.id, deal);
-      return reply.code(201).send({ deal: dealView(deal) });
+      return idempotent(context, request, reply, staff.user.id, () => {
+        const fields = dealFields(staff, parseBody(dealBody, request.body));
+        const { store } = context.state;
+        const now = context.clock.now();
+        const deal: DealRecord = {
+          id: store.nextId('deal-', 101),
+          restaurantId: staff.restaurant.id,
+          position: ofRestaurant(store.deals, staff.restaurant.id).length,
+          createdAt: now,
+          updatedAt: now,
+          ...fields,
+        };
+        store.deals.set(deal.id, deal);
+        return { statusCode: 201, body: { deal: dealView(deal) } };
+      });
     },
   );
 

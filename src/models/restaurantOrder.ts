@@ -1,5 +1,5 @@
 import { AppEnv } from '../config/appEnv';
-import { centsText } from '../utils/centsText';
+import { centsToDecimalText } from '../utils/decimalCents';
 import {
   asJsonList,
   firstPresent,
@@ -37,7 +37,7 @@ function totalLabelOf(map: JsonMap): string | undefined {
   if (typeof raw !== 'number' && typeof raw !== 'string') return undefined;
   const currency = readString(jsonMember(map, 'currency')) ?? AppEnv.marketCurrency;
   const cents = readInt(raw);
-  if (cents !== undefined && Math.abs(cents) >= 100) return `${centsText(cents)} ${currency}`;
+  if (cents !== undefined && Math.abs(cents) >= 100) return `${centsToDecimalText(cents)} ${currency}`;
   const asSent = readString(raw);
   return asSent === undefined ? undefined : `${asSent} ${currency}`;
 }

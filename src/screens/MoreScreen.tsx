@@ -19,8 +19,8 @@ import { GiftsScreen } from './bookings/GiftsScreen';
 import { LunchScreen } from './bookings/LunchScreen';
 import { PackagesScreen } from './bookings/PackagesScreen';
 import { ReservationsScreen, type ReservationsScreenProps } from './bookings/ReservationsScreen';
-import { DealsScreen } from './DealsScreen';
-import { MenuScreen } from './MenuScreen';
+import { DealsScreen } from './deals/DealsScreen';
+import { MenuScreen } from './deals/MenuScreen';
 import { ServiceDayScreen } from './ServiceDayScreen';
 
 export interface MoreScreenProps {

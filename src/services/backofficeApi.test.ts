@@ -35,6 +35,8 @@ describe('BackofficeApi', () => {
     return api;
   }
 
+  const lastRequest = () => server.requests[server.requests.length - 1];
+
   describe('frame and order endpoints', () => {
     it('sends the JSON, bearer and restaurant headers in order, with the id percent-encoded', async () => {
       await client({ ...SIGNED_IN, restaurantId: ' r 7/x ' });
@@ -282,6 +284,47 @@ describe('BackofficeApi', () => {
       await api.logout();
       expect(Date.now() - started).toBeLessThan(1_500);
       expect(storage.hasSession).toBe(false);
+    });
+  });
+
+  describe('deal endpoints', () => {
+    const payload = { name: 'Lunch', dealType: 'percent_off', percent: 10 };
+
+    it('reads "deals", else the first list under "deals" or "data", dropping deals without an id', async () => {
+      await client();
+      server.answer({ json: { deals: [{ id: 'd1' }, 7, { name: 'no id' }, { id: 5, name: 'Five' }] } });
+      expect((await api.listDeals()).map((deal) => [deal.id, deal.name])).toEqual([
+        ['d1', 'Deal'],
+        ['5', 'Five'],
+      ]);
+      server.answer({ json: { deals: { data: [{ id: 'nested' }] } } });
+      expect((await api.listDeals()).map((deal) => deal.id)).toEqual(['nested']);
+      server.answer({ json: [{ id: 'bare' }] });
+      expect((await api.listDeals()).map((deal) => deal.id)).toEqual(['bare']);
+      expect(lastRequest()).toMatchObject({ method: 'GET', url: '/backoffice/merchant/r-7/deals' });
+    });
+
+    it('creates with the idempotency key, updates and deactivates with the id as one segment', async () => {
+      await client();
+      server.answer({ status: 201, json: { deal: { id: 'd9', name: 'Lunch' } } });
+      expect((await api.createDeal(payload, { idempotencyKey: 'key-00001' })).id).toBe('d9');
+      server.answer({ json: { id: 'd/1', name: 'Whole answer' } });
+      expect((await api.updateDeal('d/1', payload)).name).toBe('Whole answer');
+      expect((await api.deactivateDeal('d/1')).id).toBe('d/1');
+      expect(server.requests.map(({ method, url, body }) => [method, url, body])).toEqual([
+        ['POST', '/backoffice/merchant/r-7/deals', JSON.stringify(payload)],
+        ['PUT', '/backoffice/merchant/r-7/deals/d%2F1', JSON.stringify(payload)],
+        ['PATCH', '/backoffice/merchant/r-7/deals/d%2F1/deactivate', ''],
+      ]);
+      expect(headerList(server.requests[0], ['Idempotency-Key'])).toEqual([['Idempotency-Key', 'key-00001']]);
+      expect(headerList(server.requests[1], ['Idempotency-Key'])).toEqual([]);
+    });
+
+    it("raises the service's message", async () => {
+      await client();
+      server.answer({ status: 400, json: { message: 'percent must be at most 100' } });
+      const error = await failureOf<RestaurantApiException>(api.createDeal(payload));
+      expect([error.message, error.statusCode]).toEqual(['percent must be at most 100', 400]);
     });
   });
 });

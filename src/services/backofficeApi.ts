@@ -1,8 +1,10 @@
 import { AppEnv } from '../config/appEnv';
+import { Deal } from '../models/deal';
 import { RestaurantOrder } from '../models/restaurantOrder';
 import {
   asJsonList,
   asJsonMap,
+  extractJsonList,
   firstPresent,
   isJsonMap,
   jsonMember,
@@ -12,6 +14,7 @@ import {
 import { RestaurantApiException } from './apiException';
 import { firstString, type AuthStorage } from './authStorage';
 import { HttpClientHelper, type HttpMethod } from './httpClientHelper';
+import { IDEMPOTENCY_HEADER } from './idempotencyKeys';
 import { servicePath, serviceUrl } from './serviceAddress';
 import { applyUnauthorizedRule } from './sessionExpiry';
 
@@ -35,6 +38,12 @@ function orderOf(answer: JsonMap): JsonMap {
   return isJsonMap(data) ? data : answer;
 }
 
+/** The one deal of an answer: "deal" when an object, else the answer itself. */
+function dealOf(answer: JsonMap): Deal {
+  const deal = jsonMember(answer, 'deal');
+  return Deal.fromJson(isJsonMap(deal) ? deal : answer);
+}
+
 function delay(ms: number): { done: Promise<void>; cancel: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const done = new Promise<void>((resolve) => {
@@ -43,7 +52,7 @@ function delay(ms: number): { done: Promise<void>; cancel: () => void } {
   return { done, cancel: () => clearTimeout(timer) };
 }
 
-/** The client of the backoffice service: merchant sign-in and sign-out, and the restaurant's orders. */
+/** The client of the backoffice service: merchant sign-in and sign-out, the restaurant's orders and deals. */
 export class BackofficeApi {
   private readonly _storage: AuthStorage;
   private readonly _helper: HttpClientHelper;
@@ -98,12 +107,12 @@ export class BackofficeApi {
   private async _call(
     method: HttpMethod,
     path: () => string,
-    options: { query?: Record<string, string>; body?: string } = {},
+    options: { query?: Record<string, string>; body?: string; headers?: Record<string, string> } = {},
   ): Promise<JsonMap> {
     const epoch = this._storage.sessionEpoch;
     try {
       const url = this._uri(path(), options.query);
-      const headers = this._headers;
+      const headers = { ...this._headers, ...options.headers };
       const response = await this._helper.withTimeout(() =>
         this._helper.send(method, url, headers, options.body),
       );
@@ -215,6 +224,41 @@ export class BackofficeApi {
       () => servicePath`/merchant/${this._merchantId}/orders/${orderId}/retrigger-delivery`,
       { body: '{}' },
     );
+  }
+
+  /** The restaurant's deals in the service's order; deals without an id are dropped. */
+  async listDeals(): Promise<Deal[]> {
+    const answer = await this._call('GET', () => servicePath`/merchant/${this._merchantId}/deals`);
+    const deals = jsonMember(answer, 'deals');
+    const list = Array.isArray(deals) ? asJsonList(deals) : extractJsonList(answer, ['deals', 'data']);
+    return list.map((deal) => Deal.fromJson(deal)).filter((deal) => deal.id !== '');
+  }
+
+  /**
+   * Creates a deal from the editor's payload. The idempotency key lets the service recognise a save
+   * repeated after a lost answer, so a retry never makes a second deal.
+   */
+  async createDeal(payload: JsonMap, options: { idempotencyKey?: string } = {}): Promise<Deal> {
+    const answer = await this._call('POST', () => servicePath`/merchant/${this._merchantId}/deals`, {
+      body: JSON.stringify(payload),
+      headers: options.idempotencyKey ? { [IDEMPOTENCY_HEADER]: options.idempotencyKey } : undefined,
+    });
+    return dealOf(answer);
+  }
+
+  async updateDeal(id: string, payload: JsonMap): Promise<Deal> {
+    const answer = await this._call('PUT', () => servicePath`/merchant/${this._merchantId}/deals/${id}`, {
+      body: JSON.stringify(payload),
+    });
+    return dealOf(answer);
+  }
+
+  async deactivateDeal(id: string): Promise<Deal> {
+    const answer = await this._call(
+      'PATCH',
+      () => servicePath`/merchant/${this._merchantId}/deals/${id}/deactivate`,
+    );
+    return dealOf(answer);
   }
 
   dispose(): void {

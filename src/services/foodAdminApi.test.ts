@@ -355,4 +355,45 @@ describe('FoodAdminApi', () => {
       expect(await api.requestUnlock('1')).toEqual({ alreadyUnlocked: true });
     });
   });
+
+  describe('menu endpoints', () => {
+    it('reads the items from "data", else from "items" or "menuItems", in order', async () => {
+      await client();
+      server.answer({ json: { data: [{ id: 'm1', title: 'Soup' }, 3, { id: 'm2' }] } });
+      expect((await api.fetchMenuItems()).map((item) => [item.id, item.name])).toEqual([
+        ['m1', 'Soup'],
+        ['m2', 'Untitled'],
+      ]);
+      server.answer({ json: { menuItems: [{ id: 'm3' }] } });
+      expect((await api.fetchMenuItems()).map((item) => item.id)).toEqual(['m3']);
+      expect(lastRequest()).toMatchObject({ method: 'GET', url: `${ADMIN}/menu-items` });
+    });
+
+    it('reads the categories from "data" or "categories", dropping what is no object', async () => {
+      await client();
+      server.answer({ json: { data: [{ id: 'c1' }, 'x'] } });
+      expect(await api.fetchMenuCategories()).toEqual([{ id: 'c1' }]);
+      server.answer({ json: { categories: [{ id: 'c2' }] } });
+      expect(await api.fetchMenuCategories()).toEqual([{ id: 'c2' }]);
+      expect(lastRequest()).toMatchObject({ method: 'GET', url: `${ADMIN}/menu-categories` });
+    });
+
+    it('answers no categories for a 404, while a 404 of the items and other failures raise', async () => {
+      await client();
+      server.answer({ status: 404, json: { message: 'No categories' } });
+      expect(await api.fetchMenuCategories()).toEqual([]);
+      const items = await failureOf<RestaurantApiException>(api.fetchMenuItems());
+      expect([items.message, items.statusCode]).toEqual(['No categories', 404]);
+      server.answer({ status: 500, json: { message: 'Down' } });
+      expect((await failureOf<RestaurantApiException>(api.fetchMenuCategories())).message).toBe('Down');
+    });
+
+    it('ends the session on a 401 of the categories', async () => {
+      await client();
+      server.answer({ status: 401, json: { message: 'Token expired' } });
+      const error = await failureOf<RestaurantApiException>(api.fetchMenuCategories());
+      expect(error.message).toBe('Session expired. Please sign in again.');
+      expect(storage.hasRestaurantSession).toBe(false);
+    });
+  });
 });

@@ -3,8 +3,9 @@ import type { EventPackage } from '../models/eventPackage';
 import { EventRfqInvitation, type EventRfqQuotePayload } from '../models/eventRfq';
 import { Gift } from '../models/gift';
 import { KitchenOrder } from '../models/kitchenOrder';
-import { Reservation } from '../models/reservation';
+import { MenuItem } from '../models/menuItem';
 import { OwnDeliveryJob } from '../models/ownDeliveryJob';
+import { Reservation } from '../models/reservation';
 import { RestaurantModules } from '../models/restaurantModules';
 import {
   asJsonList,
@@ -403,6 +404,34 @@ export class FoodAdminApi {
       await this._exchange('POST', url, body);
     } catch (error) {
       return this._throwHandled(error);
+    }
+  }
+
+  // The menu: items and categories, as the menu screen and the deal editor read them.
+
+  /** The restaurant's menu items in the service's order; a 404 is an error. */
+  async fetchMenuItems(): Promise<MenuItem[]> {
+    const answer = await this._admin('GET', () => '/menu-items');
+    const data = jsonMember(answer, 'data');
+    const list = Array.isArray(data)
+      ? asJsonList(data)
+      : extractJsonList(answer, ['data', 'items', 'menuItems']);
+    return list.map((item) => MenuItem.fromJson(item));
+  }
+
+  /** The menu categories as plain objects; a restaurant without a category list (404) has none. */
+  async fetchMenuCategories(): Promise<JsonMap[]> {
+    const epoch = this._storage.sessionEpoch;
+    try {
+      const url = this._adminUri('/menu-categories');
+      const headers = this._headers();
+      const response = await this._helper.withTimeout(() => this._helper.send('GET', url, headers));
+      const answer = this._helper.decode(response, { allowNotFoundEmpty: true });
+      const data = jsonMember(answer, 'data');
+      return Array.isArray(data) ? asJsonList(data) : extractJsonList(answer, ['data', 'categories']);
+    } catch (error) {
+      if (error instanceof RestaurantApiException && error.statusCode === 404) return [];
+      return this._throwHandled(error, epoch);
     }
   }
 

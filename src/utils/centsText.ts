@@ -1,12 +1,6 @@
 import { AppEnv } from '../config/appEnv';
+import { centsToDecimalText } from './decimalCents';
 import { firstPresent, jsonMember, readInt, readString, type JsonMap } from './jsonParse';
-
-/** Whole cents as "12.50", exact for any integer (no exponent form for very large amounts). */
-export function centsText(cents: number): string {
-  const magnitude = BigInt(Math.abs(cents));
-  const fraction = (magnitude % 100n).toString().padStart(2, '0');
-  return `${cents < 0 ? '-' : ''}${magnitude / 100n}.${fraction}`;
-}
 
 /**
  * A record's amount in whole cents under the first key of `centsKeys` as "25.00 EUR" (the record's
@@ -20,5 +14,5 @@ export function centsLabelOf(
   const cents = readInt(firstPresent(json, centsKeys));
   if (cents === undefined) return readString(firstPresent(json, plainKeys));
   const currency = readString(jsonMember(json, 'currency')) ?? AppEnv.marketCurrency;
-  return `${centsText(cents)} ${currency}`;
+  return `${centsToDecimalText(cents)} ${currency}`;
 }

@@ -26,3 +26,10 @@ export function decimalTextToCents(text: string): number | undefined {
   const value = Number(cents);
   return sign === '-' && value !== 0 ? -value : value;
 }
+
+/** Whole cents as "12.50", exact for any integer (no exponent form for very large amounts). */
+export function centsToDecimalText(cents: number): string {
+  const magnitude = BigInt(Math.abs(cents));
+  const fraction = (magnitude % 100n).toString().padStart(2, '0');
+  return `${cents < 0 ? '-' : ''}${magnitude / 100n}.${fraction}`;
+}

@@ -71,6 +71,11 @@ export interface Dialogs {
   pickFromSheet<T>(options: PickOptions<T>): Promise<T | undefined>;
   /** A sheet with content of the caller's own; the content answers through `answer`. */
   showSheet<T>(title: string, render: (answer: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+  /**
+   * A view of the caller's own that draws its own sheet or dialog (an editor that keeps its sheet
+   * open while it saves); it answers through `answer`, and a new session dismisses it with undefined.
+   */
+  present<T>(render: (answer: (value?: T) => void) => ReactNode): Promise<T | undefined>;
   /** A short message at the bottom of the screen for about four seconds. */
   showSnackbar(text: string): void;
 }
@@ -152,6 +157,8 @@ export function DialogProvider({ children, resetKey }: DialogProviderProps) {
             {render(answer)}
           </BottomSheet>
         )),
+      present: <T,>(render: (answer: (value?: T) => void) => ReactNode) =>
+        open<T | undefined>(undefined, (answer) => render(answer)),
       showSnackbar: (text) => setSnack({ id: ++nextId.current, text, visible: true }),
     }),
     [open],

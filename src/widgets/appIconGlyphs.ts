@@ -55,6 +55,7 @@ export const appIconGlyphs = {
   'party-popper': 987222,
   phone: 984050,
   'pot-steam': 984666,
+  plus: 984085,
   'pot-steam-outline': 983846,
   'qrcode-scan': 984115,
   'receipt-text': 984137,

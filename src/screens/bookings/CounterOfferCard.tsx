@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { textWeight } from '../../config/fonts';
 import { palette, withOpacity } from '../../config/palette';
 import type { EventRfqCounter } from '../../models/eventRfq';
-import { centsText } from '../../utils/centsText';
+import { centsToDecimalText } from '../../utils/decimalCents';
 import { bookingsStyles } from './bookingsStyles';
 
 interface CounterOfferCardProps {
@@ -20,7 +20,7 @@ export function CounterOfferCard({ counter, currency, busy, onAccept, onReject }
   const proposed =
     counter.totalCents === undefined
       ? 'Proposed total pending'
-      : `Proposed: ${centsText(counter.totalCents)} ${currency}`;
+      : `Proposed: ${centsToDecimalText(counter.totalCents)} ${currency}`;
   return (
     <View style={[bookingsStyles.card, styles.tinted]}>
       <Text variant="titleMedium" style={styles.heading}>

@@ -1,0 +1,379 @@
+import { type ComponentProps, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, type ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Menu, Switch, Text, TextInput } from 'react-native-paper';
+
+import { AppEnv } from '../../config/appEnv';
+import { textWeight } from '../../config/fonts';
+import { palette, withOpacity } from '../../config/palette';
+import { DEAL_TYPES, dealTypeLabel, type Deal } from '../../models/deal';
+import type { MenuItem } from '../../models/menuItem';
+import { failureMessage } from '../../services/apiException';
+import { findOverlappingDeals } from '../../utils/dealOverlap';
+import { jsonMember, readString, type JsonMap } from '../../utils/jsonParse';
+import { AppIcon } from '../../widgets/AppIcon';
+import { BottomSheet } from '../../widgets/BottomSheet';
+import { CheckRow } from './CheckRow';
+import { dealPayload, draftOf, toggled, type DealDraft } from './dealDraft';
+import { OverlapPanel } from './OverlapPanel';
+import { ToggleChip } from './ToggleChip';
+
+const SHEET_HEIGHTS = { initial: 0.92, min: 0.55, max: 0.98 };
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const CHANNELS = ['delivery', 'pickup', 'dine_in'];
+
+export interface DealEditorSheetProps {
+  /** The deal to edit; a new deal when absent. */
+  deal?: Deal;
+  /** The deals listed now, for the overlap warning. */
+  deals: readonly Deal[];
+  menuItems: readonly MenuItem[];
+  /** Plain category objects with "id" and "name". */
+  categories: readonly JsonMap[];
+  /** Stores the payload; a failure keeps the sheet open with its message. */
+  onSave: (payload: JsonMap) => Promise<void>;
+  /** Ends the sheet: true after a save, nothing when the manager closed it. */
+  answer: (saved?: boolean) => void;
+}
+
+interface CategoryChoice {
+  id: string;
+  name: string;
+}
+
+function categoryChoices(categories: readonly JsonMap[]): CategoryChoice[] {
+  return categories.flatMap((category) => {
+    const id = readString(jsonMember(category, 'id'));
+    return id ? [{ id, name: readString(jsonMember(category, 'name')) ?? 'Category' }] : [];
+  });
+}
+
+/** The deal editor: every field of a deal, a live warning about overlapping deals, and saving. */
+export function DealEditorSheet({
+  deal,
+  deals,
+  menuItems,
+  categories,
+  onSave,
+  answer,
+}: DealEditorSheetProps) {
+  const [draft, setDraft] = useState<DealDraft>(() => draftOf(deal));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [typeMenuOpen, setTypeMenuOpen] = useState(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  // The error shows at the top of the sheet: bring it into view from the save button.
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (error) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [error]);
+
+  const change = (part: Partial<DealDraft>) => setDraft((current) => ({ ...current, ...part }));
+  const choices = useMemo(() => categoryChoices(categories), [categories]);
+  const overlapping = findOverlappingDeals({
+    active: draft.active,
+    categoryIds: draft.categoryIds,
+    channels: draft.channels,
+    days: draft.days,
+    deals,
+    excludeDealId: deal?.id,
+    menuItemIds: draft.menuItemIds,
+    menuItems,
+  });
+
+  const save = async () => {
+    if (draft.name.trim() === '') {
+      setError('Name is required');
+      return;
+    }
+    setSaving(true);
+    setError(null);
+    try {
+      await onSave(dealPayload(draft));
+      if (open.current) answer(true);
+    } catch (failure) {
+      if (!open.current) return;
+      setSaving(false);
+      setError(failureMessage(failure, 'Could not save deal.'));
+    }
+  };
+
+  const textField = (
+    label: string,
+    key: 'name' | 'description' | 'percent' | 'price' | 'buyQty' | 'getQty' | 'getPercentOff',
+    { style, ...options }: Partial<ComponentProps<typeof TextInput>> = {},
+  ) => (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={draft[key]}
+      onChangeText={(text) => change({ [key]: text })}
+      disabled={saving}
+      style={[styles.field, style]}
+      {...options}
+    />
+  );
+
+  return (
+    <BottomSheet
+      title={deal ? 'Edit deal' : 'Create deal'}
+      heights={SHEET_HEIGHTS}
+      scrollRef={scroll}
+      dismissible={!saving}
+      onDismiss={() => answer()}
+      headerAction={
+        <IconButton
+          icon="close"
+          accessibilityLabel="Close deal editor"
+          disabled={saving}
+          onPress={() => answer()}
+        />
+      }
+    >
+      <View style={styles.body}>
+        {error ? (
+          <Text accessibilityRole="alert" style={styles.error}>
+            {error}
+          </Text>
+        ) : null}
+        {textField('Name', 'name', { maxLength: 80, autoCapitalize: 'sentences' })}
+        {textField('Description (optional)', 'description', {
+          multiline: true,
+          numberOfLines: 2,
+          maxLength: 500,
+          style: styles.description,
+        })}
+
+        <Menu
+          visible={typeMenuOpen}
+          onDismiss={() => setTypeMenuOpen(false)}
+          anchor={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Deal type: ${dealTypeLabel(draft.dealType)}`}
+              aria-disabled={saving}
+              aria-expanded={typeMenuOpen}
+              disabled={saving}
+              onPress={() => setTypeMenuOpen(true)}
+              style={[styles.dropDown, saving && styles.disabled]}
+            >
+              <View style={styles.dropDownTexts}>
+                <Text style={styles.dropDownLabel}>Deal type</Text>
+                <Text style={styles.dropDownValue}>{dealTypeLabel(draft.dealType)}</Text>
+              </View>
+              <AppIcon name="menu-down" size={24} color={palette.slate} />
+            </Pressable>
+          }
+        >
+          {DEAL_TYPES.map((type) => (
+            <Menu.Item
+              key={type}
+              title={dealTypeLabel(type)}
+              leadingIcon={type === draft.dealType ? 'check' : undefined}
+              aria-selected={type === draft.dealType}
+              onPress={() => {
+                setTypeMenuOpen(false);
+                change({ dealType: type });
+              }}
+            />
+          ))}
+        </Menu>
+
+        {draft.dealType === 'percent_off'
+          ? textField('Percent off', 'percent', { keyboardType: 'number-pad' })
+          : null}
+        {draft.dealType === 'fixed_price'
+          ? textField(`Deal price (${AppEnv.marketCurrency})`, 'price', { keyboardType: 'decimal-pad' })
+          : null}
+        {draft.dealType === 'buy_x_get_y' ? (
+          <View style={styles.row}>
+            {textField('Buy qty', 'buyQty', { keyboardType: 'number-pad', style: styles.third })}
+            {textField('Get qty', 'getQty', { keyboardType: 'number-pad', style: styles.third })}
+            {textField('Get % off', 'getPercentOff', { keyboardType: 'number-pad', style: styles.third })}
+          </View>
+        ) : null}
+
+        <Heading>Menu items</Heading>
+        {menuItems.length === 0 ? (
+          <Text style={styles.hint}>No menu items found — add items under Menu first.</Text>
+        ) : (
+          menuItems.map((item, index) => (
+            <CheckRow
+              key={`${item.id}#${index}`}
+              label={item.name}
+              checked={draft.menuItemIds.includes(item.id)}
+              disabled={saving}
+              onChange={(on) => change({ menuItemIds: toggled(draft.menuItemIds, item.id, on) })}
+            />
+          ))
+        )}
+
+        {draft.dealType !== 'fixed_price' ? (
+          <>
+            <Heading>Categories</Heading>
+            {choices.length === 0 ? (
+              <Text style={styles.hint}>No categories yet.</Text>
+            ) : (
+              choices.map((category, index) => (
+                <CheckRow
+                  key={`${category.id}#${index}`}
+                  label={category.name}
+                  checked={draft.categoryIds.includes(category.id)}
+                  disabled={saving}
+                  onChange={(on) => change({ categoryIds: toggled(draft.categoryIds, category.id, on) })}
+                />
+              ))
+            )}
+          </>
+        ) : null}
+
+        <Heading>Active weekdays (optional)</Heading>
+        <View style={styles.chips}>
+          {WEEKDAYS.map((label, index) => (
+            <ToggleChip
+              key={label}
+              label={label}
+              selected={draft.days.includes(index + 1)}
+              disabled={saving}
+              onChange={(on) => change({ days: toggled(draft.days, index + 1, on) })}
+            />
+          ))}
+        </View>
+
+        <Heading>Channels</Heading>
+        <View style={styles.chips}>
+          {CHANNELS.map((channel) => (
+            <ToggleChip
+              key={channel}
+              label={channel.replaceAll('_', ' ')}
+              selected={draft.channels.includes(channel)}
+              disabled={saving}
+              onChange={(on) => change({ channels: toggled(draft.channels, channel, on) })}
+            />
+          ))}
+        </View>
+
+        <View style={styles.switchRow}>
+          <Text style={styles.switchLabel}>Active</Text>
+          <Switch
+            value={draft.active}
+            disabled={saving}
+            accessibilityLabel="Active"
+            aria-checked={draft.active}
+            onValueChange={(active) => change({ active })}
+          />
+        </View>
+
+        {overlapping.length > 0 ? <OverlapPanel deals={overlapping} /> : null}
+
+        <Button
+          mode="contained"
+          onPress={() => void save()}
+          disabled={saving}
+          aria-busy={saving}
+          style={styles.save}
+          contentStyle={styles.saveContent}
+        >
+          {saving ? 'Saving…' : 'Save deal'}
+        </Button>
+      </View>
+    </BottomSheet>
+  );
+}
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.heading}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    paddingHorizontal: 8,
+    paddingBottom: 16,
+    gap: 10,
+  },
+  error: {
+    ...textWeight.semiBold,
+    color: palette.accent,
+  },
+  field: {
+    backgroundColor: palette.paper,
+  },
+  description: {
+    minHeight: 72,
+  },
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 14,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.ink, 0.38),
+    backgroundColor: palette.paper,
+  },
+  disabled: {
+    opacity: 0.5,
+  },
+  dropDownTexts: {
+    flex: 1,
+  },
+  dropDownLabel: {
+    fontSize: 12,
+    color: palette.slate,
+  },
+  dropDownValue: {
+    ...textWeight.medium,
+    fontSize: 16,
+    color: palette.ink,
+  },
+  row: {
+    flexDirection: 'row',
+    gap: 8,
+  },
+  third: {
+    flex: 1,
+  },
+  heading: {
+    ...textWeight.bold,
+    fontSize: 15,
+    color: palette.ink,
+    marginTop: 8,
+  },
+  hint: {
+    color: palette.stone,
+  },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    marginTop: 4,
+  },
+  switchLabel: {
+    ...textWeight.semiBold,
+    fontSize: 16,
+    color: palette.ink,
+  },
+  save: {
+    marginTop: 8,
+    borderRadius: 14,
+  },
+  saveContent: {
+    minHeight: 52,
+  },
+});
