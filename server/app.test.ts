@@ -168,3 +168,19 @@ describe('settings that change what is served', () => {
     }
   });
 });
+
+describe('the Date header', () => {
+  it('follows the services clock, also when the development controls move it', async () => {
+    const now = Date.parse('2026-05-06T09:30:00.000Z');
+    const app = buildServer({ settings: { dev: true }, now: () => now });
+    try {
+      const dated = async () =>
+        (await app.inject({ method: 'GET', url: '/festival-operator/v1/orders' })).headers.date;
+      expect(await dated()).toBe('Wed, 06 May 2026 09:30:00 GMT');
+      await app.inject({ method: 'POST', url: '/__dev/clock', payload: { offsetMs: 10 * 60 * 1000 } });
+      expect(await dated()).toBe('Wed, 06 May 2026 09:40:00 GMT');
+    } finally {
+      await app.close();
+    }
+  });
+});

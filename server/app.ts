@@ -66,6 +66,11 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   installJsonBodies(app);
   installErrorAnswers(app, settings.webRoot ? pageFallback(jsonNotFound) : jsonNotFound);
   installCors(app);
+  // Answers are dated by the services' own clock, which the development controls may move: a client
+  // that reads the service's time from the Date header sees the same time the records carry.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Date', new Date(context.clock.now()).toUTCString());
+  });
   installFaults(
     app,
     () => context.state.faults,

@@ -98,15 +98,8 @@ function keepUnchanged(
 
 const isCancelled = (status: string) => status === 'cancelled' || status === 'canceled';
 
-/**
- * The ages of the waiting tickets by order id. `_tick` counts the age refreshes: worked out again at
- * each, as the service's clock has moved on meanwhile.
- */
-function ticketAges(
-  tickets: readonly KitchenOrder[],
-  serviceNow: number,
-  _tick: number,
-): ReadonlyMap<string, number> {
+/** The ages of the waiting tickets by order id, at the service's time `serviceNow`. */
+function ticketAges(tickets: readonly KitchenOrder[], serviceNow: number): ReadonlyMap<string, number> {
   const ages = new Map<string, number>();
   for (const order of tickets) {
     const age = ticketAgeMinutes(order, serviceNow);
@@ -143,12 +136,18 @@ export function KitchenScreen({
   useKeepAwake(useTabShown());
 
   const shown = useRef<readonly KitchenOrder[]>(undefined);
+  // The service's time the ticket ages are worked out at.
+  const [serviceNow, setServiceNow] = useState(() => api.serviceNow());
   const screen = useScreenData(
     async () => keepUnchanged(shown.current, KitchenOrder.withWaveNumbers(await api.fetchKitchenOrders())),
     {
       fallbackError: 'Could not load kitchen orders.',
       pollIntervalMs: POLL_INTERVAL_MS,
-      onLoaded: (tickets) => onActiveCountChanged?.(countActiveKitchenTickets(tickets)),
+      onLoaded: (tickets) => {
+        // Each answer tells the service's time anew.
+        setServiceNow(api.serviceNow());
+        onActiveCountChanged?.(countActiveKitchenTickets(tickets));
+      },
     },
   );
   const { reload } = screen;
@@ -157,13 +156,12 @@ export function KitchenScreen({
     shown.current = tickets;
   }, [tickets]);
 
-  // Ticket ages on the service's clock, worked out again as time passes and after every load.
-  const [ageTick, setAgeTick] = useState(0);
+  // Ticket ages on the service's clock, worked out again after every load and as time passes.
   useEffect(() => {
-    const timer = setInterval(() => setAgeTick((tick) => tick + 1), AGE_REFRESH_MS);
+    const timer = setInterval(() => setServiceNow(api.serviceNow()), AGE_REFRESH_MS);
     return () => clearInterval(timer);
-  }, []);
-  const ages = useMemo(() => ticketAges(tickets ?? [], api.serviceNow(), ageTick), [api, tickets, ageTick]);
+  }, [api]);
+  const ages = useMemo(() => ticketAges(tickets ?? [], serviceNow), [tickets, serviceNow]);
 
   // A ticket that turns cancelled while the board shows it keeps a banner until a cook taps
   // "Got it"; what was acknowledged is remembered for the session.
