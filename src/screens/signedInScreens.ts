@@ -14,5 +14,5 @@ export { OrdersScreen } from './OrdersScreen';
 export { ReservationsScreen } from './ReservationsScreen';
 export { RiderJobsScreen } from './RiderJobsScreen';
 export { WaiterAlertsScreen } from './WaiterAlertsScreen';
-export { WaiterFloorScreen } from './WaiterFloorScreen';
+export { WaiterFloorScreen } from './dineIn/WaiterFloorScreen';
 export { WaiterUnlockScreen } from './WaiterUnlockScreen';

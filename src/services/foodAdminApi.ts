@@ -12,6 +12,7 @@ import {
 import { RestaurantApiException } from './apiException';
 import type { AuthStorage } from './authStorage';
 import { HttpClientHelper, type HttpMethod } from './httpClientHelper';
+import { IDEMPOTENCY_HEADER } from './idempotencyKeys';
 import { encodePathSegment, servicePath, serviceUrl, withLeadingSlash } from './serviceAddress';
 import { applyUnauthorizedRule } from './sessionExpiry';
 
@@ -44,7 +45,7 @@ function waveLineJson(line: DineInWaveLine): JsonMap {
       priceDeltaCents,
     })),
   };
-  if (line.servingId !== undefined) json.servingId = line.servingId;
+  if (line.servingId) json.servingId = line.servingId;
   const notes = line.notes?.trim();
   if (notes) json.notes = notes;
   return json;
@@ -115,17 +116,27 @@ export class FoodAdminApi {
   }
 
   /** Sends one request and answers the decoded answer object; failures are not handled here. */
-  private async _exchange(method: HttpMethod, url: string, body?: JsonMap): Promise<JsonMap> {
-    const headers = this._headers({ jsonBody: body !== undefined });
+  private async _exchange(
+    method: HttpMethod,
+    url: string,
+    body?: JsonMap,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<JsonMap> {
+    const headers = { ...this._headers({ jsonBody: body !== undefined }), ...extraHeaders };
     const text = body === undefined ? undefined : JSON.stringify(body);
     const response = await this._helper.withTimeout(() => this._helper.send(method, url, headers, text));
     return this._helper.decode(response);
   }
 
   /** One admin endpoint call: the address is built inside the guard, so a missing slug is handled too. */
-  private async _admin(method: HttpMethod, path: () => string, body?: JsonMap): Promise<JsonMap> {
+  private async _admin(
+    method: HttpMethod,
+    path: () => string,
+    body?: JsonMap,
+    extraHeaders?: Record<string, string>,
+  ): Promise<JsonMap> {
     try {
-      return await this._exchange(method, this._adminUri(path()), body);
+      return await this._exchange(method, this._adminUri(path()), body, extraHeaders);
     } catch (error) {
       return this._throwHandled(error);
     }
@@ -180,10 +191,20 @@ export class FoodAdminApi {
     return dataObjectOr(await this._admin('POST', () => '/dine-in/checks', body));
   }
 
-  /** Sends one wave of lines to the kitchen. */
-  async sendDineInWave(checkId: string, lines: readonly DineInWaveLine[]): Promise<JsonMap> {
+  /**
+   * Sends one wave of lines to the kitchen. With an idempotency key (`IdempotencyKeys`), a repeat of
+   * a send whose answer was lost answers the first send's answer instead of a second kitchen ticket.
+   */
+  async sendDineInWave(
+    checkId: string,
+    lines: readonly DineInWaveLine[],
+    idempotencyKey?: string,
+  ): Promise<JsonMap> {
     const body = { lines: lines.map(waveLineJson) };
-    return dataObjectOr(await this._admin('POST', () => servicePath`/dine-in/checks/${checkId}/send`, body));
+    const headers = idempotencyKey === undefined ? undefined : { [IDEMPOTENCY_HEADER]: idempotencyKey };
+    return dataObjectOr(
+      await this._admin('POST', () => servicePath`/dine-in/checks/${checkId}/send`, body, headers),
+    );
   }
 
   async voidDineInItem(checkId: string, itemId: string, reason: string): Promise<void> {

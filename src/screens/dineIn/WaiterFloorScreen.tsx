@@ -1,5 +1,5 @@
-import type { AuthStorage } from '../services/authStorage';
-import { PendingScreen } from './PendingScreen';
+import type { AuthStorage } from '../../services/authStorage';
+import { PendingScreen } from '../PendingScreen';
 
 export interface WaiterFloorScreenProps {
   storage: AuthStorage;
