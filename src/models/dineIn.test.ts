@@ -65,7 +65,9 @@ describe('dine-in menu items', () => {
       priceCents: '950',
       onlineOrderable: 0,
       servings: [{ id: 5, label: 'Large', priceCents: 1250.0 }, 'x', { priceCents: 9.5 }],
-      modifierGroups: [{ required: 'true', multiSelect: true, options: [{ id: 'o1', priceDeltaCents: '150' }] }],
+      modifierGroups: [
+        { required: 'true', multiSelect: true, options: [{ id: 'o1', priceDeltaCents: '150' }] },
+      ],
     });
     expect(item).toMatchObject({
       id: '12',
@@ -81,7 +83,9 @@ describe('dine-in menu items', () => {
           name: 'Choose',
           required: false,
           multiSelect: true,
-          options: [{ id: 'o1', rawName: undefined, rawPriceDeltaCents: '150', name: '', priceDeltaCents: 150 }],
+          options: [
+            { id: 'o1', rawName: undefined, rawPriceDeltaCents: '150', name: '', priceDeltaCents: 150 },
+          ],
         },
       ],
     });
@@ -101,7 +105,14 @@ describe('dine-in checks', () => {
       source: 'waiter',
       items: [
         { id: 1, qty: 2, name: 'Soup', notes: 'hot', kitchen: { status: 'preparing' } },
-        { id: 2, qty: 1, name: 'Fish', lineStatus: 'voided', voidReason: 'Wrong', kitchen: { status: 'ready' } },
+        {
+          id: 2,
+          qty: 1,
+          name: 'Fish',
+          lineStatus: 'voided',
+          voidReason: 'Wrong',
+          kitchen: { status: 'ready' },
+        },
         { id: 3, qty: 1, name: 'Pie', kitchen: 'ready' },
       ],
     });

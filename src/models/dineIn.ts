@@ -162,11 +162,7 @@ export function dineInMenuItemFromJson(json: JsonMap): DineInMenuItem {
     onlineOrderable: jsonMember(json, 'onlineOrderable') !== false,
     servings: asJsonList(jsonMember(json, 'servings')).map(servingFromJson),
     modifierGroups: asJsonList(jsonMember(json, 'modifierGroups')).map(modifierGroupFromJson),
-    search: [
-      (name ?? '').toLowerCase(),
-      (categoryName ?? '').toLowerCase(),
-      description.toLowerCase(),
-    ],
+    search: [(name ?? '').toLowerCase(), (categoryName ?? '').toLowerCase(), description.toLowerCase()],
   };
 }
 

@@ -152,6 +152,11 @@ describe('amounts', () => {
   });
 
   it('writes a value that is no whole number as 0.00', () => {
-    expect([money('1250'), money(12.5), money('x'), money(undefined)]).toEqual(['12.50', '0.00', '0.00', '0.00']);
+    expect([money('1250'), money(12.5), money('x'), money(undefined)]).toEqual([
+      '12.50',
+      '0.00',
+      '0.00',
+      '0.00',
+    ]);
   });
 });

@@ -7,12 +7,7 @@
  * goes into lines of its own. A successful send removes exactly the locked lines; a failed one
  * unlocks them and folds the lines added meanwhile back into them.
  */
-import type {
-  DineInMenuItem,
-  DineInModifierGroup,
-  DineInOption,
-  DineInServing,
-} from '../../models/dineIn';
+import type { DineInMenuItem, DineInModifierGroup, DineInOption, DineInServing } from '../../models/dineIn';
 import type { DineInWaveLine } from '../../services/foodAdminApi';
 import { plainText, readWholeNumber } from '../../utils/jsonParse';
 
@@ -197,8 +192,7 @@ export function optionNames(line: DraftLine): string {
 
 /** How a group contributes an option: taken without asking, or asked in a sheet. */
 export type ModifierStep =
-  | { kind: 'take'; option: DineInOption }
-  | { kind: 'ask'; group: DineInModifierGroup };
+  { kind: 'take'; option: DineInOption } | { kind: 'ask'; group: DineInModifierGroup };
 
 /**
  * The option groups in order as the waiter meets them: a required group gives its first option, a
