@@ -97,16 +97,16 @@ export function WaiterOrderScreen({
 
   // Leaving with unsent lines asks first, however the screen is left (app bar, hardware or browser back).
   const latestDraft = useRef(draft);
-  latestDraft.current = draft;
-  const unsentCount = useRef(0);
-  unsentCount.current = draft.lines.length;
+  useEffect(() => {
+    latestDraft.current = draft;
+  });
   const leaving = useRef(false);
   const askToDiscard = useCallback(
     async () =>
-      unsentCount.current === 0 ||
+      latestDraft.current.lines.length === 0 ||
       dialogs.confirm({
         title: 'Discard unsent items?',
-        message: unsentMessage(unsentCount.current),
+        message: unsentMessage(latestDraft.current.lines.length),
         cancelLabel: 'Keep editing',
         confirmLabel: 'Discard',
         destructive: true,
@@ -120,7 +120,7 @@ export function WaiterOrderScreen({
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current || unsentCount.current === 0) return;
+        if (leaving.current || latestDraft.current.lines.length === 0) return;
         event.preventDefault();
         void askToDiscard().then((discard) => {
           if (!discard || !openRef.current) return;
