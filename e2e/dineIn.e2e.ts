@@ -4,12 +4,13 @@
 // kitchen ticket; a sent line is voided and the check closed, and the table is free again.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import {
   baseUrl,
   DEMO_PASSWORD,
   eventually,
+  gone,
   heading,
   latestCode,
   newPhone,
@@ -55,14 +56,17 @@ async function openCheckOf(tableLabel: string): Promise<string | undefined> {
   return data.find((table) => table.label === tableLabel)?.openCheck?.checkId;
 }
 
-async function loseNextAnswer(method: string, path: string): Promise<void> {
+/** Fails the next request to the path: before the route runs, or by losing its answer after. */
+async function nextFault(method: string, path: string, kind: 'fail' | 'loseAnswer'): Promise<void> {
   const response = await fetch(`${baseUrl}/__dev/faults/next`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method, path, kind: 'loseAnswer' }),
+    body: JSON.stringify({ method, path, kind }),
   });
   assert.equal(response.status, 200);
 }
+
+const escapeRegExp = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Signs the waiter in and unlocks the shift with the day code and the mailed code. */
 async function unlockShift(page: Page): Promise<void> {
@@ -88,7 +92,7 @@ async function openTable(page: Page, label: string, guests: number): Promise<voi
   assert.match((await tile(page, label).getAttribute('aria-label')) ?? '', /Free$/);
   await tile(page, label).click();
   await visible(text(page, `Open ${label}`));
-  await visible(text(page, '2'));
+  await visible(page.getByLabel('2 guests', { exact: true }));
   for (let count = 2; count < guests; count += 1) await button(page, 'More guests').click();
   await visible(page.getByLabel(`${guests} guests`, { exact: true }));
   await button(page, 'Open').click();
@@ -106,6 +110,19 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(900);
   await page.mouse.up();
+}
+
+/** Reviews and sends the draft, and waits until the app has its answer or its failure. */
+async function sendWave(page: Page): Promise<void> {
+  const isSend = (request: Request) => request.method() === 'POST' && request.url().endsWith('/send');
+  const settled = Promise.race([
+    page.waitForEvent('requestfinished', isSend),
+    page.waitForEvent('requestfailed', isSend),
+  ]);
+  await sendButton(page).click();
+  await button(page, 'Send to kitchen').click();
+  await settled;
+  await gone(page.getByRole('button', { name: 'Sending…', exact: true }));
 }
 
 const sendButton = (page: Page) => page.getByRole('button', { name: /^Review & send \(\d+\)$|^Sending…$/ });
@@ -197,20 +214,30 @@ describe('dine-in order taking', () => {
     const checkId = await openCheckOf('3');
     assert.ok(checkId);
 
-    await loseNextAnswer('POST', `/dine-in/checks/${checkId}/send`);
-    await sendButton(page).click();
-    await button(page, 'Send to kitchen').click();
-    // The service took the wave, but the app saw a failure: the draft stays and the message shows.
-    const snack = page.getByRole('alert').filter({ hasNotText: 'Sent to kitchen' }).last();
-    await visible(snack);
+    // The service does the work and the answer is lost. Chromium repeats a POST whose reused
+    // connection closed without an answer, so a failure is queued for that repeat too: either way
+    // the app sees a failure while the kitchen already has the wave.
+    const sendPath = `/dine-in/checks/${checkId}/send`;
+    await nextFault('POST', sendPath, 'loseAnswer');
+    await nextFault('POST', sendPath, 'fail');
+    const failures = [
+      'Network error. Check your connection and try again.',
+      'Injected failure: the service is having trouble.',
+    ];
+    const failure = page.getByText(new RegExp(`^(${failures.map(escapeRegExp).join('|')})$`));
+    await sendWave(page);
+    await visible(failure.first());
     await visible(button(page, 'Review & send (1)'));
     await visible(text(page, 'Nothing sent to kitchen yet'));
+    await visible(text(page, '1× Garlic Bread'));
     await shot(page, 'dinein-send-failed');
     assert.equal((await kitchenTicketsOfCheck(checkId)).length, 1, 'the lost send did reach the kitchen');
 
-    await button(page, 'Review & send (1)').click();
-    await button(page, 'Send to kitchen').click();
-    await visible(text(page, 'Sent to kitchen'));
+    // Sent again until the app hears the answer (a failure still queued is met once more).
+    for (let attempt = 1; await sendButton(page).count(); attempt += 1) {
+      assert.ok(attempt <= 2, 'the wave goes through by the second repeat');
+      await sendWave(page);
+    }
     await visible(button(page, 'Void 1× Garlic Bread'));
     assert.equal((await kitchenTicketsOfCheck(checkId)).length, 1, 'one kitchen ticket for the wave');
     assert.equal(await sendButton(page).count(), 0);
