@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, Text as NativeText, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette, withOpacity } from '../../config/palette';
 import type { DineInCheckLine, DineInMenuItem } from '../../models/dineIn';
+import { AppIcon } from '../../widgets/AppIcon';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { type DraftLine, lineTotalCents, money, optionNames } from './orderDraft';
 
@@ -113,7 +114,10 @@ interface MenuItemCardProps {
   onAddWithRemark: (item: DineInMenuItem) => void;
 }
 
-/** A dish of the menu: a tap adds it, a long-press adds it with a remark. */
+/**
+ * A dish of the menu: a tap adds it, a long-press adds it with a remark. Drawn with the platform's
+ * own views only, since a search redraws a screenful of them with every keystroke.
+ */
 export const MenuItemCard = memo(function MenuItemCard({ item, onAdd, onAddWithRemark }: MenuItemCardProps) {
   const name = item.name ?? '';
   const detail = [item.categoryName ?? '', money(item.priceCents), item.onlineOrderable ? '' : 'Online off']
@@ -133,21 +137,17 @@ export const MenuItemCard = memo(function MenuItemCard({ item, onAdd, onAddWithR
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        <Text variant="bodyLarge" style={styles.title}>
-          {name}
-        </Text>
-        <Text variant="bodySmall" style={styles.detail}>
-          {detail}
-        </Text>
+        <NativeText style={styles.menuName}>{name}</NativeText>
+        <NativeText style={styles.menuDetail}>{detail}</NativeText>
       </View>
-      <IconButton
-        icon="plus-circle"
-        iconColor={palette.brandGreen}
-        size={28}
-        style={styles.button}
-        accessibilityLabel={`Add ${name}`}
+      <Pressable
         onPress={() => onAdd(item)}
-      />
+        accessibilityRole="button"
+        accessibilityLabel={`Add ${name}`}
+        style={({ pressed }) => [styles.button, styles.addButton, pressed && styles.addPressed]}
+      >
+        <AppIcon name="plus-circle" size={30} color={palette.brandGreen} />
+      </Pressable>
     </Pressable>
   );
 });
@@ -192,5 +192,25 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     margin: 0,
+  },
+  addButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  addPressed: {
+    backgroundColor: withOpacity(palette.brandGreen, 0.1),
+  },
+  menuName: {
+    ...textWeight.semiBold,
+    fontSize: 16,
+    lineHeight: 22,
+    color: palette.ink,
+  },
+  menuDetail: {
+    ...textWeight.regular,
+    fontSize: 12,
+    lineHeight: 16,
+    color: palette.slate,
   },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, FAB, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Button, FAB, Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
@@ -20,10 +20,9 @@ import { FoodAdminApi } from '../../services/foodAdminApi';
 import { IdempotencyKeys } from '../../services/idempotencyKeys';
 import { useDialogs } from '../../widgets/DialogHost';
 import { ErrorRetry } from '../../widgets/ErrorRetry';
-import { FilterChipRow } from '../../widgets/FilterChipRow';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
-import { filterMenu, menuCategories } from './menuFilter';
-import { DraftLineCard, MenuItemCard, SentLineCard } from './OrderCards';
+import { MenuPicker } from './MenuPicker';
+import { DraftLineCard, SentLineCard } from './OrderCards';
 import { sendFailed, sendSucceeded, startSending, waveLines } from './orderDraft';
 import { ReviewDialog } from './ReviewDialog';
 import { useLocalDialog } from './useLocalDialog';
@@ -45,9 +44,6 @@ export interface WaiterOrderScreenProps extends StackScreenProps {
   tableLabel: string;
   createApi?: (storage: AuthStorage) => OrderClient;
 }
-
-/** The "All" chip; never a category, since empty names are dropped. */
-const ALL = '';
 
 function unsentMessage(count: number): string {
   return count === 1
@@ -79,21 +75,12 @@ export function WaiterOrderScreen({
     { fallbackError: 'Could not load the check.' },
   );
   const { draft, _quickAdd, _addWithRemark, _editDraftNote, plus, minus, apply } = useOrderDraft();
-  const [query, setQuery] = useState('');
-  const [category, setCategory] = useState<string | undefined>();
   const [sending, setSending] = useState(false);
   const [keys] = useState(() => new IdempotencyKeys());
   const review = useLocalDialog<undefined, boolean>();
 
   const check = screen.data?.check;
-  const menu = screen.data?.menu;
   const isGuestQr = check?.isGuestQr ?? false;
-  const categories = useMemo(() => menuCategories(menu ?? []), [menu]);
-  const filteredMenu = useMemo(() => filterMenu(menu ?? [], query, category), [menu, query, category]);
-  const chipChoices = useMemo(
-    () => [{ value: ALL, label: 'All' }, ...categories.map((name) => ({ value: name, label: name }))],
-    [categories],
-  );
 
   // Leaving with unsent lines asks first, however the screen is left (app bar, hardware or browser back).
   const latestDraft = useRef(draft);
@@ -131,9 +118,13 @@ export function WaiterOrderScreen({
     [navigation, askToDiscard, openRef],
   );
 
-  const reportFailure = (failure: unknown) => {
-    if (openRef.current) dialogs.showSnackbar(failureMessage(failure, String(failure)));
-  };
+  const reportFailure = useCallback(
+    (failure: unknown) => {
+      if (openRef.current) dialogs.showSnackbar(failureMessage(failure, String(failure)));
+    },
+    [dialogs, openRef],
+  );
+  const { reload } = screen;
 
   const _confirmAndSend = async () => {
     if (draft.lines.length === 0 || sending) return;
@@ -159,21 +150,24 @@ export function WaiterOrderScreen({
     }
   };
 
-  const _voidItem = async (line: DineInCheckLine) => {
-    const reason = await dialogs.prompt({
-      title: 'Void item',
-      label: 'Reason',
-      confirmLabel: 'Void',
-      cancelLabel: 'Cancel',
-    });
-    if (reason === undefined || !openRef.current) return;
-    try {
-      await api.voidDineInItem(checkId, line.id, reason.trim());
-      if (openRef.current) await screen.reload({ silent: true });
-    } catch (failure) {
-      reportFailure(failure);
-    }
-  };
+  const _voidItem = useCallback(
+    async (line: DineInCheckLine) => {
+      const reason = await dialogs.prompt({
+        title: 'Void item',
+        label: 'Reason',
+        confirmLabel: 'Void',
+        cancelLabel: 'Cancel',
+      });
+      if (reason === undefined || !openRef.current) return;
+      try {
+        await api.voidDineInItem(checkId, line.id, reason.trim());
+        if (openRef.current) await reload({ silent: true });
+      } catch (failure) {
+        reportFailure(failure);
+      }
+    },
+    [api, checkId, dialogs, openRef, reload, reportFailure],
+  );
 
   const _closeCheck = async () => {
     if (!(await askToDiscard()) || !openRef.current) return;
@@ -191,65 +185,58 @@ export function WaiterOrderScreen({
     }
   };
 
-  const selectCategory = (value: string) =>
-    setCategory((current) => (value === ALL || value === current ? undefined : value));
-
   const addItem = useCallback((item: DineInMenuItem) => void _quickAdd(item), [_quickAdd]);
   const addWithRemark = useCallback((item: DineInMenuItem) => void _addWithRemark(item), [_addWithRemark]);
-  const renderMenuItem = useCallback(
-    ({ item }: { item: DineInMenuItem }) => (
-      <MenuItemCard item={item} onAdd={addItem} onAddWithRemark={addWithRemark} />
-    ),
-    [addItem, addWithRemark],
-  );
 
-  const onVoid = (line: DineInCheckLine) => void _voidItem(line);
-  const onRemark = (localId: number) => void _editDraftNote(localId);
-  const header = (
-    <View style={styles.header}>
-      {screen.error ? (
-        <ErrorRetry compact message={screen.error} onRetry={() => void screen.reload()} />
-      ) : null}
-      <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
-        Current order
-      </Text>
-      {check && check.lines.length > 0 ? (
-        check.lines.map((line, index) => (
-          <SentLineCard key={`${line.id}#${index}`} line={line} onVoid={onVoid} />
-        ))
-      ) : (
-        <Text style={styles.stone}>Nothing sent to kitchen yet</Text>
-      )}
-      {draft.lines.length > 0 ? (
-        <>
-          <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
-            Draft (not sent)
-          </Text>
-          {draft.lines.map((line) => (
-            <DraftLineCard
-              key={line.localId}
-              line={line}
-              sending={draft.inFlight.has(line.localId)}
-              onRemark={onRemark}
-              onPlus={plus}
-              onMinus={minus}
-            />
-          ))}
-        </>
-      ) : null}
-      {isGuestQr ? (
-        <Text style={styles.stone}>Guests pay in the app. Close this check when they leave.</Text>
-      ) : (
-        <>
-          <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
-            Add from menu
-          </Text>
-          <Text variant="bodySmall" style={styles.stone}>
-            Tap to add · long-press for remark
-          </Text>
-        </>
-      )}
-    </View>
+  const onVoid = useCallback((line: DineInCheckLine) => void _voidItem(line), [_voidItem]);
+  const onRemark = useCallback((localId: number) => void _editDraftNote(localId), [_editDraftNote]);
+  const loadError = screen.error;
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        {loadError ? <ErrorRetry compact message={loadError} onRetry={() => void reload()} /> : null}
+        <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+          Current order
+        </Text>
+        {check && check.lines.length > 0 ? (
+          check.lines.map((line, index) => (
+            <SentLineCard key={`${line.id}#${index}`} line={line} onVoid={onVoid} />
+          ))
+        ) : (
+          <Text style={styles.stone}>Nothing sent to kitchen yet</Text>
+        )}
+        {draft.lines.length > 0 ? (
+          <>
+            <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+              Draft (not sent)
+            </Text>
+            {draft.lines.map((line) => (
+              <DraftLineCard
+                key={line.localId}
+                line={line}
+                sending={draft.inFlight.has(line.localId)}
+                onRemark={onRemark}
+                onPlus={plus}
+                onMinus={minus}
+              />
+            ))}
+          </>
+        ) : null}
+        {isGuestQr ? (
+          <Text style={styles.stone}>Guests pay in the app. Close this check when they leave.</Text>
+        ) : (
+          <>
+            <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+              Add from menu
+            </Text>
+            <Text variant="bodySmall" style={styles.stone}>
+              Tap to add · long-press for remark
+            </Text>
+          </>
+        )}
+      </View>
+    ),
+    [loadError, reload, check, draft, isGuestQr, onVoid, onRemark, plus, minus],
   );
 
   const body = () => {
@@ -273,48 +260,13 @@ export function WaiterOrderScreen({
       );
     }
     return (
-      <>
-        {isGuestQr ? null : (
-          <View style={styles.filters}>
-            <TextInput
-              mode="outlined"
-              dense
-              placeholder="Search food…"
-              accessibilityLabel="Search food"
-              value={query}
-              onChangeText={setQuery}
-              returnKeyType="search"
-              left={
-                <TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />
-              }
-              right={
-                query ? (
-                  <TextInput.Icon
-                    icon="close-circle"
-                    accessibilityLabel="Clear search"
-                    onPress={() => setQuery('')}
-                  />
-                ) : undefined
-              }
-              style={styles.search}
-            />
-            {categories.length > 0 ? (
-              <FilterChipRow choices={chipChoices} selected={category ?? ALL} onSelect={selectCategory} />
-            ) : null}
-          </View>
-        )}
-        <FlatList
-          data={isGuestQr ? [] : filteredMenu}
-          renderItem={renderMenuItem}
-          keyExtractor={(item, index) => `${item.id}#${index}`}
-          ListHeaderComponent={header}
-          ListEmptyComponent={isGuestQr ? null : <Text style={styles.noMatch}>No matching items</Text>}
-          initialNumToRender={8}
-          windowSize={5}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.list}
-        />
-      </>
+      <MenuPicker
+        menu={screen.data.menu}
+        header={header}
+        readOnly={isGuestQr}
+        onAdd={addItem}
+        onAddWithRemark={addWithRemark}
+      />
     );
   };
 
@@ -372,19 +324,6 @@ const styles = StyleSheet.create({
   retry: {
     height: 48,
   },
-  filters: {
-    paddingTop: 8,
-    paddingHorizontal: 16,
-    gap: 8,
-  },
-  search: {
-    backgroundColor: palette.paper,
-  },
-  list: {
-    padding: 16,
-    // Room for the send button over the last row.
-    paddingBottom: 112,
-  },
   header: {
     gap: 8,
     marginBottom: 8,
@@ -396,11 +335,6 @@ const styles = StyleSheet.create({
   },
   stone: {
     color: palette.stone,
-  },
-  noMatch: {
-    textAlign: 'center',
-    color: palette.slate,
-    paddingVertical: 24,
   },
   fab: {
     position: 'absolute',

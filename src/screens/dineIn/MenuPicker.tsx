@@ -1,0 +1,135 @@
+import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { palette } from '../../config/palette';
+import type { DineInMenuItem } from '../../models/dineIn';
+import { FilterChipRow } from '../../widgets/FilterChipRow';
+import { filterMenu, menuCategories } from './menuFilter';
+import { MenuItemCard } from './OrderCards';
+
+/** The "All" chip; never a category, since empty names are dropped. */
+const ALL = '';
+
+interface MenuPickerProps {
+  menu: readonly DineInMenuItem[];
+  /** What the list shows above the menu: the check and the draft. */
+  header: ReactElement;
+  /** A guest QR check: no search, no categories and no menu, the header alone. */
+  readOnly: boolean;
+  onAdd: (item: DineInMenuItem) => void;
+  onAddWithRemark: (item: DineInMenuItem) => void;
+}
+
+/** Keys that stay with their item while the filter changes, unique even when ids repeat. */
+function itemKeys(menu: readonly DineInMenuItem[]): Map<DineInMenuItem, string> {
+  const keys = new Map<DineInMenuItem, string>();
+  const seen = new Map<string, number>();
+  for (const item of menu) {
+    const count = seen.get(item.id) ?? 0;
+    seen.set(item.id, count + 1);
+    keys.set(item, count === 0 ? item.id : `${item.id}#${count}`);
+  }
+  return keys;
+}
+
+/**
+ * The search field, the category chips and the menu list under the screen's header. It owns the
+ * search text and the category, so a keystroke redraws the field, the chips and the list's visible
+ * rows, never the check and the draft above them.
+ */
+export const MenuPicker = memo(function MenuPicker({
+  menu,
+  header,
+  readOnly,
+  onAdd,
+  onAddWithRemark,
+}: MenuPickerProps) {
+  const [query, setQuery] = useState('');
+  const [category, setCategory] = useState<string | undefined>();
+  const categories = useMemo(() => menuCategories(menu), [menu]);
+  const keys = useMemo(() => itemKeys(menu), [menu]);
+  const filteredMenu = useMemo(() => filterMenu(menu, query, category), [menu, query, category]);
+  const chipChoices = useMemo(
+    () => [{ value: ALL, label: 'All' }, ...categories.map((name) => ({ value: name, label: name }))],
+    [categories],
+  );
+  const selectCategory = useCallback(
+    (value: string) => setCategory((current) => (value === ALL || value === current ? undefined : value)),
+    [],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: DineInMenuItem }) => (
+      <MenuItemCard item={item} onAdd={onAdd} onAddWithRemark={onAddWithRemark} />
+    ),
+    [onAdd, onAddWithRemark],
+  );
+  const keyOf = useCallback((item: DineInMenuItem) => keys.get(item) ?? item.id, [keys]);
+
+  return (
+    <>
+      {readOnly ? null : (
+        <View style={styles.filters}>
+          <TextInput
+            mode="outlined"
+            dense
+            placeholder="Search food…"
+            accessibilityLabel="Search food"
+            value={query}
+            onChangeText={setQuery}
+            returnKeyType="search"
+            left={
+              <TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />
+            }
+            right={
+              query ? (
+                <TextInput.Icon
+                  icon="close-circle"
+                  accessibilityLabel="Clear search"
+                  onPress={() => setQuery('')}
+                />
+              ) : undefined
+            }
+            style={styles.search}
+          />
+          {categories.length > 0 ? (
+            <FilterChipRow choices={chipChoices} selected={category ?? ALL} onSelect={selectCategory} />
+          ) : null}
+        </View>
+      )}
+      <FlatList
+        data={readOnly ? [] : filteredMenu}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        ListHeaderComponent={header}
+        ListEmptyComponent={readOnly ? null : <Text style={styles.noMatch}>No matching items</Text>}
+        initialNumToRender={8}
+        maxToRenderPerBatch={6}
+        windowSize={3}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+      />
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  filters: {
+    paddingTop: 8,
+    paddingHorizontal: 16,
+    gap: 8,
+  },
+  search: {
+    backgroundColor: palette.paper,
+  },
+  list: {
+    padding: 16,
+    // Room for the send button over the last row.
+    paddingBottom: 112,
+  },
+  noMatch: {
+    textAlign: 'center',
+    color: palette.slate,
+    paddingVertical: 24,
+  },
+});
