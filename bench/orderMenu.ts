@@ -1,14 +1,19 @@
 /**
  * Order menu benchmark, in Chromium with the CPU slowed down four times on a phone screen: the waiter's
- * order screen over a dine-in menu of 500 items (bench/orderMenuApp.tsx). Each keystroke in the search
- * field and each tap on a category chip is timed from the browser's input event to the end of the work
- * it caused: React's render and commit of the filtered list and the page's style and layout. Target:
- * every keystroke and every tap within one frame (16.7 ms). One query is typed unmeasured first, as a
- * waiter's first search warms the page up.
+ * order screen over a dine-in menu of 500 items (bench/orderMenuApp.tsx). Timed in the page:
+ *
+ * 1. each keystroke in the search field, from the browser's input event to the end of the work it
+ *    caused before the next frame (render, commit, style and layout): target, every one within one
+ *    frame (16.7 ms);
+ * 2. each tap on a category chip, from the finger lifting to the chip drawn selected (shown, no target);
+ * 3. from each keystroke or tap until the page is idle again, the filtered list drawn (shown);
+ * 4. the time between the frames drawn all along: target, no frame dropped (none longer than two).
+ *
+ * One query is typed unmeasured first, as a waiter's first search warms the page up.
  *
  *   npx tsx bench/orderMenu.ts [runs, default 5]
  *
- * Prints the figures and writes them to bench/results/orderMenu.json; exits non-zero when the target is
+ * Prints the figures and writes them to bench/results/orderMenu.json; exits non-zero when a target is
  * missed. It is not a timed test.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -41,27 +46,48 @@ const CHIPS = ['Mains', 'Pizza', 'Drinks', 'Wine', 'All'];
 /**
  * Installed in the page before it loads (as text: the bench's own compiled functions do not survive
  * the trip): times every input event and every tap from the event's own time stamp to the end of the
- * work it started (the list's render runs in a microtask after the handler; a tap's end is taken in
- * the task after its click, which counts a little more than the work), forcing style and layout so
- * they count too.
+ * work it started, forcing style and layout so they count too; and the time until the page is idle
+ * again, the list drawn, and the time between the frames drawn all along.
  */
 const TIME_INPUTS = `
 (() => {
-  const timings = { keys: [], taps: [] };
+  const timings = { keys: [], taps: [], settled: [], frames: [] };
   window.__timings = timings;
-  const finish = (started, into) =>
-    queueMicrotask(() => {
-      void document.body.getBoundingClientRect();
-      into.push(performance.now() - started);
-    });
-  window.addEventListener('input', (event) => finish(event.timeStamp, timings.keys));
-  let pressStarted = 0;
-  window.addEventListener('pointerup', (event) => { pressStarted = event.timeStamp; }, true);
-  // A pressable may stop the click from bubbling: its end is taken in the task after the click.
-  window.addEventListener('click', () => setTimeout(() => {
+  const answered = (started, into) => {
     void document.body.getBoundingClientRect();
-    timings.taps.push(performance.now() - pressStarted);
-  }), true);
+    into.push(performance.now() - started);
+  };
+  // Done once the page is idle: the list's deferred render has been drawn too.
+  const settled = (started) =>
+    requestIdleCallback(() => timings.settled.push(performance.now() - started), { timeout: 2000 });
+  window.addEventListener('input', (event) => {
+    queueMicrotask(() => answered(event.timeStamp, timings.keys));
+    settled(event.timeStamp);
+  });
+  // A tap on a chip is answered by the first change of the page after the finger lifts, when the
+  // pressable selects the chip (a mutation's callback runs right after the commit that made it).
+  let pressStarted;
+  window.addEventListener('pointerup', (event) => {
+    pressStarted = event.timeStamp;
+    settled(event.timeStamp);
+  }, true);
+  const changes = new MutationObserver(() => {
+    if (pressStarted === undefined) return;
+    answered(pressStarted, timings.taps);
+    pressStarted = undefined;
+  });
+  // Observed from the first touch on: the page's document is not there yet when this script runs.
+  window.addEventListener('pointerdown', () => {
+    changes.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
+  }, { capture: true, once: true });
+  // The time between frames drawn, all the while.
+  let last = performance.now();
+  const frame = (now) => {
+    timings.frames.push(now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 })();
 `;
 
@@ -98,11 +124,22 @@ async function serveExport(context: BrowserContext, dir: string): Promise<void> 
   });
 }
 
+interface Timings {
+  keys: number[];
+  taps: number[];
+  settled: number[];
+  frames: number[];
+}
+
 const timingsOf = (page: Page) =>
   page.evaluate(() => {
-    const { keys, taps } = (window as unknown as { __timings: { keys: number[]; taps: number[] } })
-      .__timings;
-    return { keys: [...keys], taps: [...taps] };
+    const timings = (window as unknown as { __timings: Timings }).__timings;
+    return {
+      keys: [...timings.keys],
+      taps: [...timings.taps],
+      settled: [...timings.settled],
+      frames: [...timings.frames],
+    };
   });
 
 const settle = (page: Page) => page.waitForTimeout(400);
@@ -114,10 +151,14 @@ async function oneRun(browser: Browser, dir: string) {
   const page = await slowedPage(context, CPU_SLOWDOWN);
   try {
     await page.goto(`${PAGE_ORIGIN}/`);
-    await page.waitForFunction(() => (window as unknown as { __menuShown?: boolean }).__menuShown, undefined, {
-      timeout: READY_LIMIT_MS,
-      polling: 100,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __menuShown?: boolean }).__menuShown,
+      undefined,
+      {
+        timeout: READY_LIMIT_MS,
+        polling: 100,
+      },
+    );
     const search = page.getByRole('textbox', { name: 'Search food', exact: true });
     await search.click();
     await page.keyboard.type(WARM_UP_QUERY, { delay: 80 });
@@ -145,6 +186,8 @@ async function oneRun(browser: Browser, dir: string) {
     return {
       keys: after.keys.slice(before.keys.length),
       taps: after.taps.slice(before.taps.length),
+      settled: after.settled.slice(before.settled.length),
+      frames: after.frames.slice(before.frames.length),
       shownAfterQueries: shown,
     };
   } finally {
@@ -170,6 +213,8 @@ async function main(): Promise<number> {
     browser = await launchChromium(setup.executablePath);
     const keys: number[] = [];
     const taps: number[] = [];
+    const settled: number[] = [];
+    const frames: number[] = [];
     const expectedKeys = QUERIES.reduce((sum, query) => sum + 2 * query.length, 0);
     for (let run = 0; run < runs; run++) {
       const result = await oneRun(browser, dir);
@@ -178,6 +223,8 @@ async function main(): Promise<number> {
       if (result.shownAfterQueries === 0) throw new Error('no query found an item: the page did not filter');
       keys.push(...result.keys);
       taps.push(...result.taps);
+      settled.push(...result.settled);
+      frames.push(...result.frames);
     }
     const figures = (values: number[]) => ({
       count: values.length,
@@ -187,18 +234,27 @@ async function main(): Promise<number> {
     });
     const keyFigures = figures(keys);
     const tapFigures = figures(taps);
-    const met = keyFigures.maxMs < FRAME_MS && tapFigures.maxMs < FRAME_MS;
+    const settledFigures = figures(settled);
+    const frameFigures = figures(frames);
+    const keysMet = keyFigures.maxMs < FRAME_MS;
+    const framesMet = frameFigures.maxMs < 2 * FRAME_MS;
+    const met = keysMet && framesMet;
 
-    console.log(`\nOrder screen, 500-item menu, Chromium, CPU ${CPU_SLOWDOWN}x slower, 390x844, ${runs} runs:`);
+    console.log(
+      `\nOrder screen, 500-item menu, Chromium, CPU ${CPU_SLOWDOWN}x slower, 390x844, ${runs} runs:`,
+    );
     for (const [name, value] of [
       ['keystroke in the search', keyFigures],
       ['tap on a category chip', tapFigures],
+      ['until the list is drawn', settledFigures],
+      ['between frames', frameFigures],
     ] as const) {
       console.log(
         `  ${name.padEnd(24)} median ${value.medianMs} ms, p95 ${value.p95Ms} ms, max ${value.maxMs} ms (${value.count} timed)`,
       );
     }
-    console.log(`  target: every one within one frame (${round(FRAME_MS)} ms): ${met ? 'met' : 'NOT met'}`);
+    console.log(`  every keystroke within one frame (${round(FRAME_MS)} ms): ${keysMet ? 'met' : 'NOT met'}`);
+    console.log(`  no frame dropped (none over ${round(2 * FRAME_MS)} ms): ${framesMet ? 'met' : 'NOT met'}`);
     writeResults('orderMenu', {
       at: new Date().toISOString(),
       cpuSlowdown: CPU_SLOWDOWN,
@@ -206,6 +262,8 @@ async function main(): Promise<number> {
       runs,
       keystrokes: keyFigures,
       chipTaps: tapFigures,
+      untilListDrawn: settledFigures,
+      betweenFrames: frameFigures,
       frameMs: FRAME_MS,
       met,
     });

@@ -39,7 +39,7 @@ const WORDS = [
 /** The dine-in menu answer of a restaurant with `count` items, some in sizes and with option groups. */
 export function menuAnswerText(count: number): string {
   const random = randomSource(500);
-  const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   const items = Array.from({ length: count }, (_, index) => {
     const name = `${pick(WORDS)} ${pick(WORDS)} ${index + 1}`.replace(/^./, (first) => first.toUpperCase());
     const priceCents = 300 + Math.floor(random() * 3000);
@@ -59,7 +59,13 @@ export function menuAnswerText(count: number): string {
           : null,
       modifierGroups:
         index % 7 === 0
-          ? [{ name: 'Extras', multiSelect: true, options: [{ id: `o-${index}`, name: 'Bacon', priceDeltaCents: 200 }] }]
+          ? [
+              {
+                name: 'Extras',
+                multiSelect: true,
+                options: [{ id: `o-${index}`, name: 'Bacon', priceDeltaCents: 200 }],
+              },
+            ]
           : null,
     };
   });

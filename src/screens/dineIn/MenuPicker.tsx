@@ -1,9 +1,10 @@
-import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { memo, type ReactElement, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 
-import { palette } from '../../config/palette';
+import { textWeight } from '../../config/fonts';
+import { palette, withOpacity } from '../../config/palette';
 import type { DineInMenuItem } from '../../models/dineIn';
+import { AppIcon } from '../../widgets/AppIcon';
 import { FilterChipRow } from '../../widgets/FilterChipRow';
 import { filterMenu, menuCategories } from './menuFilter';
 import { MenuItemCard } from './OrderCards';
@@ -20,6 +21,8 @@ interface MenuPickerProps {
   onAdd: (item: DineInMenuItem) => void;
   onAddWithRemark: (item: DineInMenuItem) => void;
 }
+
+const NOTHING: DineInMenuItem[] = [];
 
 /** Keys that stay with their item while the filter changes, unique even when ids repeat. */
 function itemKeys(menu: readonly DineInMenuItem[]): Map<DineInMenuItem, string> {
@@ -49,7 +52,14 @@ export const MenuPicker = memo(function MenuPicker({
   const [category, setCategory] = useState<string | undefined>();
   const categories = useMemo(() => menuCategories(menu), [menu]);
   const keys = useMemo(() => itemKeys(menu), [menu]);
-  const filteredMenu = useMemo(() => filterMenu(menu, query, category), [menu, query, category]);
+  // The field and the chips answer at once; the list follows in a render that a next keystroke may
+  // interrupt, so typing never waits for rows to be drawn.
+  const listedQuery = useDeferredValue(query);
+  const listedCategory = useDeferredValue(category);
+  const filteredMenu = useMemo(
+    () => (readOnly ? NOTHING : filterMenu(menu, listedQuery, listedCategory)),
+    [readOnly, menu, listedQuery, listedCategory],
+  );
   const chipChoices = useMemo(
     () => [{ value: ALL, label: 'All' }, ...categories.map((name) => ({ value: name, label: name }))],
     [categories],
@@ -64,45 +74,30 @@ export const MenuPicker = memo(function MenuPicker({
     ),
     [onAdd, onAddWithRemark],
   );
+  // The chips stay as they are while the waiter types.
+  const chips = useMemo(
+    () =>
+      categories.length > 0 ? (
+        <FilterChipRow choices={chipChoices} selected={category ?? ALL} onSelect={selectCategory} />
+      ) : null,
+    [categories, chipChoices, category, selectCategory],
+  );
   const keyOf = useCallback((item: DineInMenuItem) => keys.get(item) ?? item.id, [keys]);
 
   return (
     <>
       {readOnly ? null : (
         <View style={styles.filters}>
-          <TextInput
-            mode="outlined"
-            dense
-            placeholder="Search food…"
-            accessibilityLabel="Search food"
-            value={query}
-            onChangeText={setQuery}
-            returnKeyType="search"
-            left={
-              <TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />
-            }
-            right={
-              query ? (
-                <TextInput.Icon
-                  icon="close-circle"
-                  accessibilityLabel="Clear search"
-                  onPress={() => setQuery('')}
-                />
-              ) : undefined
-            }
-            style={styles.search}
-          />
-          {categories.length > 0 ? (
-            <FilterChipRow choices={chipChoices} selected={category ?? ALL} onSelect={selectCategory} />
-          ) : null}
+          <SearchField query={query} onChange={setQuery} />
+          {chips}
         </View>
       )}
       <FlatList
-        data={readOnly ? [] : filteredMenu}
+        data={filteredMenu}
         renderItem={renderItem}
         keyExtractor={keyOf}
         ListHeaderComponent={header}
-        ListEmptyComponent={readOnly ? null : <Text style={styles.noMatch}>No matching items</Text>}
+        ListEmptyComponent={readOnly ? null : NO_MATCH}
         initialNumToRender={8}
         maxToRenderPerBatch={6}
         windowSize={3}
@@ -113,14 +108,68 @@ export const MenuPicker = memo(function MenuPicker({
   );
 });
 
+/**
+ * The search field, drawn with the platform's own text input: it redraws with every keystroke, and
+ * the outlined field of the theme costs several times more per keystroke.
+ */
+function SearchField({ query, onChange }: { query: string; onChange: (text: string) => void }) {
+  return (
+    <View style={styles.searchField}>
+      <AppIcon name="magnify" size={22} color={palette.slate} />
+      <NativeTextInput
+        value={query}
+        onChangeText={onChange}
+        placeholder="Search food…"
+        placeholderTextColor={palette.stone}
+        accessibilityLabel="Search food"
+        returnKeyType="search"
+        enterKeyHint="search"
+        autoCorrect={false}
+        style={styles.searchInput}
+      />
+      {query ? (
+        <Pressable
+          onPress={() => onChange('')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          style={styles.clear}
+        >
+          <AppIcon name="close-circle" size={20} color={palette.slate} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  searchField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.ink, 0.2),
+    backgroundColor: palette.paper,
+    gap: 10,
+  },
+  searchInput: {
+    ...textWeight.regular,
+    flex: 1,
+    minHeight: 46,
+    fontSize: 16,
+    color: palette.ink,
+  },
+  clear: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   filters: {
     paddingTop: 8,
     paddingHorizontal: 16,
     gap: 8,
-  },
-  search: {
-    backgroundColor: palette.paper,
   },
   list: {
     padding: 16,
@@ -133,3 +182,5 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
 });
+
+const NO_MATCH = <Text style={styles.noMatch}>No matching items</Text>;
