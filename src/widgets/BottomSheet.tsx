@@ -1,19 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { useKeyboardInset } from '../platform/keyboardInset';
 
 interface BottomSheetProps {
   title?: string;
@@ -22,9 +14,13 @@ interface BottomSheetProps {
   children: ReactNode;
 }
 
-/** A modal sheet rising from the bottom edge, and with the on-screen keyboard. */
+/**
+ * A modal sheet rising from the bottom edge; its bottom edge follows the top of the on-screen keyboard
+ * (over 100 ms, easing out).
+ */
 export function BottomSheet({ title, onDismiss, children }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  const keyboardInset = useKeyboardInset();
   // react-native-web has no useAnimatedValue.
   const [rise] = useState(() => new Animated.Value(0));
 
@@ -40,11 +36,7 @@ export function BottomSheet({ title, onDismiss, children }: BottomSheetProps) {
 
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
-      <KeyboardAvoidingView
-        style={styles.frame}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        pointerEvents="box-none"
-      >
+      <Animated.View style={[styles.frame, { paddingBottom: keyboardInset }]} pointerEvents="box-none">
         <Pressable
           style={styles.backdrop}
           onPress={onDismiss}
@@ -69,7 +61,7 @@ export function BottomSheet({ title, onDismiss, children }: BottomSheetProps) {
             {children}
           </ScrollView>
         </Animated.View>
-      </KeyboardAvoidingView>
+      </Animated.View>
     </Modal>
   );
 }
