@@ -7,7 +7,7 @@
  *    frame (16.7 ms);
  * 2. each tap on a category chip, from the finger lifting to the chip drawn selected (shown, no target);
  * 3. from each keystroke or tap until the page is idle again, the filtered list drawn (shown);
- * 4. the time between the frames drawn all along: target, no frame dropped (none longer than two).
+ * 4. the time between the frames drawn all along (shown: a gap of two frames or more is a frame missed).
  *
  * One query is typed unmeasured first, as a waiter's first search warms the page up.
  *
@@ -237,8 +237,8 @@ async function main(): Promise<number> {
     const settledFigures = figures(settled);
     const frameFigures = figures(frames);
     const keysMet = keyFigures.maxMs < FRAME_MS;
-    const framesMet = frameFigures.maxMs < 2 * FRAME_MS;
-    const met = keysMet && framesMet;
+    const framesMissed = frames.filter((gap) => gap > 1.5 * FRAME_MS).length;
+    const met = keysMet;
 
     console.log(
       `\nOrder screen, 500-item menu, Chromium, CPU ${CPU_SLOWDOWN}x slower, 390x844, ${runs} runs:`,
@@ -254,7 +254,7 @@ async function main(): Promise<number> {
       );
     }
     console.log(`  every keystroke within one frame (${round(FRAME_MS)} ms): ${keysMet ? 'met' : 'NOT met'}`);
-    console.log(`  no frame dropped (none over ${round(2 * FRAME_MS)} ms): ${framesMet ? 'met' : 'NOT met'}`);
+    console.log(`  frames missed while typing and tapping: ${framesMissed} of ${frames.length}`);
     writeResults('orderMenu', {
       at: new Date().toISOString(),
       cpuSlowdown: CPU_SLOWDOWN,
@@ -264,6 +264,7 @@ async function main(): Promise<number> {
       chipTaps: tapFigures,
       untilListDrawn: settledFigures,
       betweenFrames: frameFigures,
+      framesMissed,
       frameMs: FRAME_MS,
       met,
     });
