@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -26,6 +25,7 @@ import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
 import { RefreshAction } from '../../widgets/RefreshAction';
 import { appBarSubtitle } from '../appBarSubtitle';
 import { GuestCountDialog } from './GuestCountDialog';
+import { useLocalDialog } from './useLocalDialog';
 import { type OrderClient, WaiterOrderScreen } from './WaiterOrderScreen';
 
 export type FloorClient = Pick<FoodAdminApi, 'fetchDineInTables' | 'openDineInCheck' | 'dispose'>;
@@ -65,7 +65,7 @@ export function WaiterFloorScreen({
   const screen = useScreenData(async () => (await api.fetchDineInTables()).map(dineInTableFromJson), {
     fallbackError: 'Could not load floor tables.',
   });
-  const [askingFor, setAskingFor] = useState<{ table: DineInTable; answer: (count?: number) => void }>();
+  const guestCount = useLocalDialog<DineInTable, number>();
 
   const load = () => void screen.reload();
 
@@ -85,8 +85,7 @@ export function WaiterFloorScreen({
       await openOrderScreen(checkId, table);
       return;
     }
-    const guests = await new Promise<number | undefined>((answer) => setAskingFor({ table, answer }));
-    setAskingFor(undefined);
+    const guests = await guestCount.ask(table);
     if (guests === undefined || !openRef.current) return;
     try {
       const check = await api.openDineInCheck(table.id, guests);
@@ -153,10 +152,10 @@ export function WaiterFloorScreen({
         <RefreshAction loading={screen.loading} onRefresh={load} />
       </Appbar.Header>
       {body()}
-      {askingFor ? (
+      {guestCount.shown ? (
         <GuestCountDialog
-          title={`Open ${askingFor.table.label ?? 'table'}`}
-          onAnswer={(count) => askingFor.answer(count)}
+          title={`Open ${guestCount.shown.props.label ?? 'table'}`}
+          onAnswer={guestCount.shown.answer}
         />
       ) : null}
     </View>
