@@ -18,7 +18,7 @@ import { failureMessage } from '../../services/apiException';
 import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
 import { IdempotencyKeys } from '../../services/idempotencyKeys';
-import { useDialogs } from '../../widgets/DialogHost';
+import { snackbarDuration, useDialogs } from '../../widgets/DialogHost';
 import { ErrorRetry } from '../../widgets/ErrorRetry';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
 import { MenuPicker } from './MenuPicker';
@@ -118,11 +118,25 @@ export function WaiterOrderScreen({
     [navigation, askToDiscard, openRef],
   );
 
+  // While a message of this screen shows, the send button stands above it instead of over it.
+  const [snackLift, setSnackLift] = useState(0);
+  useEffect(() => {
+    if (snackLift === 0) return undefined;
+    const timer = setTimeout(() => setSnackLift(0), snackbarDuration);
+    return () => clearTimeout(timer);
+  }, [snackLift]);
+  const notify = useCallback(
+    (text: string) => {
+      dialogs.showSnackbar(text);
+      setSnackLift((count) => count + 1);
+    },
+    [dialogs],
+  );
   const reportFailure = useCallback(
     (failure: unknown) => {
-      if (openRef.current) dialogs.showSnackbar(failureMessage(failure, String(failure)));
+      if (openRef.current) notify(failureMessage(failure, String(failure)));
     },
-    [dialogs, openRef],
+    [notify, openRef],
   );
   const { reload } = screen;
 
@@ -139,7 +153,7 @@ export function WaiterOrderScreen({
       keys.succeeded();
       if (!openRef.current) return;
       apply(sendSucceeded);
-      dialogs.showSnackbar('Sent to kitchen');
+      notify('Sent to kitchen');
       setSending(false);
       await screen.reload({ silent: true });
     } catch (failure) {
@@ -295,7 +309,7 @@ export function WaiterOrderScreen({
           color={palette.paper}
           aria-busy={sending}
           onPress={() => void _confirmAndSend()}
-          style={styles.fab}
+          style={[styles.fab, snackLift > 0 && styles.fabOverSnackbar]}
         />
       ) : null}
       {review.shown ? (
@@ -335,6 +349,9 @@ const styles = StyleSheet.create({
   },
   stone: {
     color: palette.stone,
+  },
+  fabOverSnackbar: {
+    bottom: 88,
   },
   fab: {
     position: 'absolute',
