@@ -21,7 +21,7 @@ jest.mock('./OrdersScreen', () =>
 jest.mock('./bookings/ReservationsScreen', () =>
   jest.requireActual('./testing/mockScreens').mockScreenModule('ReservationsScreen'),
 );
-jest.mock('./WaiterFloorScreen', () =>
+jest.mock('./dineIn/WaiterFloorScreen', () =>
   jest.requireActual('./testing/mockScreens').mockScreenModule('WaiterFloorScreen'),
 );
 jest.mock('./dineIn/WaiterAlertsScreen', () =>

@@ -14,5 +14,5 @@ export { MoreScreen } from './MoreScreen';
 export { OrdersScreen } from './OrdersScreen';
 export { RiderJobsScreen } from './delivery/RiderJobsScreen';
 export { WaiterAlertsScreen } from './dineIn/WaiterAlertsScreen';
-export { WaiterFloorScreen } from './WaiterFloorScreen';
+export { WaiterFloorScreen } from './dineIn/WaiterFloorScreen';
 export { WaiterUnlockScreen } from './WaiterUnlockScreen';

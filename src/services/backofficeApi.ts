@@ -14,7 +14,7 @@ import {
 import { RestaurantApiException } from './apiException';
 import { firstString, type AuthStorage } from './authStorage';
 import { HttpClientHelper, type HttpMethod } from './httpClientHelper';
-import { IDEMPOTENCY_HEADER } from './idempotencyKeys';
+import { idempotencyHeaders } from './idempotencyKeys';
 import { servicePath, serviceUrl } from './serviceAddress';
 import { applyUnauthorizedRule } from './sessionExpiry';
 
@@ -241,7 +241,7 @@ export class BackofficeApi {
   async createDeal(payload: JsonMap, options: { idempotencyKey?: string } = {}): Promise<Deal> {
     const answer = await this._call('POST', () => servicePath`/merchant/${this._merchantId}/deals`, {
       body: JSON.stringify(payload),
-      headers: options.idempotencyKey ? { [IDEMPOTENCY_HEADER]: options.idempotencyKey } : undefined,
+      headers: idempotencyHeaders(options.idempotencyKey),
     });
     return dealOf(answer);
   }

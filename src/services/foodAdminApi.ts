@@ -18,7 +18,7 @@ import {
 import { RestaurantApiException } from './apiException';
 import type { AuthStorage } from './authStorage';
 import { HttpClientHelper, type HttpMethod } from './httpClientHelper';
-import { IDEMPOTENCY_HEADER } from './idempotencyKeys';
+import { idempotencyHeaders } from './idempotencyKeys';
 import { encodePathSegment, servicePath, serviceUrl, withLeadingSlash } from './serviceAddress';
 import { applyUnauthorizedRule } from './sessionExpiry';
 
@@ -54,7 +54,7 @@ function waveLineJson(line: DineInWaveLine): JsonMap {
       priceDeltaCents,
     })),
   };
-  if (line.servingId !== undefined) json.servingId = line.servingId;
+  if (line.servingId) json.servingId = line.servingId;
   const notes = line.notes?.trim();
   if (notes) json.notes = notes;
   return json;
@@ -211,10 +211,20 @@ export class FoodAdminApi {
     return dataObjectOr(await this._admin('POST', () => '/dine-in/checks', body));
   }
 
-  /** Sends one wave of lines to the kitchen. */
-  async sendDineInWave(checkId: string, lines: readonly DineInWaveLine[]): Promise<JsonMap> {
+  /**
+   * Sends one wave of lines to the kitchen. With an idempotency key (`IdempotencyKeys`), a repeat of
+   * a send whose answer was lost answers the first send's answer instead of a second kitchen ticket.
+   */
+  async sendDineInWave(
+    checkId: string,
+    lines: readonly DineInWaveLine[],
+    idempotencyKey?: string,
+  ): Promise<JsonMap> {
     const body = { lines: lines.map(waveLineJson) };
-    return dataObjectOr(await this._admin('POST', () => servicePath`/dine-in/checks/${checkId}/send`, body));
+    const headers = idempotencyHeaders(idempotencyKey);
+    return dataObjectOr(
+      await this._admin('POST', () => servicePath`/dine-in/checks/${checkId}/send`, body, { headers }),
+    );
   }
 
   async voidDineInItem(checkId: string, itemId: string, reason: string): Promise<void> {
@@ -303,7 +313,7 @@ export class FoodAdminApi {
       packageSummary: payload.packageSummary,
       packageId: payload.packageId ?? null,
     };
-    const headers = options.idempotencyKey ? { [IDEMPOTENCY_HEADER]: options.idempotencyKey } : undefined;
+    const headers = idempotencyHeaders(options.idempotencyKey);
     await this._admin('POST', () => servicePath`/event-rfq/invitations/${invitationId}/quote`, body, {
       headers,
     });

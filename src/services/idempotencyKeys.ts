@@ -1,6 +1,11 @@
 /** The request header that lets the services recognise a repeated create. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
+/** The header carrying a key, or none without one. */
+export function idempotencyHeaders(key: string | undefined): Record<string, string> | undefined {
+  return key ? { [IDEMPOTENCY_HEADER]: key } : undefined;
+}
+
 /**
  * Keys for a create that may be retried (sending a wave, saving a new deal, sending a quote). A
  * repeat of the same content after a failure keeps its key, because the first attempt may have

@@ -78,6 +78,18 @@ export function readInt(value: unknown): number | undefined {
   return Number.isFinite(parsed) ? parsed || 0 : undefined;
 }
 
+/**
+ * A whole number, strictly: an integer, or a text that is a plain signed whole number; fractions
+ * (12.5, the text "9.50") and anything else are absent. A number written 950.0 arrives from JSON as
+ * 950 and reads as such.
+ */
+export function readWholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value || 0 : undefined;
+  if (typeof value !== 'string' || !INTEGER_TEXT.test(value)) return undefined;
+  const parsed = Number(value.trim());
+  return Number.isSafeInteger(parsed) ? parsed || 0 : undefined;
+}
+
 /** A boolean; the texts "true"/"1" and "false"/"0" in any letter case (blanks are not ignored). */
 export function readBool(value: unknown): boolean | undefined {
   if (value === null || value === undefined) return undefined;

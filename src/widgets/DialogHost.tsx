@@ -88,7 +88,8 @@ export function useDialogs(): Dialogs {
   return dialogs;
 }
 
-const snackbarDuration = 4000;
+/** How long a snack bar shows. */
+export const snackbarDuration = 4000;
 
 interface Overlay {
   id: number;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { textWeight } from '../config/fonts';
@@ -29,28 +30,48 @@ export function FilterChipRow<T extends string>({ choices, selected, onSelect }:
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.row}
     >
-      {choices.map(({ value, label, accessibilityLabel }) => {
-        const isSelected = value === selected;
-        return (
-          <Pressable
-            key={value}
-            accessibilityRole="radio"
-            accessibilityLabel={accessibilityLabel ?? label}
-            aria-checked={isSelected}
-            onPress={() => onSelect(value)}
-            style={({ pressed }) => [
-              styles.chip,
-              isSelected && styles.chipSelected,
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={[styles.text, isSelected && styles.textSelected]}>{label}</Text>
-          </Pressable>
-        );
-      })}
+      {choices.map(({ value, label, accessibilityLabel }) => (
+        <FilterChip
+          key={value}
+          value={value}
+          label={label}
+          accessibilityLabel={accessibilityLabel ?? label}
+          isSelected={value === selected}
+          onSelect={onSelect as (value: string) => void}
+        />
+      ))}
     </ScrollView>
   );
 }
+
+interface FilterChipProps {
+  value: string;
+  label: string;
+  accessibilityLabel: string;
+  isSelected: boolean;
+  onSelect: (value: string) => void;
+}
+
+/** One chip; a new selection redraws only the two chips whose state changed. */
+const FilterChip = memo(function FilterChip({
+  value,
+  label,
+  accessibilityLabel,
+  isSelected,
+  onSelect,
+}: FilterChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={accessibilityLabel}
+      aria-checked={isSelected}
+      onPress={() => onSelect(value)}
+      style={({ pressed }) => [styles.chip, isSelected && styles.chipSelected, pressed && styles.pressed]}
+    >
+      <Text style={[styles.text, isSelected && styles.textSelected]}>{label}</Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   row: {

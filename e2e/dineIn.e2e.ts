@@ -1,0 +1,280 @@
+// Dine-in on the floor: a waiter unlocks the shift, opens a free table, collects a draft with a size,
+// a required option group, a repeated item and a remark, reviews and sends it as one wave that a cook
+// sees as the next wave of the check; a send whose answer is lost is sent again without a second
+// kitchen ticket; a sent line is voided and the check closed, and the table is free again.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Locator, Page, Request } from 'playwright-core';
+
+import {
+  baseUrl,
+  DEMO_PASSWORD,
+  eventually,
+  gone,
+  heading,
+  latestCode,
+  newPhone,
+  phonePerScenario,
+  shot,
+  signIn,
+  todayDayCode,
+  visible,
+} from './harness';
+
+const SLUG = 'demo-bistro';
+const WAITER_EMAIL = 'waiter@demo-bistro.test';
+
+async function staffToken(email: string): Promise<string> {
+  const response = await fetch(`${baseUrl}/backoffice/merchant/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ slug: SLUG, email, username: email, password: DEMO_PASSWORD }),
+  });
+  assert.equal(response.status, 200, `sign-in of ${email}`);
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** The kitchen tickets of one check, as the service lists them to the kitchen. */
+async function kitchenTicketsOfCheck(checkId: string): Promise<{ order_id: string }[]> {
+  const token = await staffToken('kitchen@demo-bistro.test');
+  const response = await fetch(`${baseUrl}/food/v1/restaurants/${SLUG}/admin/kitchen-orders`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  const { data } = (await response.json()) as { data: { order_id: string; check_id?: string }[] };
+  return data.filter((ticket) => String(ticket.check_id) === checkId);
+}
+
+/** The open check of a table, as the floor lists it. */
+async function openCheckOf(tableLabel: string): Promise<string | undefined> {
+  const token = await staffToken('admin@demo-bistro.test');
+  const response = await fetch(`${baseUrl}/food/v1/restaurants/${SLUG}/admin/dine-in/tables`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  const { data } = (await response.json()) as {
+    data: { label: string; openCheck: { checkId: string } | null }[];
+  };
+  return data.find((table) => table.label === tableLabel)?.openCheck?.checkId;
+}
+
+/** Fails the next request to the path: before the route runs, or by losing its answer after. */
+async function nextFault(method: string, path: string, kind: 'fail' | 'loseAnswer'): Promise<void> {
+  const response = await fetch(`${baseUrl}/__dev/faults/next`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ method, path, kind }),
+  });
+  assert.equal(response.status, 200);
+}
+
+const escapeRegExp = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Signs the waiter in and unlocks the shift with the day code and the mailed code. */
+async function unlockShift(page: Page): Promise<void> {
+  const dayCode = await todayDayCode(SLUG, 'admin@demo-bistro.test');
+  await signIn(page, { slug: SLUG, email: WAITER_EMAIL });
+  await page.getByRole('textbox', { name: 'Day code', exact: true }).fill(dayCode);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  const mailed = await latestCode(WAITER_EMAIL, 'waiter_unlock');
+  await page.getByRole('textbox', { name: 'Email verification code', exact: true }).fill(mailed);
+  await page.getByRole('button', { name: 'Verify & unlock', exact: true }).click();
+  await visible(heading(page, 'Floor'));
+}
+
+const tile = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^Table ${label},`) }).filter({ visible: true });
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+
+/** Opens a free table for a number of guests and waits for its order screen. */
+async function openTable(page: Page, label: string, guests: number): Promise<void> {
+  await visible(tile(page, label));
+  assert.match((await tile(page, label).getAttribute('aria-label')) ?? '', /Free$/);
+  await tile(page, label).click();
+  await visible(text(page, `Open ${label}`));
+  await visible(page.getByLabel('2 guests', { exact: true }));
+  for (let count = 2; count < guests; count += 1) await button(page, 'More guests').click();
+  await visible(page.getByLabel(`${guests} guests`, { exact: true }));
+  await button(page, 'Open').click();
+  await visible(heading(page, label));
+  await visible(text(page, 'Nothing sent to kitchen yet'));
+}
+
+async function search(page: Page, query: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Search food', exact: true }).fill(query);
+}
+
+/** Holds a finger on a control until it counts as a long-press. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+/** Reviews and sends the draft, and waits until the app has its answer or its failure. */
+async function sendWave(page: Page): Promise<void> {
+  const isSend = (request: Request) => request.method() === 'POST' && request.url().endsWith('/send');
+  const settled = Promise.race([
+    page.waitForEvent('requestfinished', isSend),
+    page.waitForEvent('requestfailed', isSend),
+  ]);
+  await sendButton(page).click();
+  await button(page, 'Send to kitchen').click();
+  await settled;
+  await gone(page.getByRole('button', { name: 'Sending…', exact: true }));
+}
+
+const sendButton = (page: Page) => page.getByRole('button', { name: /^Review & send \(\d+\)$|^Sending…$/ });
+
+describe('dine-in order taking', () => {
+  const scenario = phonePerScenario({ clearFaults: true, failOnPageErrors: true });
+
+  it('takes an order for a new table and the cook sees it as the next wave of the check', async () => {
+    const { page } = scenario.phone;
+    await unlockShift(page);
+    await shot(page, 'dinein-floor');
+    await openTable(page, '1', 3);
+
+    // A dish in two sizes: the size sheet asks, the bowl is chosen.
+    await search(page, 'salmon soup');
+    await button(page, 'Salmon Soup').click();
+    await visible(button(page, 'Bowl 14.5'));
+    await shot(page, 'dinein-serving-sheet');
+    await button(page, 'Bowl 14.5').click();
+    await visible(text(page, '1× Salmon Soup'));
+
+    // A required group takes its first option; the multi-select group asks.
+    await search(page, 'burger');
+    await button(page, 'Add Bistro Burger').click();
+    await visible(button(page, 'Bacon'));
+    await button(page, 'Bacon').click();
+    await visible(text(page, 'Medium, Bacon · 18.90'));
+
+    // The same dish twice is one line.
+    await search(page, 'garlic');
+    await button(page, 'Add Garlic Bread').click();
+    await button(page, 'Add Garlic Bread').click();
+    await visible(text(page, '2× Garlic Bread'));
+
+    // A long-press asks for a remark.
+    await search(page, 'espresso');
+    await longPress(page, button(page, 'Espresso'));
+    await visible(text(page, 'Optional note for kitchen (allergy, no onion, extra sauce…)'));
+    await page.getByRole('textbox', { name: 'Remark (optional)', exact: true }).fill('Extra hot');
+    await shot(page, 'dinein-remark-sheet');
+    await button(page, 'Add to order').click();
+    await visible(text(page, 'Note: Extra hot · 3.20'));
+    await search(page, '');
+    await shot(page, 'dinein-draft');
+
+    await sendButton(page).click();
+    await visible(text(page, 'Send to kitchen · 1'));
+    await visible(text(page, 'Total (menu value): 47.6'));
+    await shot(page, 'dinein-review');
+    await button(page, 'Send to kitchen').click();
+    await visible(text(page, 'Sent to kitchen'));
+    await eventually(
+      () => sendButton(page).count(),
+      (count) => count === 0,
+      'the draft is empty',
+    );
+    for (const line of ['1× Salmon Soup', '1× Bistro Burger', '2× Garlic Bread', '1× Espresso']) {
+      await visible(text(page, line));
+    }
+    await visible(text(page, 'Note: Extra hot'));
+    await shot(page, 'dinein-sent');
+
+    const checkId = await openCheckOf('1');
+    assert.ok(checkId, 'table 1 has an open check');
+    assert.equal((await kitchenTicketsOfCheck(checkId)).length, 1);
+
+    const cook = await newPhone(scenario.browser);
+    try {
+      await signIn(cook.page, { slug: SLUG, email: 'kitchen@demo-bistro.test' });
+      const group = cook.page.getByRole('group', { name: 'Table 1', exact: true }).filter({ visible: true });
+      await visible(group);
+      assert.deepEqual(await group.getByRole('heading').allTextContents(), ['Table 1', 'Wave 1']);
+      await visible(group.getByText('2× Garlic Bread', { exact: true }));
+      await visible(group.getByText('Extra hot', { exact: true }));
+      await group.scrollIntoViewIfNeeded();
+      await shot(cook.page, 'dinein-cook-board');
+    } finally {
+      await cook.context.close();
+    }
+  });
+
+  it('keeps the draft when the answer of a send is lost, and the repeat makes no second ticket', async () => {
+    const { page } = scenario.phone;
+    await unlockShift(page);
+    await openTable(page, '3', 2);
+    await search(page, 'garlic');
+    await button(page, 'Add Garlic Bread').click();
+    await visible(text(page, '1× Garlic Bread'));
+    const checkId = await openCheckOf('3');
+    assert.ok(checkId);
+
+    // The service does the work and the answer is lost. Chromium repeats a POST whose reused
+    // connection closed without an answer, so a failure is queued for that repeat too: either way
+    // the app sees a failure while the kitchen already has the wave.
+    const sendPath = `/dine-in/checks/${checkId}/send`;
+    await nextFault('POST', sendPath, 'loseAnswer');
+    await nextFault('POST', sendPath, 'fail');
+    const failures = [
+      'Network error. Check your connection and try again.',
+      'Injected failure: the service is having trouble.',
+    ];
+    const failure = page.getByText(new RegExp(`^(${failures.map(escapeRegExp).join('|')})$`));
+    await sendWave(page);
+    await visible(failure.first());
+    await visible(button(page, 'Review & send (1)'));
+    await visible(text(page, 'Nothing sent to kitchen yet'));
+    await visible(text(page, '1× Garlic Bread'));
+    await shot(page, 'dinein-send-failed');
+    assert.equal((await kitchenTicketsOfCheck(checkId)).length, 1, 'the lost send did reach the kitchen');
+
+    // Sent again until the app hears the answer (a failure still queued is met once more).
+    for (let attempt = 1; await sendButton(page).count(); attempt += 1) {
+      assert.ok(attempt <= 2, 'the wave goes through by the second repeat');
+      await sendWave(page);
+    }
+    await visible(button(page, 'Void 1× Garlic Bread'));
+    assert.equal((await kitchenTicketsOfCheck(checkId)).length, 1, 'one kitchen ticket for the wave');
+    assert.equal(await sendButton(page).count(), 0);
+  });
+
+  it('voids a sent line with a reason, asks before dropping the draft, closes the check', async () => {
+    const { page } = scenario.phone;
+    await unlockShift(page);
+    await tile(page, '7').click();
+    await visible(heading(page, '7'));
+    await button(page, 'Void 1× Steak Frites').click();
+    await page.getByRole('textbox', { name: 'Reason', exact: true }).fill('Dropped on the floor');
+    await button(page, 'Void').click();
+    await visible(text(page, 'Voided: Dropped on the floor'));
+    assert.equal(await button(page, 'Void 1× Steak Frites').count(), 0, 'a voided line has no void button');
+    await shot(page, 'dinein-voided');
+
+    await search(page, 'espresso');
+    await button(page, 'Add Espresso').click();
+    await button(page, 'Back').click();
+    await visible(text(page, 'Discard unsent items?'));
+    await visible(text(page, '1 line in the draft has not been sent to the kitchen.'));
+    await shot(page, 'dinein-discard');
+    await button(page, 'Keep editing').click();
+    await visible(text(page, '1× Espresso'));
+
+    await button(page, 'Close check').click();
+    await visible(text(page, 'Discard unsent items?'));
+    await button(page, 'Discard').click();
+    await visible(text(page, 'Close check?'));
+    await button(page, 'Close').click();
+    await visible(heading(page, 'Floor'));
+    await eventually(
+      async () => (await tile(page, '7').getAttribute('aria-label')) ?? '',
+      (label) => label.endsWith('Free'),
+      'table 7 is free again',
+    );
+    await shot(page, 'dinein-floor-after-close');
+  });
+});

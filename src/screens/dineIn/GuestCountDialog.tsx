@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+
+import { textWeight } from '../../config/fonts';
+import { palette } from '../../config/palette';
+
+export const MIN_GUESTS = 1;
+export const MAX_GUESTS = 20;
+const FIRST_GUESTS = 2;
+
+interface GuestCountDialogProps {
+  title: string;
+  /** The chosen count for "Open"; undefined for "Cancel" or any other dismissal. */
+  onAnswer: (count?: number) => void;
+}
+
+/** Asks how many guests sit down, 1 to 20, starting at 2 each time it opens. */
+export function GuestCountDialog({ title, onAnswer }: GuestCountDialogProps) {
+  const [count, setCount] = useState(FIRST_GUESTS);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onAnswer(undefined)} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <View style={styles.row}>
+            <Text variant="titleMedium" style={styles.label}>
+              Guests
+            </Text>
+            <IconButton
+              icon="minus"
+              mode="outlined"
+              size={24}
+              style={styles.step}
+              accessibilityLabel="Fewer guests"
+              disabled={count <= MIN_GUESTS}
+              onPress={() => setCount((current) => Math.max(MIN_GUESTS, current - 1))}
+            />
+            <Text
+              variant="headlineSmall"
+              style={styles.count}
+              accessibilityLabel={`${count} guests`}
+              accessibilityLiveRegion="polite"
+            >
+              {count}
+            </Text>
+            <IconButton
+              icon="plus"
+              mode="outlined"
+              size={24}
+              style={styles.step}
+              accessibilityLabel="More guests"
+              disabled={count >= MAX_GUESTS}
+              onPress={() => setCount((current) => Math.min(MAX_GUESTS, current + 1))}
+            />
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => onAnswer(undefined)}>
+            Cancel
+          </Button>
+          <Button mode="contained" onPress={() => onAnswer(count)} contentStyle={styles.confirm}>
+            Open
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: palette.paper,
+    borderRadius: 24,
+    width: '88%',
+    maxWidth: 420,
+    alignSelf: 'center',
+  },
+  title: {
+    ...textWeight.bold,
+    color: palette.ink,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  label: {
+    ...textWeight.semiBold,
+    color: palette.ink,
+    flex: 1,
+  },
+  count: {
+    ...textWeight.bold,
+    minWidth: 40,
+    textAlign: 'center',
+    color: palette.ink,
+  },
+  step: {
+    width: 48,
+    height: 48,
+  },
+  confirm: {
+    paddingHorizontal: 8,
+  },
+});

@@ -1,0 +1,186 @@
+import { memo, type ReactElement, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
+
+import { textWeight } from '../../config/fonts';
+import { palette, withOpacity } from '../../config/palette';
+import type { DineInMenuItem } from '../../models/dineIn';
+import { AppIcon } from '../../widgets/AppIcon';
+import { FilterChipRow } from '../../widgets/FilterChipRow';
+import { filterMenu, menuCategories } from './menuFilter';
+import { MenuItemCard } from './OrderCards';
+
+/** The "All" chip; never a category, since empty names are dropped. */
+const ALL = '';
+
+interface MenuPickerProps {
+  menu: readonly DineInMenuItem[];
+  /** What the list shows above the menu: the check and the draft. */
+  header: ReactElement;
+  /** A guest QR check: no search, no categories and no menu, the header alone. */
+  readOnly: boolean;
+  onAdd: (item: DineInMenuItem) => void;
+  onAddWithRemark: (item: DineInMenuItem) => void;
+}
+
+const NOTHING: DineInMenuItem[] = [];
+
+/** Keys that stay with their item while the filter changes, unique even when ids repeat. */
+function itemKeys(menu: readonly DineInMenuItem[]): Map<DineInMenuItem, string> {
+  const keys = new Map<DineInMenuItem, string>();
+  const seen = new Map<string, number>();
+  for (const item of menu) {
+    const count = seen.get(item.id) ?? 0;
+    seen.set(item.id, count + 1);
+    keys.set(item, count === 0 ? item.id : `${item.id}#${count}`);
+  }
+  return keys;
+}
+
+/**
+ * The search field, the category chips and the menu list under the screen's header. It owns the
+ * search text and the category, so a keystroke redraws the field, the chips and the list's visible
+ * rows, never the check and the draft above them.
+ */
+export const MenuPicker = memo(function MenuPicker({
+  menu,
+  header,
+  readOnly,
+  onAdd,
+  onAddWithRemark,
+}: MenuPickerProps) {
+  const [query, setQuery] = useState('');
+  const [category, setCategory] = useState<string | undefined>();
+  const categories = useMemo(() => menuCategories(menu), [menu]);
+  const keys = useMemo(() => itemKeys(menu), [menu]);
+  // The field and the chips answer at once; the list follows in a render that a next keystroke may
+  // interrupt, so typing never waits for rows to be drawn.
+  const listedQuery = useDeferredValue(query);
+  const listedCategory = useDeferredValue(category);
+  const filteredMenu = useMemo(
+    () => (readOnly ? NOTHING : filterMenu(menu, listedQuery, listedCategory)),
+    [readOnly, menu, listedQuery, listedCategory],
+  );
+  const chipChoices = useMemo(
+    () => [{ value: ALL, label: 'All' }, ...categories.map((name) => ({ value: name, label: name }))],
+    [categories],
+  );
+  const selectCategory = useCallback(
+    (value: string) => setCategory((current) => (value === ALL || value === current ? undefined : value)),
+    [],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: DineInMenuItem }) => (
+      <MenuItemCard item={item} onAdd={onAdd} onAddWithRemark={onAddWithRemark} />
+    ),
+    [onAdd, onAddWithRemark],
+  );
+  // The chips stay as they are while the waiter types.
+  const chips = useMemo(
+    () =>
+      categories.length > 0 ? (
+        <FilterChipRow choices={chipChoices} selected={category ?? ALL} onSelect={selectCategory} />
+      ) : null,
+    [categories, chipChoices, category, selectCategory],
+  );
+  const keyOf = useCallback((item: DineInMenuItem) => keys.get(item) ?? item.id, [keys]);
+
+  return (
+    <>
+      {readOnly ? null : (
+        <View style={styles.filters}>
+          <SearchField query={query} onChange={setQuery} />
+          {chips}
+        </View>
+      )}
+      <FlatList
+        data={filteredMenu}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        ListHeaderComponent={header}
+        ListEmptyComponent={readOnly ? null : NO_MATCH}
+        initialNumToRender={8}
+        maxToRenderPerBatch={6}
+        windowSize={3}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+      />
+    </>
+  );
+});
+
+/**
+ * The search field, drawn with the platform's own text input: it redraws with every keystroke, and
+ * the outlined field of the theme costs several times more per keystroke.
+ */
+function SearchField({ query, onChange }: { query: string; onChange: (text: string) => void }) {
+  return (
+    <View style={styles.searchField}>
+      <AppIcon name="magnify" size={22} color={palette.slate} />
+      <NativeTextInput
+        value={query}
+        onChangeText={onChange}
+        placeholder="Search food…"
+        placeholderTextColor={palette.stone}
+        accessibilityLabel="Search food"
+        returnKeyType="search"
+        enterKeyHint="search"
+        autoCorrect={false}
+        style={styles.searchInput}
+      />
+      {query ? (
+        <Pressable
+          onPress={() => onChange('')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          style={styles.clear}
+        >
+          <AppIcon name="close-circle" size={20} color={palette.slate} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.ink, 0.2),
+    backgroundColor: palette.paper,
+    gap: 10,
+  },
+  searchInput: {
+    ...textWeight.regular,
+    flex: 1,
+    minHeight: 46,
+    fontSize: 16,
+    color: palette.ink,
+  },
+  clear: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filters: {
+    paddingTop: 8,
+    paddingHorizontal: 16,
+    gap: 8,
+  },
+  list: {
+    padding: 16,
+    // Room for the send button over the last row.
+    paddingBottom: 112,
+  },
+  noMatch: {
+    textAlign: 'center',
+    color: palette.slate,
+    paddingVertical: 24,
+  },
+});
+
+const NO_MATCH = <Text style={styles.noMatch}>No matching items</Text>;

@@ -1,0 +1,216 @@
+import { memo } from 'react';
+import { Pressable, Text as NativeText, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { textWeight } from '../../config/fonts';
+import { palette, withOpacity } from '../../config/palette';
+import type { DineInCheckLine, DineInMenuItem } from '../../models/dineIn';
+import { AppIcon } from '../../widgets/AppIcon';
+import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
+import { type DraftLine, lineTotalCents, money, optionNames } from './orderDraft';
+
+/** A line already sent to the kitchen, with its kitchen status, remark and void reason. */
+export function SentLineCard({
+  line,
+  onVoid,
+}: {
+  line: DineInCheckLine;
+  onVoid: (line: DineInCheckLine) => void;
+}) {
+  const title = `${line.qty}× ${line.name}`;
+  const details = [
+    line.notes ? `Note: ${line.notes}` : '',
+    line.isVoided && line.voidReason ? `Voided: ${line.voidReason}` : '',
+  ].filter(Boolean);
+  return (
+    <View style={styles.card}>
+      <View style={styles.texts}>
+        <Text variant="bodyLarge" style={[styles.title, line.isVoided && styles.struck]}>
+          {title}
+        </Text>
+        <StatusChip status={line.status} kind={StatusChipKind.kitchen} />
+        {details.length > 0 ? (
+          <Text variant="bodySmall" style={styles.detail}>
+            {details.join('\n')}
+          </Text>
+        ) : null}
+      </View>
+      {line.isVoided ? null : (
+        <IconButton
+          icon="cancel"
+          iconColor={palette.accent}
+          size={22}
+          style={styles.button}
+          accessibilityLabel={`Void ${title}`}
+          onPress={() => onVoid(line)}
+        />
+      )}
+    </View>
+  );
+}
+
+interface DraftLineCardProps {
+  line: DraftLine;
+  /** The line is being sent: it cannot change until the kitchen answers. */
+  sending: boolean;
+  onRemark: (localId: number) => void;
+  onPlus: (localId: number) => void;
+  onMinus: (localId: number) => void;
+}
+
+/** A line of the draft with its remark and quantity buttons. */
+export function DraftLineCard({ line, sending, onRemark, onPlus, onMinus }: DraftLineCardProps) {
+  const title = `${line.qty}× ${line.name}`;
+  const detail = [
+    optionNames(line),
+    line.notes ? `Note: ${line.notes}` : '',
+    money(lineTotalCents(line)),
+    sending ? 'Sending…' : '',
+  ]
+    .filter(Boolean)
+    .join(' · ');
+  return (
+    <View style={[styles.card, styles.draftCard]} aria-busy={sending}>
+      <View style={styles.texts}>
+        <Text variant="bodyLarge" style={styles.title}>
+          {title}
+        </Text>
+        <Text variant="bodySmall" style={styles.detail}>
+          {detail}
+        </Text>
+      </View>
+      <IconButton
+        icon={line.notes ? 'note-text' : 'note-text-outline'}
+        iconColor={line.notes ? palette.brandGreen : palette.stone}
+        size={22}
+        style={styles.button}
+        disabled={sending}
+        accessibilityLabel={`Remark for ${line.name}`}
+        onPress={() => onRemark(line.localId)}
+      />
+      <IconButton
+        icon="minus"
+        size={22}
+        style={styles.button}
+        disabled={sending}
+        accessibilityLabel={line.qty < 2 ? `Remove ${line.name}` : `One less ${line.name}`}
+        onPress={() => onMinus(line.localId)}
+      />
+      <IconButton
+        icon="plus"
+        size={22}
+        style={styles.button}
+        disabled={sending}
+        accessibilityLabel={`One more ${line.name}`}
+        onPress={() => onPlus(line.localId)}
+      />
+    </View>
+  );
+}
+
+interface MenuItemCardProps {
+  item: DineInMenuItem;
+  onAdd: (item: DineInMenuItem) => void;
+  onAddWithRemark: (item: DineInMenuItem) => void;
+}
+
+/**
+ * A dish of the menu: a tap adds it, a long-press adds it with a remark. Drawn with the platform's
+ * own views only, since a search redraws a screenful of them with every keystroke.
+ */
+export const MenuItemCard = memo(function MenuItemCard({ item, onAdd, onAddWithRemark }: MenuItemCardProps) {
+  const name = item.name ?? '';
+  const detail = [item.categoryName ?? '', money(item.priceCents), item.onlineOrderable ? '' : 'Online off']
+    .filter(Boolean)
+    .join(' · ');
+  return (
+    <Pressable
+      onPress={() => onAdd(item)}
+      onLongPress={() => onAddWithRemark(item)}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityHint="Adds one. Long-press to add with a remark."
+      accessibilityActions={[{ name: 'longpress', label: 'Add with remark' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') onAddWithRemark(item);
+      }}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <NativeText style={styles.menuName}>{name}</NativeText>
+        <NativeText style={styles.menuDetail}>{detail}</NativeText>
+      </View>
+      <Pressable
+        onPress={() => onAdd(item)}
+        accessibilityRole="button"
+        accessibilityLabel={`Add ${name}`}
+        style={({ pressed }) => [styles.button, styles.addButton, pressed && styles.addPressed]}
+      >
+        <AppIcon name="plus-circle" size={30} color={palette.brandGreen} />
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingLeft: 14,
+    paddingRight: 4,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.ink, 0.08),
+    backgroundColor: palette.paper,
+    marginBottom: 8,
+  },
+  draftCard: {
+    backgroundColor: withOpacity(palette.brandGreen, 0.05),
+    borderColor: withOpacity(palette.brandGreen, 0.2),
+  },
+  pressed: {
+    backgroundColor: palette.sand,
+  },
+  texts: {
+    flex: 1,
+    gap: 4,
+  },
+  title: {
+    ...textWeight.semiBold,
+    color: palette.ink,
+  },
+  struck: {
+    textDecorationLine: 'line-through',
+    color: palette.slate,
+  },
+  detail: {
+    color: palette.slate,
+  },
+  button: {
+    width: 48,
+    height: 48,
+    margin: 0,
+  },
+  addButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  addPressed: {
+    backgroundColor: withOpacity(palette.brandGreen, 0.1),
+  },
+  menuName: {
+    ...textWeight.semiBold,
+    fontSize: 16,
+    lineHeight: 22,
+    color: palette.ink,
+  },
+  menuDetail: {
+    ...textWeight.regular,
+    fontSize: 12,
+    lineHeight: 16,
+    color: palette.slate,
+  },
+});

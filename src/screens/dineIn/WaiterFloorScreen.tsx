@@ -1,0 +1,277 @@
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import { textWeight } from '../../config/fonts';
+import { palette, withOpacity } from '../../config/palette';
+import { useScreenClient } from '../../hooks/useScreenClient';
+import { useScreenData } from '../../hooks/useScreenData';
+import { dineInCheckFromJson, type DineInTable, dineInTableFromJson, seatLine } from '../../models/dineIn';
+import { useScreenStack } from '../../navigation/ScreenStack';
+import { failureMessage } from '../../services/apiException';
+import type { AuthStorage } from '../../services/authStorage';
+import { FoodAdminApi } from '../../services/foodAdminApi';
+import { useDialogs } from '../../widgets/DialogHost';
+import { EmptyState } from '../../widgets/EmptyState';
+import { ErrorRetry } from '../../widgets/ErrorRetry';
+import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
+import { RefreshAction } from '../../widgets/RefreshAction';
+import { appBarSubtitle } from '../appBarSubtitle';
+import { GuestCountDialog } from './GuestCountDialog';
+import { useLocalDialog } from './useLocalDialog';
+import { type OrderClient, WaiterOrderScreen } from './WaiterOrderScreen';
+
+export type FloorClient = Pick<FoodAdminApi, 'fetchDineInTables' | 'openDineInCheck' | 'dispose'>;
+
+export interface WaiterFloorScreenProps {
+  storage: AuthStorage;
+  createApi?: (storage: AuthStorage) => FloorClient;
+  /** The client of the order screens this floor opens; each opens its own. */
+  createOrderApi?: (storage: AuthStorage) => OrderClient;
+}
+
+const PREVIEW_LINES = 3;
+
+/** The status line of a tile, bold. */
+export function tableStatus(table: DineInTable): string {
+  const check = table.openCheck;
+  if (!check) return 'Free';
+  if (check.isGuestQr) return 'Paid (QR)';
+  if (check.itemCount < 1) return `Open · ${check.guests} guests · no items yet`;
+  return `Open · ${check.guests} guests · ${check.unitCount} items`;
+}
+
+/**
+ * The dining floor: one tile per table, free or with its open check. Tapping a table with a check
+ * opens its order screen; tapping a free one asks for the number of guests and opens a check. Unlike
+ * the list screens, every load shows the progress indicator and a failed load the full error view:
+ * the floor must never show tables as free that may no longer be.
+ */
+export function WaiterFloorScreen({
+  storage,
+  createApi = (store) => new FoodAdminApi(store),
+  createOrderApi,
+}: WaiterFloorScreenProps) {
+  const { showSnackbar } = useDialogs();
+  const stack = useScreenStack();
+  const { api, openRef } = useScreenClient(createApi, storage);
+  const screen = useScreenData(async () => (await api.fetchDineInTables()).map(dineInTableFromJson), {
+    fallbackError: 'Could not load floor tables.',
+  });
+  const guestCount = useLocalDialog<DineInTable, number>();
+
+  const load = () => void screen.reload();
+
+  const openOrderScreen = async (checkId: string, table: DineInTable) => {
+    await stack.push(WaiterOrderScreen, {
+      storage,
+      checkId,
+      tableLabel: table.label ?? 'Table',
+      createApi: createOrderApi,
+    });
+    if (openRef.current) load();
+  };
+
+  const openTable = async (table: DineInTable) => {
+    const checkId = table.openCheck?.checkId;
+    if (checkId !== undefined) {
+      await openOrderScreen(checkId, table);
+      return;
+    }
+    const guests = await guestCount.ask(table);
+    if (guests === undefined || !openRef.current) return;
+    try {
+      const check = await api.openDineInCheck(table.id, guests);
+      if (!openRef.current) return;
+      await openOrderScreen(dineInCheckFromJson(check).id, table);
+    } catch (failure) {
+      if (openRef.current) showSnackbar(failureMessage(failure, String(failure)));
+    }
+  };
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={load}
+      colors={[palette.brandGreen]}
+      tintColor={palette.brandGreen}
+    />
+  );
+
+  const body = () => {
+    if (screen.loading) {
+      return (
+        <View style={styles.centered}>
+          <ActivityIndicator size="large" color={palette.brandGreen} accessibilityLabel="Loading tables" />
+        </View>
+      );
+    }
+    if (screen.error) {
+      return (
+        <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.centeredScroll}>
+          <ErrorRetry message={screen.error} onRetry={load} />
+        </ScrollView>
+      );
+    }
+    const tables = screen.data ?? [];
+    if (tables.length === 0) {
+      return (
+        <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.centeredScroll}>
+          <EmptyState
+            icon="table-furniture"
+            title="No tables on the floor"
+            message="Ask a manager to add active tables in CMS → Tables & hours."
+          />
+        </ScrollView>
+      );
+    }
+    return (
+      <FlatList
+        data={tables}
+        numColumns={2}
+        keyExtractor={(table, index) => `${table.id}#${index}`}
+        renderItem={({ item }) => <TableTile table={item} onPress={() => void openTable(item)} />}
+        refreshControl={refreshControl}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.grid}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title={<NorviAppBarTitle title="Floor" subtitle={appBarSubtitle(storage)} />} />
+        <RefreshAction loading={screen.loading} onRefresh={load} />
+      </Appbar.Header>
+      {body()}
+      {guestCount.shown ? (
+        <GuestCountDialog
+          title={`Open ${guestCount.shown.props.label ?? 'table'}`}
+          onAnswer={guestCount.shown.answer}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function TableTile({ table, onPress }: { table: DineInTable; onPress: () => void }) {
+  const theme = useTheme();
+  const check = table.openCheck;
+  const seats = seatLine(table);
+  const label = table.label ?? 'Table';
+  const status = tableStatus(table);
+  const hint = check
+    ? check.isGuestQr
+      ? 'Tap to view · close when they leave'
+      : 'Tap to view / add'
+    : undefined;
+  const preview = check?.preview.slice(0, PREVIEW_LINES) ?? [];
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={[`Table ${label}`, seats, status].filter(Boolean).join(', ')}
+      style={({ pressed }) => [
+        styles.tile,
+        {
+          backgroundColor: check
+            ? (theme.colors.primaryContainer ?? theme.colors.primary)
+            : theme.colors.surfaceVariant,
+        },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text variant="titleLarge" numberOfLines={1} style={styles.label}>
+        {label}
+      </Text>
+      {seats ? (
+        <Text variant="bodySmall" style={styles.muted}>
+          {seats}
+        </Text>
+      ) : null}
+      <View style={styles.preview}>
+        {preview.length > 0 ? (
+          <Text
+            variant="bodySmall"
+            numberOfLines={preview.length}
+            ellipsizeMode="tail"
+            style={styles.previewText}
+          >
+            {preview.join('\n')}
+          </Text>
+        ) : null}
+      </View>
+      <Text variant="bodyMedium" style={styles.status}>
+        {status}
+      </Text>
+      {hint ? (
+        <Text variant="bodySmall" style={styles.muted}>
+          {hint}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: palette.canvas,
+  },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centeredScroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 16,
+  },
+  grid: {
+    padding: 12,
+    gap: 12,
+  },
+  row: {
+    gap: 12,
+  },
+  tile: {
+    flex: 1,
+    minHeight: 168,
+    padding: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.ink, 0.06),
+    gap: 4,
+  },
+  pressed: {
+    opacity: 0.85,
+  },
+  label: {
+    ...textWeight.bold,
+    color: palette.ink,
+  },
+  muted: {
+    color: palette.slate,
+  },
+  preview: {
+    flexGrow: 1,
+    minHeight: 48,
+    paddingVertical: 4,
+  },
+  previewText: {
+    color: palette.ink,
+  },
+  status: {
+    ...textWeight.bold,
+    color: palette.ink,
+  },
+});
