@@ -263,6 +263,13 @@ describe('dine-in order taking', () => {
     await shot(page, 'dinein-discard');
     await button(page, 'Keep editing').click();
     await visible(text(page, '1× Espresso'));
+    // The browser's back button asks the same, and still does after "Keep editing".
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await page.goBack();
+      await visible(text(page, 'Discard unsent items?'));
+      await button(page, 'Keep editing').click();
+      await visible(text(page, '1× Espresso'));
+    }
 
     await button(page, 'Close check').click();
     await visible(text(page, 'Discard unsent items?'));

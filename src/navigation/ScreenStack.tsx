@@ -118,8 +118,15 @@ export function ScreenStackNavigator({ children, resetKey }: ScreenStackNavigato
     () =>
       history.listen((target) => {
         const current = pushedDepth(navigation);
-        if (target < current) navigation.dispatch(StackActions.pop(current - target));
-        else if (target > current) history.sync(current);
+        if (target < current) {
+          navigation.dispatch(StackActions.pop(current - target));
+          // A screen may keep itself open (unsent work, a question first): the browser's history
+          // then gets its entries back, so its back button still matches the stack.
+          setTimeout(() => {
+            const shown = pushedDepth(navigation);
+            if (shown > target) history.sync(shown);
+          }, 0);
+        } else if (target > current) history.sync(current);
       }),
     [history, navigation],
   );
