@@ -13,7 +13,7 @@ describe('tokens, restaurant scope and roles', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['no Authorization header', {}, 'Sign in first: the request carries no bearer token.'],
+    ['no Authorization header', {}, 'Sign in first.'],
     [
       'a token that was never issued',
       { authorization: 'Bearer not-a-real-token' },
@@ -22,7 +22,7 @@ describe('tokens, restaurant scope and roles', () => {
     [
       'a header without the Bearer scheme',
       { authorization: 'Token abc' },
-      'Sign in first: the request carries no bearer token.',
+      'Sign in first.',
     ],
   ])('answers 401 for %s', async (_case, headers, message) => {
     const response = await server.request(

@@ -46,7 +46,7 @@ describe('kitchen board', () => {
       'received',
       'cooking',
       400,
-      'status must be one of received, preparing, ready, served, cancelled',
+      'Choose the next step for this order.',
     ],
     ['nope', '', 'preparing', 404, 'Kitchen order nope was not found.'],
   ])('ticket %s from %s to %s answers %d', async (orderId, _from, status, code, message) => {
