@@ -22,7 +22,9 @@ export function appEnvText(text) {
     const key = /^\s*([A-Z0-9_]+)\s*=/.exec(line)?.[1];
     return key !== undefined && APP_ENV_KEYS.includes(key);
   });
-  return ['# The app\'s settings, written by "npm run web:export" from the root .env.', ...lines, ''].join('\n');
+  return ['# The app\'s settings, written by "npm run web:export" from the root .env.', ...lines, ''].join(
+    '\n',
+  );
 }
 
 export function exportWeb() {

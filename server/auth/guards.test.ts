@@ -19,11 +19,7 @@ describe('tokens, restaurant scope and roles', () => {
       { authorization: 'Bearer not-a-real-token' },
       'This token is not valid. Please sign in again.',
     ],
-    [
-      'a header without the Bearer scheme',
-      { authorization: 'Token abc' },
-      'Sign in first.',
-    ],
+    ['a header without the Bearer scheme', { authorization: 'Token abc' }, 'Sign in first.'],
   ])('answers 401 for %s', async (_case, headers, message) => {
     const response = await server.request(
       'GET',

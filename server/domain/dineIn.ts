@@ -51,8 +51,7 @@ function priceLine(item: MenuItem, line: WaveLineInput, field: string): PricedLi
       candidate.options.some((option) => option.id === modifier.optionId),
     );
     const option = group?.options.find((candidate) => candidate.id === modifier.optionId);
-    if (!group || !option)
-      throw badRequest(`Choose the options of ${item.name} again.`);
+    if (!group || !option) throw badRequest(`Choose the options of ${item.name} again.`);
     if (chosen.some((earlier) => earlier.optionId === option.id)) {
       throw badRequest(`Choose each option of ${item.name} once only.`);
     }

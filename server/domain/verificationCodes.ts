@@ -50,15 +50,28 @@ export class VerificationCodes {
     const sent = this.sends.recent(sendKey, now);
     const sinceLast = sent.length > 0 ? now - sent[sent.length - 1] : Infinity;
     if (sinceLast < SEND_INTERVAL_MS)
-      throw tooManyAttempts('A code was just sent. Use the code in the newest e-mail, or wait a minute to ask for another.', SEND_INTERVAL_MS - sinceLast);
+      throw tooManyAttempts(
+        'A code was just sent. Use the code in the newest e-mail, or wait a minute to ask for another.',
+        SEND_INTERVAL_MS - sinceLast,
+      );
     const waitForDay = this.sends.waitBelow(sendKey, MAX_SENDS_PER_DAY, now);
     if (waitForDay > 0)
       throw tooManyAttempts('No more codes can be sent today. Ask a manager for help.', waitForDay);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.keep(`${owner.purpose}:${owner.subject}`, { digest: digestOf(code), expiresAt: now + CODE_TTL_MS, wrongTries: 0 }, now);
+    this.keep(
+      `${owner.purpose}:${owner.subject}`,
+      { digest: digestOf(code), expiresAt: now + CODE_TTL_MS, wrongTries: 0 },
+      now,
+    );
     this.sends.add(sendKey, now);
-    this.mailbox.send({ to, subject: mailSubject, code, purpose: owner.purpose, sentAt: new Date(now).toISOString() });
+    this.mailbox.send({
+      to,
+      subject: mailSubject,
+      code,
+      purpose: owner.purpose,
+      sentAt: new Date(now).toISOString(),
+    });
   }
 
   /** Accepts the right code once; raises the service's answer for every other case. */

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings';
 import { ownOrigin } from './origins';
 
-const ALLOWED_HEADERS = 'Authorization, X-Backoffice-Id, Content-Type, Accept, If-None-Match, Idempotency-Key';
+const ALLOWED_HEADERS =
+  'Authorization, X-Backoffice-Id, Content-Type, Accept, If-None-Match, Idempotency-Key';
 
 export function installCors(app: FastifyInstance, settings: Settings): void {
   const listed = new Set(settings.allowedOrigins);

@@ -22,6 +22,7 @@ export function hasDotSegment(url: string): boolean {
 
 export function installDotPathGuard(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (hasDotSegment(request.url)) return reply.code(404).send({ message: 'There is nothing at this address.' });
+    if (hasDotSegment(request.url))
+      return reply.code(404).send({ message: 'There is nothing at this address.' });
   });
 }

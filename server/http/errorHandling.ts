@@ -58,7 +58,8 @@ export function installErrorAnswers(app: FastifyInstance, notFound: NotFoundHand
       return reply.code(error.statusCode).send({ message: error.message });
     }
     const status = error.statusCode;
-    if (status && status >= 400 && status < 500) return reply.code(status).send({ message: frameworkMessage(status) });
+    if (status && status >= 400 && status < 500)
+      return reply.code(status).send({ message: frameworkMessage(status) });
     return reply.code(500).send({ message: 'Something went wrong on the server. Try again.' });
   });
   app.setNotFoundHandler(notFound);

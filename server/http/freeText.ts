@@ -3,8 +3,8 @@
 // bidirectional embeddings, overrides, isolates and marks, and the invisible zero-width space, word
 // joiner and byte order mark. The zero-width joiner and non-joiner stay: emoji and several scripts
 // need them. Text that is not valid Unicode (a lone surrogate) is refused before it gets here.
-// eslint-disable-next-line no-control-regex
-const DISGUISING = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u061C\u200B\u200E\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/g;
+const DISGUISING =
+  /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u061C\u200B\u200E\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/g;
 
 export const cleanFreeText = (text: string): string => text.replace(DISGUISING, '');
 
@@ -25,6 +25,8 @@ export function cleanStrings(value: unknown): unknown {
   if (typeof value === 'string') return cleanFreeText(value);
   if (Array.isArray(value)) return value.map(cleanStrings);
   if (value !== null && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [cleanFreeText(key), cleanStrings(item)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [cleanFreeText(key), cleanStrings(item)]),
+    );
   return value;
 }

@@ -24,6 +24,8 @@ export function installHostCheck(app: FastifyInstance, settings: Settings): void
     if (name !== undefined && allowed.has(name)) return;
     return reply
       .code(421)
-      .send({ message: 'These services do not answer to this address. Open them at 127.0.0.1 or localhost.' });
+      .send({
+        message: 'These services do not answer to this address. Open them at 127.0.0.1 or localhost.',
+      });
   });
 }

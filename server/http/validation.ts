@@ -8,7 +8,8 @@ import { badRequest } from './apiError';
 type Issue = z.core.$ZodIssue;
 
 export const GENERAL_BODY_MESSAGE = 'Some of what was sent is not valid. Check the entries and try again.';
-export const GENERAL_QUERY_MESSAGE = 'This list cannot be shown with these filters. Change them and try again.';
+export const GENERAL_QUERY_MESSAGE =
+  'This list cannot be shown with these filters. Change them and try again.';
 
 const isSentence = (text: string) => /^[A-Z"'‘“(0-9].*[.!?]$/s.test(text);
 

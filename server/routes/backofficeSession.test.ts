@@ -58,7 +58,10 @@ describe('restaurant staff sign-in', () => {
 
   it.each([
     [{ email: 'admin@demo-bistro.test', password: DEMO_PASSWORD }, "Enter the restaurant's sign-in name."],
-    [{ slug: '  ', email: 'admin@demo-bistro.test', password: DEMO_PASSWORD }, "Enter the restaurant's sign-in name."],
+    [
+      { slug: '  ', email: 'admin@demo-bistro.test', password: DEMO_PASSWORD },
+      "Enter the restaurant's sign-in name.",
+    ],
     [{ slug: 'demo-bistro', password: DEMO_PASSWORD }, 'Enter your e-mail address.'],
     [{ slug: 'demo-bistro', email: 'admin@demo-bistro.test', password: '' }, 'Enter your password.'],
     [{ slug: 'demo-bistro', email: 'admin@demo-bistro.test', password: 42 }, 'Enter your password.'],

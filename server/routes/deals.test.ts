@@ -98,7 +98,10 @@ describe('deals on the backoffice service', () => {
     [{ channels: ['drive_in'] }, 'Choose where the deal applies again.'],
     [{ schedule: { days: [8] } }, 'Enter a whole number from 1 to 7.'],
     [{ menuItemIds: ['m-13', 'd-1'] }, 'A chosen dish is no longer on the menu. Choose the dishes again.'],
-    [{ categoryIds: ['cat-nope'] }, 'A chosen category is no longer on the menu. Choose the categories again.'],
+    [
+      { categoryIds: ['cat-nope'] },
+      'A chosen category is no longer on the menu. Choose the categories again.',
+    ],
   ])('refuses %j', async (change, message) => {
     const response = await manager.backoffice('POST', '/deals', { ...newDeal, ...change });
     expect(response.statusCode).toBe(400);

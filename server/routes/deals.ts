@@ -12,7 +12,10 @@ import { sendList } from '../http/etag';
 import { parseBody } from '../http/validation';
 
 const whole = (min: number, max?: number) => {
-  const message = max === undefined ? `Enter a whole number of ${min} or more.` : `Enter a whole number from ${min} to ${max}.`;
+  const message =
+    max === undefined
+      ? `Enter a whole number of ${min} or more.`
+      : `Enter a whole number from ${min} to ${max}.`;
   const base = z.int({ error: message }).min(min, message);
   return max === undefined ? base : base.max(max, message);
 };

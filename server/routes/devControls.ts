@@ -8,9 +8,9 @@ import { reseed, type ServiceContext } from '../context';
 import { HANDOFF_QR_PREFIX } from '../domain/handoffTokens';
 import { iso } from '../domain/iso';
 import { badRequest, conflict, notFound } from '../http/apiError';
+import { parseBody } from '../http/validation';
 
 const MAX_NEXT_FAULTS = 100;
-import { parseBody } from '../http/validation';
 
 const SHARE_MESSAGE = 'Give each rate as a share from 0 to 1.';
 const share = z.number({ error: SHARE_MESSAGE }).min(0, SHARE_MESSAGE).max(1, SHARE_MESSAGE);
@@ -74,7 +74,9 @@ export function registerDevControls(app: FastifyInstance, context: ServiceContex
 
   app.post('/__dev/faults/next', async (request) => {
     if (context.state.nextFaults.length >= MAX_NEXT_FAULTS)
-      throw conflict(`At most ${MAX_NEXT_FAULTS} one-shot faults can wait. Reset them with POST /__dev/reset.`);
+      throw conflict(
+        `At most ${MAX_NEXT_FAULTS} one-shot faults can wait. Reset them with POST /__dev/reset.`,
+      );
     context.state.nextFaults.push(parseBody(nextFaultBody, request.body));
     return { data: context.state.nextFaults };
   });

@@ -116,12 +116,7 @@ describe('dine-in checks and waves', () => {
   });
 
   it.each([
-    [
-      'qty 0',
-      () => ({ menuItemId: item('Garlic Bread').id, qty: 0 }),
-      400,
-      'Enter a quantity of 1 to 99.',
-    ],
+    ['qty 0', () => ({ menuItemId: item('Garlic Bread').id, qty: 0 }), 400, 'Enter a quantity of 1 to 99.'],
     [
       'qty 1.5',
       () => ({ menuItemId: item('Garlic Bread').id, qty: 1.5 }),

@@ -24,25 +24,23 @@ import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
-const idText = (message: string) =>
-  z.union([z.string(), z.number()], { error: message }).transform(String);
+const idText = (message: string) => z.union([z.string(), z.number()], { error: message }).transform(String);
 
 const GUESTS_MESSAGE = 'Enter 1 to 99 guests.';
 const QTY_MESSAGE = 'Enter a quantity of 1 to 99.';
 
 const openBody = z.object({
   tableId: idText('Choose a table.'),
-  guestCount: z
-    .int({ error: GUESTS_MESSAGE })
-    .min(1, GUESTS_MESSAGE)
-    .max(99, GUESTS_MESSAGE),
+  guestCount: z.int({ error: GUESTS_MESSAGE }).min(1, GUESTS_MESSAGE).max(99, GUESTS_MESSAGE),
 });
 
 const waveLine = z.object({
   menuItemId: idText('Choose a dish from the menu.'),
   qty: z.int({ error: QTY_MESSAGE }).min(1, QTY_MESSAGE).max(99, QTY_MESSAGE),
   modifiers: z
-    .array(z.object({ optionId: idText('Choose the options again.') }), { error: 'Choose the options again.' })
+    .array(z.object({ optionId: idText('Choose the options again.') }), {
+      error: 'Choose the options again.',
+    })
     .default([]),
   servingId: idText('Choose the serving again.').optional(),
   notes: z

@@ -151,7 +151,8 @@ export function registerFestival(app: FastifyInstance, context: ServiceContext):
     let byToken: FestivalOrder | undefined;
     if (body.token) {
       const orderId = context.handoff.orderIdOf(body.token);
-      if (!orderId) throw badRequest("This is not a guest's order code. Scan it again or type the order code.");
+      if (!orderId)
+        throw badRequest("This is not a guest's order code. Scan it again or type the order code.");
       byToken = ownOrder(caller, store.festivalOrders.get(orderId), 'this hand-off code');
     }
     let byCode: FestivalOrder | undefined;

@@ -30,7 +30,10 @@ const locationBody = z.object({
     .number({ error: 'The position could not be read. Try again.' })
     .min(0, 'The position could not be read. Try again.'),
   heading: degrees(0, 360).optional(),
-  recordedAt: z.iso.datetime({ offset: true, error: 'The time of the position could not be read. Try again.' }),
+  recordedAt: z.iso.datetime({
+    offset: true,
+    error: 'The time of the position could not be read. Try again.',
+  }),
 });
 
 export function jobView(job: DeliveryJob, currency: string) {

@@ -40,7 +40,10 @@ describe('reservations', () => {
   it.each([
     ['from=yesterday', 'Choose the dates of the bookings to show again.'],
     ['limit=0', 'Ask for 1 to 500 bookings at a time.'],
-    ['from=2026-05-07T00:00:00Z&to=2026-05-06T00:00:00Z', 'The first day must not be later than the last day.'],
+    [
+      'from=2026-05-07T00:00:00Z&to=2026-05-06T00:00:00Z',
+      'The first day must not be later than the last day.',
+    ],
   ])('refuses the query %s', async (query, message) => {
     const response = await waiter.food('GET', `/reservations?${query}`);
     expect(response.statusCode).toBe(400);

@@ -174,7 +174,9 @@ describe('service day and waiter unlock', () => {
       const wrong = wrongCode(SEEDED_DAY_CODE);
       for (let attempt = 1; attempt <= 5; attempt += 1) {
         const response = await waiter.food('POST', '/service-day/unlock', { dayCode: wrong });
-        expect(response.json()).toEqual({ message: "That day code is not right. Ask a manager for today's code." });
+        expect(response.json()).toEqual({
+          message: "That day code is not right. Ask a manager for today's code.",
+        });
       }
       expect(
         (await waiter.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE })).statusCode,

@@ -22,7 +22,11 @@ import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
-const sixDigits = (message: string) => z.string({ error: message }).trim().regex(/^\d{6}$/, message);
+const sixDigits = (message: string) =>
+  z
+    .string({ error: message })
+    .trim()
+    .regex(/^\d{6}$/, message);
 const otpBody = z.object({ otp: sixDigits('Enter the 6-digit code from the e-mail.') });
 const dayCodeBody = z.object({ dayCode: sixDigits('Enter the 6-digit day code.') });
 
@@ -73,13 +77,16 @@ export function registerServiceDay(app: FastifyInstance, context: ServiceContext
     return dayAnswer(activateServiceDay(store, codes, restaurant, user, otp, now));
   });
 
-  app.post<{ Params: SlugParams }>(adminPath('/service-day/resend-activation-otp'), async (request, reply) => {
-    const { store, codes, restaurant, user, now } = caller(request, 'manage');
-    return idempotent(context, request, reply, user.id, () => {
-      resendActivationCode(store, codes, restaurant, user, now);
-      return sentAnswer(user.email);
-    });
-  });
+  app.post<{ Params: SlugParams }>(
+    adminPath('/service-day/resend-activation-otp'),
+    async (request, reply) => {
+      const { store, codes, restaurant, user, now } = caller(request, 'manage');
+      return idempotent(context, request, reply, user.id, () => {
+        resendActivationCode(store, codes, restaurant, user, now);
+        return sentAnswer(user.email);
+      });
+    },
+  );
 
   app.get<{ Params: SlugParams }>(adminPath('/service-day/unlock-status'), async (request) => {
     const { store, restaurant, user, now } = caller(request, 'floor');
