@@ -4,7 +4,7 @@
 // can neither read the development controls nor the API's answers.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright';
+import type { Page } from 'playwright-core';
 
 import { baseUrl, expectTabs, phonePerScenario, shot, signIn } from './harness';
 
