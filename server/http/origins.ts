@@ -22,10 +22,8 @@ export function installHostCheck(app: FastifyInstance, settings: Settings): void
   app.addHook('onRequest', async (request, reply) => {
     const name = hostNameOf(request.headers.host);
     if (name !== undefined && allowed.has(name)) return;
-    return reply
-      .code(421)
-      .send({
-        message: 'These services do not answer to this address. Open them at 127.0.0.1 or localhost.',
-      });
+    return reply.code(421).send({
+      message: 'These services do not answer to this address. Open them at 127.0.0.1 or localhost.',
+    });
   });
 }

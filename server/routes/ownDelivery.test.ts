@@ -62,7 +62,7 @@ describe('own-fleet delivery jobs', () => {
     const advance = (status: string) =>
       rider.food('POST', `/own-delivery/jobs/${job.id}/advance`, { status });
     expect((await advance('out_for_delivery')).json()).toEqual({
-      message: 'A job that is assigned can only move to picked_up, not to out_for_delivery.',
+      message: 'A job that is assigned can only move to picked up, not to out for delivery.',
     });
     expect((await advance('picked_up')).json().data).toMatchObject({
       status: 'picked_up',

@@ -11,6 +11,7 @@ import { badRequest, conflict, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
 import { parseQuery } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
+import { inWords } from '../domain/statusWords';
 
 const instant = z.iso
   .datetime({ offset: true, error: 'Choose the dates of the bookings to show again.' })
@@ -68,7 +69,7 @@ export function registerReservations(app: FastifyInstance, context: ServiceConte
       if (!reservation || reservation.restaurantId !== staff.restaurant.id)
         throw notFound(`Reservation ${request.params.id} was not found.`);
       if (!UPCOMING.has(reservation.status))
-        throw conflict(`This booking is ${reservation.status} and cannot be checked in.`);
+        throw conflict(`This booking is ${inWords(reservation.status)} and cannot be checked in.`);
       reservation.status = 'checked_in';
       reservation.checkedInAt = context.clock.now();
       return { data: reservationView(reservation) };
