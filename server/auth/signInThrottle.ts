@@ -35,6 +35,8 @@ export class SignInThrottle {
   private readonly failures = new AttemptWindows(WINDOW_MS, LOCK_AFTER_FAILURES, CAPACITY);
   /** When the next attempt of a key may run. */
   private readonly nextTurn = new Map<string, number>();
+  /** Attempts of a key still running: each may become a failure, so they count as one meanwhile. */
+  private readonly running = new Map<string, number>();
 
   constructor(
     private readonly now: () => number,
@@ -52,24 +54,39 @@ export class SignInThrottle {
     for (const name of names) {
       const locked = this.failures.waitBelow(name, LOCK_AFTER_FAILURES, now);
       if (locked > 0) throw this.refusal(locked);
+      if (this.counted(name, now) >= LOCK_AFTER_FAILURES)
+        throw this.refusal(turnDelayMs(LOCK_AFTER_FAILURES));
       wait = Math.max(wait, (this.nextTurn.get(name) ?? 0) - now);
     }
     if (wait > MAX_TURN_WAIT_MS) throw this.refusal(wait);
     for (const name of names) {
-      const delay = turnDelayMs(this.failures.recent(name, now).length);
+      const delay = turnDelayMs(this.counted(name, now));
       if (delay > 0) this.reserve(name, now + wait + delay);
+      this.running.set(name, (this.running.get(name) ?? 0) + 1);
     }
-    if (wait > 0) await this.sleep(wait);
+    try {
+      if (wait > 0) await this.sleep(wait);
+      const outcome = await attempt();
+      const done = this.now();
+      if (outcome.ok) {
+        this.failures.clear(names[0]);
+        this.nextTurn.delete(names[0]);
+      } else {
+        for (const name of names) this.failures.add(name, done);
+      }
+      return outcome.value;
+    } finally {
+      for (const name of names) {
+        const left = (this.running.get(name) ?? 1) - 1;
+        if (left > 0) this.running.set(name, left);
+        else this.running.delete(name);
+      }
+    }
+  }
 
-    const outcome = await attempt();
-    const done = this.now();
-    if (outcome.ok) {
-      this.failures.clear(names[0]);
-      this.nextTurn.delete(names[0]);
-    } else {
-      for (const name of names) this.failures.add(name, done);
-    }
-    return outcome.value;
+  /** The recent failures of a key and its attempts still running. */
+  private counted(name: string, now: number): number {
+    return this.failures.recent(name, now).length + (this.running.get(name) ?? 0);
   }
 
   private reserve(name: string, at: number): void {

@@ -92,6 +92,16 @@ describe('sign-in throttle', () => {
     expect((await login(DEMO_PASSWORD)).statusCode).toBe(200);
   });
 
+  it('lets at most ten attempts of a parallel burst reach the password check', async () => {
+    const app = buildServer({ sleep: async () => {} });
+    server = { app, close: () => app.close() } as TestServer;
+    const statuses = (await Promise.all(Array.from({ length: 30 }, () => login('wrong')))).map(
+      (response) => response.statusCode,
+    );
+    expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(10);
+    expect(statuses.filter((status) => status !== 401).every((status) => status === 429)).toBe(true);
+  });
+
   it('throttles one address trying many accounts, and answers other requests while a sign-in waits', async () => {
     let release: () => void = () => {};
     const app = buildServer({ sleep: () => new Promise<void>((resolve) => (release = resolve)) });
