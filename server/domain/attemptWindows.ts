@@ -1,6 +1,7 @@
 // Counts of recent attempts per key (wrong codes of an account, mails sent to it, failed sign-ins)
 // over a sliding time window. Memory is bounded: each key keeps at most `perKey` times, and at most
 // `capacity` keys are kept at all (the least recently used go first).
+import { dropOldest } from './boundedMaps';
 
 export class AttemptWindows {
   private readonly times = new Map<string, number[]>();
@@ -25,11 +26,7 @@ export class AttemptWindows {
     const list = [...this.recent(key, now), now].slice(-this.perKey);
     this.times.delete(key);
     this.times.set(key, list);
-    while (this.times.size > this.capacity) {
-      const oldest = this.times.keys().next().value;
-      if (oldest === undefined) break;
-      this.times.delete(oldest);
-    }
+    dropOldest(this.times, this.capacity);
   }
 
   clear(key: string): void {

@@ -7,6 +7,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { badRequest, conflict, tooManyAttempts } from '../http/apiError';
 import { AttemptWindows } from './attemptWindows';
 import type { Mailbox, MailPurpose } from './mailbox';
+import { dropOldest } from './boundedMaps';
 
 const MINUTE_MS = 60 * 1000;
 const CODE_TTL_MS = 10 * MINUTE_MS;
@@ -112,11 +113,7 @@ export class VerificationCodes {
     this.pending.set(key, code);
     if (this.pending.size <= this.capacity) return;
     for (const [candidate, entry] of this.pending) if (now >= entry.expiresAt) this.pending.delete(candidate);
-    while (this.pending.size > this.capacity) {
-      const oldest = this.pending.keys().next().value;
-      if (oldest === undefined) break;
-      this.pending.delete(oldest);
-    }
+    dropOldest(this.pending, this.capacity);
   }
 
   get pendingCount(): number {

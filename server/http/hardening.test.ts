@@ -4,7 +4,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../app';
-import { MAILBOX_CAPACITY } from '../domain/mailbox';
+import { Mailbox, MAILBOX_CAPACITY } from '../domain/mailbox';
+import { VerificationCodes } from '../domain/verificationCodes';
 import { latestMailCode, SEEDED_DAY_CODE, unlockFloor } from '../testing/floor';
 import { DEMO_PASSWORD, MINUTE, startTestServer, type TestServer } from '../testing/testServer';
 
@@ -55,6 +56,18 @@ describe('e-mailed codes', () => {
     const eleventh = await waiter.food('POST', '/service-day/unlock/resend-otp', {});
     expect(eleventh.json().message).toBe('No more codes can be sent today. Ask a manager for help.');
     expect(Number(eleventh.headers['retry-after'])).toBeGreaterThan(23 * 60 * 60);
+  });
+
+  it('keeps pending codes in bounded storage, the oldest going first', () => {
+    const codes = new VerificationCodes(new Mailbox(), 3);
+    const owner = (index: number) => ({
+      purpose: 'waiter_unlock' as const,
+      subject: `s${index}`,
+      account: `u${index}`,
+    });
+    for (let index = 0; index < 5; index += 1) codes.send(owner(index), `u${index}@x.test`, 'Code', 0);
+    expect(codes.pendingCount).toBe(3);
+    expect(() => codes.verify(owner(0), '000000', 0)).toThrow('No code is waiting. Ask for a new code.');
   });
 });
 
