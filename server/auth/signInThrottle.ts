@@ -1,9 +1,11 @@
 // Throttled sign-in: failed attempts are counted per account and per client address over 15
 // minutes. After 5 failures each further attempt of that account or address waits its turn, one
 // every 1, 2, 4, 8, then 16 seconds; an attempt whose turn is more than 10 seconds away, and every
-// attempt after 10 failures, is answered 429 with Retry-After at once. The count ends by itself 15
-// minutes after the failures, so nobody locks an account for long, and waiting holds no thread:
-// other requests are answered at full speed meanwhile. A successful sign-in clears its account.
+// attempt after 10 failures, is answered 429 with Retry-After after a pause of a second (so that a
+// flood of refused attempts waits on timers instead of keeping the services busy). The count ends by
+// itself 15 minutes after the failures, so nobody locks an account for long, and waiting holds no
+// thread: other requests are answered at full speed meanwhile. A successful sign-in clears its
+// account.
 import { tooManyAttempts } from '../http/apiError';
 import { AttemptWindows } from '../domain/attemptWindows';
 
@@ -12,6 +14,7 @@ const WINDOW_MS = 15 * MINUTE_MS;
 const FREE_FAILURES = 5;
 const LOCK_AFTER_FAILURES = 10;
 const MAX_TURN_WAIT_MS = 10_000;
+export const REFUSAL_PAUSE_MS = 1000;
 const CAPACITY = 10_000;
 
 export type Sleep = (ms: number) => Promise<void>;
@@ -50,15 +53,12 @@ export class SignInThrottle {
   async attempt<T>(keys: SignInKeys, attempt: () => Promise<{ ok: boolean; value: T }>): Promise<T> {
     const names = [`account:${keys.account}`, `address:${keys.address}`];
     const now = this.now();
-    let wait = 0;
-    for (const name of names) {
-      const locked = this.failures.waitBelow(name, LOCK_AFTER_FAILURES, now);
-      if (locked > 0) throw this.refusal(locked);
-      if (this.counted(name, now) >= LOCK_AFTER_FAILURES)
-        throw this.refusal(turnDelayMs(LOCK_AFTER_FAILURES));
-      wait = Math.max(wait, (this.nextTurn.get(name) ?? 0) - now);
+    const wait = Math.max(0, ...names.map((name) => (this.nextTurn.get(name) ?? 0) - now));
+    const refusedFor = this.refusedFor(names, wait, now);
+    if (refusedFor !== undefined) {
+      await this.sleep(REFUSAL_PAUSE_MS);
+      throw this.refusal(refusedFor);
     }
-    if (wait > MAX_TURN_WAIT_MS) throw this.refusal(wait);
     for (const name of names) {
       const delay = turnDelayMs(this.counted(name, now));
       if (delay > 0) this.reserve(name, now + wait + delay);
@@ -82,6 +82,16 @@ export class SignInThrottle {
         else this.running.delete(name);
       }
     }
+  }
+
+  /** How long the attempt would have to wait, when it may not run now at all. */
+  private refusedFor(names: string[], wait: number, now: number): number | undefined {
+    for (const name of names) {
+      const locked = this.failures.waitBelow(name, LOCK_AFTER_FAILURES, now);
+      if (locked > 0) return locked;
+      if (this.counted(name, now) >= LOCK_AFTER_FAILURES) return turnDelayMs(LOCK_AFTER_FAILURES);
+    }
+    return wait > MAX_TURN_WAIT_MS ? wait : undefined;
   }
 
   /** The recent failures of a key and its attempts still running. */

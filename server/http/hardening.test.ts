@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../app';
+import { REFUSAL_PAUSE_MS } from '../auth/signInThrottle';
 import { Mailbox, MAILBOX_CAPACITY } from '../domain/mailbox';
 import { VerificationCodes } from '../domain/verificationCodes';
 import { latestMailCode, SEEDED_DAY_CODE, unlockFloor } from '../testing/floor';
@@ -94,7 +95,8 @@ describe('sign-in throttle', () => {
     const statuses: number[] = [];
     for (let attempt = 0; attempt < 11; attempt += 1) statuses.push((await login('wrong')).statusCode);
     expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 401, 401, 429]);
-    expect(waits).toEqual([1000, 2000, 4000, 8000]);
+    // Four turns of 1, 2, 4 and 8 s, then the refusal after its pause.
+    expect(waits).toEqual([1000, 2000, 4000, 8000, REFUSAL_PAUSE_MS]);
     const locked = await login(DEMO_PASSWORD);
     expect(locked.statusCode).toBe(429);
     expect(locked.json().message).toMatch(/^Too many failed sign-ins\. Try again in \d+ minutes\.$/);
