@@ -6,7 +6,7 @@
  *   npx tsx bench/signInFlood.ts
  *
  * Settings (environment): those of loadPolling.ts (LOAD_DEVICES, LOAD_DURATION_S, LOAD_SESSIONS),
- * and FLOOD_CONNECTIONS (50 sign-ins in flight at a time). The bench starts its own services on a
+ * and FLOOD_CONNECTIONS (1,000 sign-ins in flight at a time). The bench starts its own services on a
  * free port and stops them at the end. Exits with 1 when a polling request failed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -25,7 +25,7 @@ import {
   summary,
 } from './loadPolling';
 
-const FLOOD_CONNECTIONS = Number(process.env.FLOOD_CONNECTIONS ?? 50);
+const FLOOD_CONNECTIONS = Number(process.env.FLOOD_CONNECTIONS ?? 1000);
 const TARGET_EMAIL = 'admin@demo-bistro.test';
 
 /** Wrong-password sign-ins for one account until `until`, `connections` at a time. */

@@ -1,8 +1,9 @@
 // Throttled sign-in: failed attempts are counted per account and per client address over 15
 // minutes. After 5 failures each further attempt of that account or address waits its turn, one
 // every 1, 2, 4, 8, then 16 seconds; an attempt whose turn is more than 10 seconds away, and every
-// attempt after 10 failures, is answered 429 with Retry-After after a pause of a second (so that a
-// flood of refused attempts waits on timers instead of keeping the services busy). The count ends by
+// attempt after 10 failures, is answered 429 with Retry-After after a pause of one to two seconds
+// (so that a flood of refused attempts waits on timers, spread out, instead of keeping the services
+// busy). The count ends by
 // itself 15 minutes after the failures, so nobody locks an account for long, and waiting holds no
 // thread: other requests are answered at full speed meanwhile. A successful sign-in clears its
 // account.
@@ -14,7 +15,8 @@ const WINDOW_MS = 15 * MINUTE_MS;
 const FREE_FAILURES = 5;
 const LOCK_AFTER_FAILURES = 10;
 const MAX_TURN_WAIT_MS = 10_000;
-export const REFUSAL_PAUSE_MS = 1000;
+/** The pause before a refusal: a second, and up to a second more so that floods do not come in waves. */
+export const REFUSAL_PAUSE_MS = { least: 1000, spread: 1000 };
 const CAPACITY = 10_000;
 
 export type Sleep = (ms: number) => Promise<void>;
@@ -44,6 +46,7 @@ export class SignInThrottle {
   constructor(
     private readonly now: () => number,
     private readonly sleep: Sleep = realSleep,
+    private readonly random: () => number = Math.random,
   ) {}
 
   /**
@@ -56,7 +59,7 @@ export class SignInThrottle {
     const wait = Math.max(0, ...names.map((name) => (this.nextTurn.get(name) ?? 0) - now));
     const refusedFor = this.refusedFor(names, wait, now);
     if (refusedFor !== undefined) {
-      await this.sleep(REFUSAL_PAUSE_MS);
+      await this.sleep(REFUSAL_PAUSE_MS.least + Math.floor(this.random() * REFUSAL_PAUSE_MS.spread));
       throw this.refusal(refusedFor);
     }
     for (const name of names) {

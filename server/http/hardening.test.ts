@@ -96,7 +96,9 @@ describe('sign-in throttle', () => {
     for (let attempt = 0; attempt < 11; attempt += 1) statuses.push((await login('wrong')).statusCode);
     expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 401, 401, 429]);
     // Four turns of 1, 2, 4 and 8 s, then the refusal after its pause.
-    expect(waits).toEqual([1000, 2000, 4000, 8000, REFUSAL_PAUSE_MS]);
+    expect(waits.slice(0, 4)).toEqual([1000, 2000, 4000, 8000]);
+    expect(waits[4]).toBeGreaterThanOrEqual(REFUSAL_PAUSE_MS.least);
+    expect(waits[4]).toBeLessThan(REFUSAL_PAUSE_MS.least + REFUSAL_PAUSE_MS.spread);
     const locked = await login(DEMO_PASSWORD);
     expect(locked.statusCode).toBe(429);
     expect(locked.json().message).toMatch(/^Too many failed sign-ins\. Try again in \d+ minutes\.$/);
