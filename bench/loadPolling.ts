@@ -16,14 +16,14 @@ import { performance } from 'node:perf_hooks';
 
 import { startServices } from '../e2e/startServices.mjs';
 
-const DEVICES = Number(process.env.LOAD_DEVICES ?? 1000);
-const DURATION_MS = Number(process.env.LOAD_DURATION_S ?? 60) * 1000;
+export const DEVICES = Number(process.env.LOAD_DEVICES ?? 1000);
+export const DURATION_MS = Number(process.env.LOAD_DURATION_S ?? 60) * 1000;
 const SESSIONS = Number(process.env.LOAD_SESSIONS ?? 20);
 const PASSWORD = process.env.NORVA_DEMO_PASSWORD || 'demo-pass-2026';
-const SLUG = 'demo-bistro';
+export const SLUG = 'demo-bistro';
 const RESTAURANT_ID = '101';
 
-interface Poll {
+export interface Poll {
   name: string;
   everyMs: number;
   path: string;
@@ -71,7 +71,7 @@ async function signIn(origin: string, email: string): Promise<string> {
   return (await response.json()).token;
 }
 
-interface Outcome {
+export interface Outcome {
   requests: number;
   latenciesMs: number[];
   errors: Map<string, number>;
@@ -92,7 +92,7 @@ async function send(origin: string, poll: Poll, token: string, outcome: Outcome)
   }
 }
 
-function count(errors: Map<string, number>, key: string): void {
+export function count(errors: Map<string, number>, key: string): void {
   errors.set(key, (errors.get(key) ?? 0) + 1);
 }
 
@@ -101,7 +101,7 @@ function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 }
 
-function summary(outcome: Outcome) {
+export function summary(outcome: Outcome) {
   const sorted = [...outcome.latenciesMs].sort((a, b) => a - b);
   const errors = [...outcome.errors.values()].reduce((sum, value) => sum + value, 0);
   return {
@@ -113,8 +113,18 @@ function summary(outcome: Outcome) {
   };
 }
 
-const newOutcome = (): Outcome => ({ requests: 0, latenciesMs: [], errors: new Map() });
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+export const newOutcome = (): Outcome => ({ requests: 0, latenciesMs: [], errors: new Map() });
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Signs in the sessions the devices share. */
+export async function deviceTokens(origin: string): Promise<Record<Poll['kind'], string[]>> {
+  const tokens: Record<Poll['kind'], string[]> = { manager: [], rider: [] };
+  for (let index = 0; index < SESSIONS; index += 1) {
+    tokens.manager.push(await signIn(origin, MANAGER_EMAILS[index % MANAGER_EMAILS.length]));
+    tokens.rider.push(await signIn(origin, RIDER_EMAILS[index % RIDER_EMAILS.length]));
+  }
+  return tokens;
+}
 
 /** One device's requests one after another: the latency of the services without contention. */
 async function baseline(origin: string, tokens: Record<Poll['kind'], string[]>): Promise<Outcome> {
@@ -126,7 +136,7 @@ async function baseline(origin: string, tokens: Record<Poll['kind'], string[]>):
 }
 
 /** Every device runs every poll on its own timer, started at a random moment of its first period. */
-async function load(origin: string, tokens: Record<Poll['kind'], string[]>): Promise<Outcome> {
+export async function load(origin: string, tokens: Record<Poll['kind'], string[]>): Promise<Outcome> {
   const outcome = newOutcome();
   const inFlight = new Set<Promise<void>>();
   const timers: NodeJS.Timeout[] = [];
@@ -152,7 +162,7 @@ async function load(origin: string, tokens: Record<Poll['kind'], string[]>): Pro
   return outcome;
 }
 
-const format = (ms: number) => `${ms.toFixed(1)} ms`;
+export const format = (ms: number) => `${ms.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   const resultsDir = join(__dirname, 'results');
@@ -162,11 +172,7 @@ async function main(): Promise<void> {
     : await startServices({ logFile: join(resultsDir, 'loadPolling-services.log'), env: { NORVA_DEV: '' } });
   const origin = process.env.LOAD_TARGET ?? (started as { url: string }).url;
   try {
-    const tokens: Record<Poll['kind'], string[]> = { manager: [], rider: [] };
-    for (let index = 0; index < SESSIONS; index += 1) {
-      tokens.manager.push(await signIn(origin, MANAGER_EMAILS[index % MANAGER_EMAILS.length]));
-      tokens.rider.push(await signIn(origin, RIDER_EMAILS[index % RIDER_EMAILS.length]));
-    }
+    const tokens = await deviceTokens(origin);
     const single = summary(await baseline(origin, tokens));
     console.log(
       `Baseline, one device, requests one at a time: ${single.requests} requests, p50 ${format(single.p50)}, p99 ${format(single.p99)}`,
@@ -204,7 +210,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: Error) => {
-  console.error(error.message);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

@@ -1,12 +1,32 @@
-// `npm run web:export`: builds the web app into dist/ and puts the root .env beside its index.html,
-// where the app reads it at start-up. Replace dist/.env to point the same build at other services.
-// The build's own output (its asset listing) is shown only on failure, or with `--verbose` or
-// NORVA_VERBOSE=1.
+// `npm run web:export`: builds the web app into dist/ and writes the app's settings from the root
+// .env beside its index.html, where the app reads it at start-up. Only the keys the app reads are
+// copied: dist/ is served to browsers, and anything else in the root .env stays on this machine.
+// Replace dist/.env to point the same build at other services. The build's own output (its asset
+// listing) is shown only on failure, or with `--verbose` or NORVA_VERBOSE=1.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { root } from './ensureDeps.mjs';
+
+export const APP_ENV_KEYS = [
+  'SERVICE_BASE_URL',
+  'MARKET_COUNTRY',
+  'MARKET_CURRENCY',
+  'MARKET_TIMEZONE',
+  'MARKET_HOUR_CYCLE',
+];
+
+/** The lines of an env text that set one of the app's keys, in the order they stand. */
+export function appEnvText(text) {
+  const lines = text.split(/\r?\n/).filter((line) => {
+    const key = /^\s*([A-Z0-9_]+)\s*=/.exec(line)?.[1];
+    return key !== undefined && APP_ENV_KEYS.includes(key);
+  });
+  return ['# The app\'s settings, written by "npm run web:export" from the root .env.', ...lines, ''].join(
+    '\n',
+  );
+}
 
 /** Whether the build's own output was asked for. */
 export const verboseRequested = (argv = process.argv, env = process.env) =>
@@ -36,7 +56,7 @@ export function exportWeb({ verbose = verboseRequested() } = {}) {
     console.error(`\nThe web build failed (exit ${result.status ?? result.signal}).`);
     process.exit(1);
   }
-  copyFileSync(envFile, join(root, 'dist', '.env'));
+  writeFileSync(join(root, 'dist', '.env'), appEnvText(readFileSync(envFile, 'utf8')));
   console.log(`Built the web app in ${Math.round((Date.now() - startedAt) / 1000)} s.`);
 }
 

@@ -18,13 +18,13 @@ describe('the services as a whole', () => {
       'an unknown endpoint',
       '/food/v1/restaurants/demo-bistro/admin/nothing-here',
       404,
-      'No such endpoint: GET /food/v1/restaurants/demo-bistro/admin/nothing-here',
+      'These services do not offer this. Update the app or ask support.',
     ],
     [
       'an address that does not decode',
       '/food/v1/restaurants/demo-bistro/admin/dine-in/checks/%E0%A4%A',
       400,
-      "'/food/v1/restaurants/demo-bistro/admin/dine-in/checks/%E0%A4%A' is not a valid url component",
+      'The request could not be read. Try again.',
     ],
   ])('answers %s with JSON holding only a message', async (_case, url, status, message) => {
     const response = await server.request('GET', url, undefined, admin.auth());
@@ -55,7 +55,7 @@ describe('the services as a whole', () => {
       },
     });
     expect(response.statusCode).toBe(204);
-    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(String(response.headers['access-control-allow-headers'])).toMatch(
       /Authorization.*X-Backoffice-Id.*Content-Type/,
     );
@@ -64,7 +64,8 @@ describe('the services as a whole', () => {
       'x-backoffice-id': '101',
       origin: 'http://localhost:8081',
     });
-    expect(actual.headers['access-control-allow-origin']).toBe('*');
+    expect(actual.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(actual.headers.vary).toBe('Origin, Authorization');
   });
 
   describe('injected faults', () => {
@@ -95,8 +96,8 @@ describe('the services as a whole', () => {
     });
 
     it.each([
-      [{ failureRate: 2 }, 'failureRate must be at most 1'],
-      [{ latencyMs: -1 }, 'latencyMs must be at least 0'],
+      [{ failureRate: 2 }, 'Give each rate as a share from 0 to 1.'],
+      [{ latencyMs: -1 }, 'Give the latency as 0 to 60000 milliseconds.'],
     ])('refuses %j', async (faults, message) => {
       const response = await setFaults(faults);
       expect(response.statusCode).toBe(400);
@@ -125,7 +126,7 @@ describe('settings that change what is served', () => {
     const webRoot = mkdtempSync(join(tmpdir(), 'norva-web-'));
     writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Norva Partners</title>');
     writeFileSync(join(webRoot, 'app.js'), 'console.log(1)');
-    const app = buildServer({ settings: { webRoot } });
+    const app = buildServer({ settings: { webRoot, hostNames: ['192.168.1.20'] } });
     try {
       const env = await app.inject({ url: '/.env', headers: { host: '192.168.1.20:8080' } });
       expect(env.body).toContain('SERVICE_BASE_URL=http://192.168.1.20:8080\n');
@@ -142,7 +143,7 @@ describe('settings that change what is served', () => {
       expect(page.body).toContain('Norva Partners');
       const api = await app.inject({ url: '/food/v1/restaurants/demo-bistro/admin/unknown' });
       expect(api.statusCode).toBe(404);
-      expect(api.json().message).toMatch(/No such endpoint/);
+      expect(api.json().message).toBe('These services do not offer this. Update the app or ask support.');
       expect((await app.inject({ url: '/missing.png' })).statusCode).toBe(404);
     } finally {
       await app.close();

@@ -4,10 +4,13 @@
 // app's web export at "/" when a web root is set.
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { realSleep, type Sleep } from './auth/signInThrottle';
 import { Clock } from './clock';
 import { freshState, type ServiceContext } from './context';
 import { HandoffSigner } from './domain/handoffTokens';
 import { installCors } from './http/cors';
+import { installDevGuard } from './http/devGuard';
+import { installDotPathGuard } from './http/dotPaths';
 import {
   frameworkErrorAnswer,
   installErrorAnswers,
@@ -15,6 +18,8 @@ import {
   jsonNotFound,
 } from './http/errorHandling';
 import { installFaults } from './http/faults';
+import { installHostCheck } from './http/origins';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { registerAlerts } from './routes/alerts';
 import { registerBackofficeSession } from './routes/backofficeSession';
 import { registerCatalogue } from './routes/catalogue';
@@ -40,6 +45,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Decides injected faults; Math.random by default. */
   random?: () => number;
+  /** How throttled sign-ins wait; a timer by default. */
+  sleep?: Sleep;
 }
 
 const contexts = new WeakMap<FastifyInstance, ServiceContext>();
@@ -54,18 +61,37 @@ export function contextOf(app: FastifyInstance): ServiceContext {
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const clock = new Clock(options.now);
+  const sleep = options.sleep ?? realSleep;
   const context: ServiceContext = {
     settings,
     clock,
     handoff: new HandoffSigner(),
-    state: freshState(settings, clock.now()),
+    sleep,
+    state: freshState(settings, clock, sleep),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, frameworkErrors: frameworkErrorAnswer });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    frameworkErrors: frameworkErrorAnswer,
+    // Slow or idle clients do not hold connections: the headers must arrive within
+    // headersTimeoutMs, the whole request within requestTimeoutMs, and an idle kept-alive
+    // connection is closed after a few seconds.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: 5_000,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1_000, settings.headersTimeoutMs / 4),
+    },
+  });
   contexts.set(app, context);
   installJsonBodies(app);
   installErrorAnswers(app, settings.webRoot ? pageFallback(jsonNotFound) : jsonNotFound);
-  installCors(app);
+  installSecurityHeaders(app);
+  installHostCheck(app, settings);
+  installDotPathGuard(app);
+  installCors(app, settings);
+  if (settings.dev) installDevGuard(app);
   // Answers are dated by the services' own clock, which the development controls may move: a client
   // that reads the service's time from the Date header sees the same time the records carry.
   app.addHook('onSend', async (_request, reply) => {

@@ -1,6 +1,7 @@
 // What every route handler works with: the settings, the clock, the hand-off signer and the state
 // that a re-seed replaces (data, sessions, mailbox, codes, injected faults, remembered answers).
 import { SessionRegistry } from './auth/sessions';
+import { SignInThrottle, type Sleep } from './auth/signInThrottle';
 import type { Clock } from './clock';
 import { seedStore } from './data/seed';
 import type { Store } from './data/store';
@@ -14,6 +15,7 @@ import type { Settings } from './settings';
 export interface ServiceState {
   store: Store;
   sessions: SessionRegistry;
+  signIns: SignInThrottle;
   mailbox: Mailbox;
   codes: VerificationCodes;
   faults: Faults;
@@ -26,14 +28,17 @@ export interface ServiceContext {
   readonly settings: Settings;
   readonly clock: Clock;
   readonly handoff: HandoffSigner;
+  /** How throttled sign-ins wait their turn (a timer; tests pass their own). */
+  readonly sleep: Sleep;
   state: ServiceState;
 }
 
-export function freshState(settings: Settings, now: number): ServiceState {
+export function freshState(settings: Settings, clock: Clock, sleep: Sleep): ServiceState {
   const mailbox = new Mailbox();
   return {
-    store: seedStore(now, settings.demoPassword),
+    store: seedStore(clock.now(), settings.demoPassword),
     sessions: new SessionRegistry(),
+    signIns: new SignInThrottle(() => clock.now(), sleep),
     mailbox,
     codes: new VerificationCodes(mailbox),
     faults: noFaults(),
@@ -42,8 +47,11 @@ export function freshState(settings: Settings, now: number): ServiceState {
   };
 }
 
-/** Seeds the demo data anew; also clears the sessions, the mailbox, the faults and the clock offset. */
+/**
+ * Seeds the demo data anew; also clears the sessions, the sign-in throttle, the mailbox, the faults
+ * and the clock offset.
+ */
 export function reseed(context: ServiceContext): void {
   context.clock.setOffset(0);
-  context.state = freshState(context.settings, context.clock.now());
+  context.state = freshState(context.settings, context.clock, context.sleep);
 }

@@ -15,6 +15,8 @@ describe('settings from the environment', () => {
         NORVA_TOKEN_TTL_HOURS: '0.5',
         NORVA_STUCK_MINUTES: '2',
         NORVA_WEB_ROOT: 'dist',
+        NORVA_HOST_NAMES: ' Ops.Example.test ',
+        NORVA_ALLOWED_ORIGINS: 'http://192.168.1.20:8081',
       }),
     ).toEqual({
       port: 0,
@@ -23,6 +25,10 @@ describe('settings from the environment', () => {
       tokenTtlMs: 30 * 60 * 1000,
       stuckAfterMs: 2 * 60 * 1000,
       webRoot: 'dist',
+      hostNames: ['ops.example.test'],
+      allowedOrigins: ['http://192.168.1.20:8081'],
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
     });
   });
 
@@ -31,6 +37,9 @@ describe('settings from the environment', () => {
     [{ PORT: 'eighty' }, 'PORT must be 0 to 65535, got "eighty"'],
     [{ NORVA_TOKEN_TTL_HOURS: '-1' }, 'NORVA_TOKEN_TTL_HOURS must be a positive number, got "-1"'],
     [{ NORVA_STUCK_MINUTES: 'soon' }, 'NORVA_STUCK_MINUTES must be a positive number, got "soon"'],
+    [{ NORVA_HOST_NAMES: 'evil.example:8080' }, 'NORVA_HOST_NAMES must list host names without ports'],
+    [{ NORVA_ALLOWED_ORIGINS: '*' }, 'NORVA_ALLOWED_ORIGINS must list origins such as http://localhost:8081'],
+    [{ NORVA_ALLOWED_ORIGINS: 'http://a.test/app' }, 'NORVA_ALLOWED_ORIGINS must list origins'],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

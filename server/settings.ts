@@ -14,6 +14,14 @@ export interface Settings {
   stuckAfterMs: number;
   /** Folder of the app's web export to serve at "/", when set. */
   webRoot?: string;
+  /** Host names answered besides 127.0.0.1 and localhost (lower case, without a port). */
+  hostNames: string[];
+  /** Web origins besides the services' own whose pages may call the services (CORS). */
+  allowedOrigins: string[];
+  /** A request's headers must have arrived this long after the connection opened or went idle. */
+  headersTimeoutMs: number;
+  /** A whole request, body included, must have arrived within this long. */
+  requestTimeoutMs: number;
 }
 
 export const HOST = '127.0.0.1';
@@ -26,7 +34,15 @@ export const defaultSettings: Settings = {
   demoPassword: 'demo-pass-2026',
   tokenTtlMs: 12 * HOUR_MS,
   stuckAfterMs: 15 * MINUTE_MS,
+  hostNames: [],
+  /** The Expo development server on this machine serves the app from port 8081. */
+  allowedOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
 };
+
+/** The host names the services always answer to. */
+export const LOOPBACK_HOST_NAMES = ['127.0.0.1', 'localhost'];
 
 function positiveNumber(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
@@ -44,6 +60,39 @@ function port(text: string | undefined): number {
   return value;
 }
 
+function list(text: string | undefined): string[] | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function hostNames(text: string | undefined): string[] {
+  const names = list(text) ?? [];
+  for (const name of names) {
+    if (!/^[A-Za-z0-9.-]+$/.test(name))
+      throw new Error(`NORVA_HOST_NAMES must list host names without ports, got "${name}"`);
+  }
+  return names.map((name) => name.toLowerCase());
+}
+
+function origins(text: string | undefined): string[] {
+  const given = list(text);
+  if (!given) return defaultSettings.allowedOrigins;
+  return given.map((item) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(item);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== item.replace(/\/$/, ''))
+      throw new Error(`NORVA_ALLOWED_ORIGINS must list origins such as http://localhost:8081, got "${item}"`);
+    return url.origin;
+  });
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
   const webRoot = env.NORVA_WEB_ROOT?.trim();
   return {
@@ -53,5 +102,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     tokenTtlMs: positiveNumber('NORVA_TOKEN_TTL_HOURS', env.NORVA_TOKEN_TTL_HOURS, 12) * HOUR_MS,
     stuckAfterMs: positiveNumber('NORVA_STUCK_MINUTES', env.NORVA_STUCK_MINUTES, 15) * MINUTE_MS,
     webRoot: webRoot ? webRoot : undefined,
+    hostNames: hostNames(env.NORVA_HOST_NAMES),
+    allowedOrigins: origins(env.NORVA_ALLOWED_ORIGINS),
+    headersTimeoutMs: defaultSettings.headersTimeoutMs,
+    requestTimeoutMs: defaultSettings.requestTimeoutMs,
   };
 }

@@ -13,17 +13,13 @@ describe('tokens, restaurant scope and roles', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['no Authorization header', {}, 'Sign in first: the request carries no bearer token.'],
+    ['no Authorization header', {}, 'Sign in first.'],
     [
       'a token that was never issued',
       { authorization: 'Bearer not-a-real-token' },
       'This token is not valid. Please sign in again.',
     ],
-    [
-      'a header without the Bearer scheme',
-      { authorization: 'Token abc' },
-      'Sign in first: the request carries no bearer token.',
-    ],
+    ['a header without the Bearer scheme', { authorization: 'Token abc' }, 'Sign in first.'],
   ])('answers 401 for %s', async (_case, headers, message) => {
     const response = await server.request(
       'GET',

@@ -36,7 +36,7 @@ const SERVICE_NAMES: Record<SessionKind, string> = {
 export function bearerToken(request: FastifyRequest): string {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  if (!match) throw unauthorized('Sign in first: the request carries no bearer token.');
+  if (!match) throw unauthorized('Sign in first.');
   return match[1];
 }
 
@@ -73,7 +73,7 @@ function staffCaller(context: ServiceContext, request: FastifyRequest): StaffCal
 }
 
 function requireRole(caller: StaffCaller, permission: Permission): void {
-  if (!allows(permission, caller.user.role)) throw forbidden(`The ${caller.user.role} role may not do this.`);
+  if (!allows(permission, caller.user.role)) throw forbidden('Your role does not allow this. Ask a manager.');
 }
 
 /** A staff member of the restaurant whose slug is in the path (food administration service). */
@@ -100,7 +100,7 @@ export function requireStaffByMerchant(
   if (caller.restaurant.id !== merchantId) throw forbidden('This token is not valid for that merchant.');
   const header = request.headers['x-backoffice-id'];
   if (typeof header !== 'string' || header.trim() !== caller.restaurant.id) {
-    throw forbidden('The X-Backoffice-Id header must name the signed-in restaurant.');
+    throw forbidden('This request is for another restaurant than the one signed in. Sign in again.');
   }
   requireRole(caller, permission);
   return caller;

@@ -2,10 +2,11 @@
 // pending counter-offer of the customer, or declines.
 import type { CateringInvitation, CateringQuote } from '../data/types';
 import { conflict } from '../http/apiError';
+import { inWords } from './statusWords';
 
 function mustBeOpen(invitation: CateringInvitation): void {
   if (invitation.status === 'declined' || invitation.status === 'accepted') {
-    throw conflict(`This invitation is already ${invitation.status}.`);
+    throw conflict(`This invitation is already ${inWords(invitation.status)}.`);
   }
 }
 

@@ -3,6 +3,7 @@
 import type { Store } from '../data/store';
 import type { DeliveryJob, DeliveryJobStatus, RiderPosition } from '../data/types';
 import { conflict } from '../http/apiError';
+import { inWords } from './statusWords';
 
 export const JOB_STATUSES = ['assigned', 'picked_up', 'out_for_delivery', 'delivered', 'cancelled'] as const;
 const NEXT: Partial<Record<DeliveryJobStatus, DeliveryJobStatus>> = {
@@ -20,8 +21,8 @@ export function advanceJob(store: Store, job: DeliveryJob, status: DeliveryJobSt
   if (next !== status) {
     throw conflict(
       next
-        ? `A job that is ${job.status} can only move to ${next}, not to ${status}.`
-        : `A job that is ${job.status} cannot move any more.`,
+        ? `A job that is ${inWords(job.status)} can only move to ${inWords(next)}, not to ${inWords(status)}.`
+        : `A job that is ${inWords(job.status)} cannot move any more.`,
     );
   }
   job.status = status;
@@ -41,7 +42,8 @@ export function advanceJob(store: Store, job: DeliveryJob, status: DeliveryJobSt
 }
 
 export function recordPosition(job: DeliveryJob, position: RiderPosition): void {
-  if (!isJobActive(job)) throw conflict(`This job is ${job.status}; its position is no longer shared.`);
+  if (!isJobActive(job))
+    throw conflict(`This job is ${inWords(job.status)}; its position is no longer shared.`);
   job.positions.push(position);
   if (job.positions.length > MAX_POSITIONS) job.positions.splice(0, job.positions.length - MAX_POSITIONS);
 }

@@ -37,13 +37,11 @@ function priceLine(item: MenuItem, line: WaveLineInput, field: string): PricedLi
   let servingLabel: string | undefined;
   if (line.servingId !== undefined) {
     const serving = item.servings.find((candidate) => candidate.id === line.servingId);
-    if (!serving) throw badRequest(`${field}.servingId must be one of the servings of ${item.name}`);
+    if (!serving) throw badRequest(`Choose one of the servings of ${item.name}.`);
     basePrice = serving.priceCents;
     servingLabel = serving.label;
   } else if (item.servings.length > 0) {
-    throw badRequest(
-      `${field}.servingId is required: ${item.name} comes in ${item.servings.length} servings`,
-    );
+    throw badRequest(`Choose a serving of ${item.name}: it comes in ${item.servings.length} servings.`);
   }
 
   const chosen: ChosenOption[] = [];
@@ -53,19 +51,18 @@ function priceLine(item: MenuItem, line: WaveLineInput, field: string): PricedLi
       candidate.options.some((option) => option.id === modifier.optionId),
     );
     const option = group?.options.find((candidate) => candidate.id === modifier.optionId);
-    if (!group || !option)
-      throw badRequest(`${field}.modifiers[${index}].optionId must be an option of ${item.name}`);
+    if (!group || !option) throw badRequest(`Choose the options of ${item.name} again.`);
     if (chosen.some((earlier) => earlier.optionId === option.id)) {
-      throw badRequest(`${field}.modifiers[${index}].optionId must not repeat an option`);
+      throw badRequest(`Choose each option of ${item.name} once only.`);
     }
     const count = (perGroup.get(group.id) ?? 0) + 1;
     if (count > 1 && !group.multiSelect)
-      throw badRequest(`${field}.modifiers must hold one option at most of "${group.name}"`);
+      throw badRequest(`Choose one option at most of "${group.name}" for ${item.name}.`);
     perGroup.set(group.id, count);
     chosen.push({ optionId: option.id, name: option.name, priceDeltaCents: option.priceDeltaCents });
   });
   const missing = item.modifierGroups.find((group) => group.required && !perGroup.has(group.id));
-  if (missing) throw badRequest(`${field}.modifiers must include an option of "${missing.name}"`);
+  if (missing) throw badRequest(`Choose an option of "${missing.name}" for ${item.name}.`);
 
   const delta = chosen.reduce((sum, option) => sum + option.priceDeltaCents, 0);
   return {
@@ -85,7 +82,7 @@ export function priceWave(store: Store, restaurantId: string, lines: WaveLineInp
     const field = `lines[${index}]`;
     const item = store.menuItems.get(line.menuItemId);
     if (!item || item.restaurantId !== restaurantId)
-      throw badRequest(`${field}.menuItemId must name an item of the menu`);
+      throw badRequest('A dish is no longer on the menu. Remove it and send again.');
     if (!item.available) throw conflict(`${item.name} is not available right now.`);
     return priceLine(item, line, field);
   });

@@ -2,6 +2,7 @@
 // may be cancelled. A pick-up is confirmed only from ready.
 import type { FestivalOrder, FestivalOrderStatus } from '../data/types';
 import { conflict } from '../http/apiError';
+import { inWords } from './statusWords';
 
 export const FESTIVAL_STATUSES = ['confirmed', 'preparing', 'ready', 'picked_up', 'cancelled'] as const;
 
@@ -17,7 +18,9 @@ export const allowedStatuses = (order: FestivalOrder): FestivalOrderStatus[] => 
 
 export function setFestivalStatus(order: FestivalOrder, status: FestivalOrderStatus, now: number): void {
   if (!NEXT[order.status].includes(status)) {
-    throw conflict(`Order ${order.orderCode} is ${order.status} and cannot become ${status}.`);
+    throw conflict(
+      `Order ${order.orderCode} is ${inWords(order.status)} and cannot become ${inWords(status)}.`,
+    );
   }
   order.status = status;
   if (status === 'picked_up') order.pickedUpAt = now;
@@ -26,6 +29,6 @@ export function setFestivalStatus(order: FestivalOrder, status: FestivalOrderSta
 export function confirmPickup(order: FestivalOrder, now: number): void {
   if (order.status === 'picked_up') throw conflict(`Order ${order.orderCode} was already picked up.`);
   if (order.status !== 'ready')
-    throw conflict(`Order ${order.orderCode} is ${order.status}, not ready for pickup.`);
+    throw conflict(`Order ${order.orderCode} is ${inWords(order.status)}, not ready for pickup.`);
   setFestivalStatus(order, 'picked_up', now);
 }

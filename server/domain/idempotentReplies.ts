@@ -2,6 +2,7 @@
 // gets the first answer again instead of a second effect. A key belongs to one caller and one
 // operation (its scope); it is kept for a day, and at most `capacity` keys are kept at all (the
 // oldest go first).
+import { dropOldest } from './boundedMaps';
 const KEEP_MS = 24 * 60 * 60 * 1000;
 
 export interface RememberedReply {
@@ -45,11 +46,7 @@ export class IdempotentReplies {
     if (!reply) return;
     this.entries.delete(id);
     this.entries.set(id, { ...reply, at: now });
-    while (this.entries.size > this.capacity) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest === undefined) break;
-      this.entries.delete(oldest);
-    }
+    dropOldest(this.entries, this.capacity);
   }
 
   get size(): number {

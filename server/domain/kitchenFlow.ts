@@ -4,6 +4,7 @@ import type { Store } from '../data/store';
 import type { KitchenTicket } from '../data/types';
 import { conflict } from '../http/apiError';
 import { raiseReadyPickup } from './alerts';
+import { inWords } from './statusWords';
 
 export const KITCHEN_STATUSES = ['received', 'preparing', 'ready', 'served', 'cancelled'] as const;
 const NEXT_STATUS: Record<string, string> = { received: 'preparing', preparing: 'ready' };
@@ -17,8 +18,8 @@ export function advanceKitchenTicket(store: Store, ticket: KitchenTicket, status
     const next = NEXT_STATUS[ticket.status];
     throw conflict(
       next
-        ? `A ${ticket.status} ticket can only move to ${next}, not to ${status}.`
-        : `A ${ticket.status} ticket cannot change its kitchen status.`,
+        ? `A ${inWords(ticket.status)} ticket can only move to ${inWords(next)}, not to ${inWords(status)}.`
+        : `A ${inWords(ticket.status)} ticket cannot change its kitchen status.`,
     );
   }
   ticket.status = status;

@@ -1,5 +1,5 @@
 // The development mailbox: every e-mail the services "send" lands here, and nowhere else. The dev
-// pages show it and tests read it as JSON.
+// pages show it and tests read it as JSON. It keeps the newest 500 mails.
 
 export type MailPurpose = 'service_day_activation' | 'waiter_unlock';
 
@@ -11,14 +11,17 @@ export interface Mail {
   sentAt: string;
 }
 
+export const MAILBOX_CAPACITY = 500;
+
 export class Mailbox {
   private readonly mails: Mail[] = [];
 
   send(mail: Mail): void {
     this.mails.push(mail);
+    if (this.mails.length > MAILBOX_CAPACITY) this.mails.splice(0, this.mails.length - MAILBOX_CAPACITY);
   }
 
-  /** All mails, oldest first. */
+  /** The kept mails, oldest first. */
   list(): readonly Mail[] {
     return this.mails;
   }

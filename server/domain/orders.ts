@@ -2,6 +2,7 @@
 import type { Store } from '../data/store';
 import type { RestaurantOrder } from '../data/types';
 import { conflict } from '../http/apiError';
+import { inWords } from './statusWords';
 
 const FULFILLED = new Set(['fulfilled', 'completed', 'delivered']);
 const CANCELLED = new Set(['cancelled', 'canceled', 'refunded']);
@@ -17,8 +18,8 @@ export const deliveryJobOf = (store: Store, orderId: string) => {
 
 export function cancelOrder(store: Store, order: RestaurantOrder, now: number): void {
   if (FULFILLED.has(order.status))
-    throw conflict(`Order #${order.id} is already ${order.status} and cannot be cancelled.`);
-  if (CANCELLED.has(order.status)) throw conflict(`Order #${order.id} is already ${order.status}.`);
+    throw conflict(`Order #${order.id} is already ${inWords(order.status)} and cannot be cancelled.`);
+  if (CANCELLED.has(order.status)) throw conflict(`Order #${order.id} is already ${inWords(order.status)}.`);
   order.status = 'cancelled';
   const ticket = store.kitchenTickets.get(order.id);
   if (ticket && ticket.status !== 'served' && ticket.status !== 'cancelled') {
@@ -34,7 +35,9 @@ export function retriggerDelivery(store: Store, order: RestaurantOrder): void {
   if (order.fulfillmentMethod !== 'delivery')
     throw conflict(`Order #${order.id} is for pick-up; there is no delivery to dispatch.`);
   if (FULFILLED.has(order.status) || CANCELLED.has(order.status)) {
-    throw conflict(`Order #${order.id} is ${order.status}; its delivery cannot be dispatched again.`);
+    throw conflict(
+      `Order #${order.id} is ${inWords(order.status)}; its delivery cannot be dispatched again.`,
+    );
   }
   if (deliveryJobOf(store, order.id)) {
     throw conflict(`Order #${order.id} is delivered by your own rider, not dispatched by the platform.`);

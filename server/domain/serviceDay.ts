@@ -6,7 +6,7 @@ import { localDate } from '../data/marketTime';
 import type { Store } from '../data/store';
 import type { Restaurant, ServiceDay, StaffUser, WaiterUnlock } from '../data/types';
 import { badRequest, conflict, tooManyAttempts } from '../http/apiError';
-import type { VerificationCodes } from './verificationCodes';
+import type { CodeOwner, VerificationCodes } from './verificationCodes';
 
 const MAX_WRONG_DAY_CODES = 5;
 const DAY_CODE_LOCKOUT_MS = 10 * 60 * 1000;
@@ -32,16 +32,14 @@ export function serviceDayToday(store: Store, restaurant: Restaurant, now: numbe
   return found;
 }
 
-const activationSubject = (day: ServiceDay, user: StaffUser) => `${day.id}:${user.id}`;
+const activationCode = (day: ServiceDay, user: StaffUser): CodeOwner => ({
+  purpose: 'service_day_activation',
+  subject: `${day.id}:${user.id}`,
+  account: user.id,
+});
 
 function sendActivationCode(codes: VerificationCodes, day: ServiceDay, user: StaffUser, now: number): void {
-  codes.send(
-    'service_day_activation',
-    activationSubject(day, user),
-    user.email,
-    `Activate the day code for ${day.serviceDate}`,
-    now,
-  );
+  codes.send(activationCode(day, user), user.email, `Activate the day code for ${day.serviceDate}`, now);
 }
 
 export function generateServiceDay(
@@ -63,8 +61,8 @@ export function generateServiceDay(
     createdBy: user.id,
     createdAt: now,
   };
-  store.serviceDays.set(day.id, day);
   sendActivationCode(codes, day, user, now);
+  store.serviceDays.set(day.id, day);
   return day;
 }
 
@@ -93,7 +91,7 @@ export function activateServiceDay(
   now: number,
 ): ServiceDay {
   const day = pendingDay(store, restaurant, now);
-  codes.verify('service_day_activation', activationSubject(day, user), otp, now);
+  codes.verify(activationCode(day, user), otp, now);
   day.status = 'active';
   day.activatedAt = now;
   return day;
@@ -121,10 +119,14 @@ function activeDay(store: Store, restaurant: Restaurant, now: number): ServiceDa
   return day;
 }
 
-const unlockSubject = (unlock: WaiterUnlock) => `${unlock.serviceDayId}:${unlock.userId}`;
+const unlockCode = (unlock: WaiterUnlock): CodeOwner => ({
+  purpose: 'waiter_unlock',
+  subject: `${unlock.serviceDayId}:${unlock.userId}`,
+  account: unlock.userId,
+});
 
 function sendUnlockCode(codes: VerificationCodes, unlock: WaiterUnlock, user: StaffUser, now: number): void {
-  codes.send('waiter_unlock', unlockSubject(unlock), user.email, 'Your code to unlock the floor', now);
+  codes.send(unlockCode(unlock), user.email, 'Your code to unlock the floor', now);
 }
 
 export type UnlockAnswer = { unlocked: boolean; alreadyUnlocked: boolean; codeSentTo?: string };
@@ -141,7 +143,10 @@ export function requestUnlock(
   const unlock = unlockOf(store, day, user);
   if (unlock.state === 'unlocked') return { unlocked: true, alreadyUnlocked: true };
   if (unlock.lockedUntil !== undefined && now < unlock.lockedUntil) {
-    throw tooManyAttempts('Too many wrong day codes. Wait a few minutes and ask a manager for the code.');
+    throw tooManyAttempts(
+      'Too many wrong day codes. Wait a few minutes and ask a manager for the code.',
+      unlock.lockedUntil - now,
+    );
   }
   const right =
     dayCode.length === day.dayCode.length && timingSafeEqual(Buffer.from(dayCode), Buffer.from(day.dayCode));
@@ -151,12 +156,12 @@ export function requestUnlock(
       unlock.wrongDayCodes = 0;
       unlock.lockedUntil = now + DAY_CODE_LOCKOUT_MS;
     }
-    throw badRequest('Incorrect day code.');
+    throw badRequest("That day code is not right. Ask a manager for today's code.");
   }
+  sendUnlockCode(codes, unlock, user, now);
   unlock.wrongDayCodes = 0;
   unlock.lockedUntil = undefined;
   unlock.state = 'code_sent';
-  sendUnlockCode(codes, unlock, user, now);
   return { unlocked: false, alreadyUnlocked: false, codeSentTo: maskEmail(user.email) };
 }
 
@@ -181,7 +186,7 @@ export function verifyUnlock(
   now: number,
 ): void {
   const unlock = unlockWaitingForCode(store, restaurant, user, now);
-  codes.verify('waiter_unlock', unlockSubject(unlock), otp, now);
+  codes.verify(unlockCode(unlock), otp, now);
   unlock.state = 'unlocked';
   unlock.unlockedAt = now;
 }

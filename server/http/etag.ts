@@ -14,7 +14,11 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 export function sendList(request: FastifyRequest, reply: FastifyReply, body: unknown): FastifyReply {
   const text = JSON.stringify(body);
   const etag = `"${createHash('sha1').update(text).digest('base64url')}"`;
-  reply.header('ETag', etag).header('Cache-Control', 'no-cache').header('Vary', 'Authorization');
+  const vary = reply.getHeader('vary');
+  reply
+    .header('ETag', etag)
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', vary ? `${String(vary)}, Authorization` : 'Authorization');
   if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(text);
 }

@@ -98,7 +98,7 @@ describe('waiter alerts', () => {
   it.each([
     ['ready_pickup', 'check_with_kitchen', 409, 'Only a stuck-order alert can be checked with the kitchen.'],
     ['stuck_order', 'handed_out', 409, 'Only a ready-for-pickup alert can be handed out.'],
-    ['stuck_order', 'dismiss', 400, 'action must be one of acknowledge, handed_out, check_with_kitchen'],
+    ['stuck_order', 'dismiss', 400, 'Choose what to do with this alert.'],
   ])('refuses a %s alert answered with %s', async (type, action, status, message) => {
     const alert = (await alerts()).find((candidate) => candidate.alertType === type) as Alert;
     const response = await ack(alert.id, action);

@@ -15,7 +15,7 @@ import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
 const ackBody = z.object({
-  action: z.enum(ALERT_ACTIONS, { error: `must be one of ${ALERT_ACTIONS.join(', ')}` }),
+  action: z.enum(ALERT_ACTIONS, { error: 'Choose what to do with this alert.' }),
 });
 
 export function alertView(alert: WaiterAlert) {

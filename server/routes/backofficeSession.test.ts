@@ -57,12 +57,15 @@ describe('restaurant staff sign-in', () => {
   });
 
   it.each([
-    [{ email: 'admin@demo-bistro.test', password: DEMO_PASSWORD }, 'slug is required'],
-    [{ slug: '  ', email: 'admin@demo-bistro.test', password: DEMO_PASSWORD }, 'slug must not be empty'],
-    [{ slug: 'demo-bistro', password: DEMO_PASSWORD }, 'email must not be empty'],
-    [{ slug: 'demo-bistro', email: 'admin@demo-bistro.test', password: '' }, 'password must not be empty'],
-    [{ slug: 'demo-bistro', email: 'admin@demo-bistro.test', password: 42 }, 'password must be a text'],
-    ['{"slug": ', 'Request body is not valid JSON.'],
+    [{ email: 'admin@demo-bistro.test', password: DEMO_PASSWORD }, "Enter the restaurant's sign-in name."],
+    [
+      { slug: '  ', email: 'admin@demo-bistro.test', password: DEMO_PASSWORD },
+      "Enter the restaurant's sign-in name.",
+    ],
+    [{ slug: 'demo-bistro', password: DEMO_PASSWORD }, 'Enter your e-mail address.'],
+    [{ slug: 'demo-bistro', email: 'admin@demo-bistro.test', password: '' }, 'Enter your password.'],
+    [{ slug: 'demo-bistro', email: 'admin@demo-bistro.test', password: 42 }, 'Enter your password.'],
+    ['{"slug": ', 'The request could not be read. Try again.'],
   ])('answers 400 naming the field for %j', async (body, message) => {
     const response = await login(body);
     expect(response.statusCode).toBe(400);

@@ -8,16 +8,18 @@ import { iso } from '../domain/iso';
 import { unauthorized } from '../http/apiError';
 import { parseBody } from '../http/validation';
 
-const text = z.string({ error: 'must be a text' });
+const SLUG_MESSAGE = "Enter the restaurant's sign-in name.";
+const EMAIL_MESSAGE = 'Enter your e-mail address.';
+const PASSWORD_MESSAGE = 'Enter your password.';
 
 const loginBody = z
   .object({
-    slug: text.trim().min(1, 'must not be empty'),
-    email: text.trim().optional(),
-    username: text.trim().optional(),
-    password: text.min(1, 'must not be empty'),
+    slug: z.string({ error: SLUG_MESSAGE }).trim().min(1, SLUG_MESSAGE),
+    email: z.string({ error: EMAIL_MESSAGE }).trim().optional(),
+    username: z.string({ error: EMAIL_MESSAGE }).trim().optional(),
+    password: z.string({ error: PASSWORD_MESSAGE }).min(1, PASSWORD_MESSAGE),
   })
-  .refine((body) => Boolean(body.email || body.username), { message: 'must not be empty', path: ['email'] });
+  .refine((body) => Boolean(body.email || body.username), { message: EMAIL_MESSAGE, path: ['email'] });
 
 const WRONG_CREDENTIALS = 'Wrong restaurant, e-mail or password.';
 
@@ -25,11 +27,17 @@ export function registerBackofficeSession(app: FastifyInstance, context: Service
   app.post('/backoffice/merchant/login', async (request) => {
     const body = parseBody(loginBody, request.body);
     const email = body.email || body.username || '';
-    const { store } = context.state;
-    const restaurant = store.restaurantBySlug(body.slug.toLowerCase());
-    const user = restaurant ? store.staffByEmail(restaurant.id, email) : undefined;
-    const passwordOk = await verifyPassword(body.password, user?.passwordHash ?? decoyPasswordHash());
-    if (!restaurant || !user || !passwordOk) throw unauthorized(WRONG_CREDENTIALS);
+    const { store, signIns } = context.state;
+    const slug = body.slug.toLowerCase();
+    const keys = { account: `restaurant:${slug}:${email.toLowerCase()}`, address: request.ip };
+    const { restaurant, user } = await signIns.attempt(keys, async () => {
+      const restaurant = store.restaurantBySlug(slug);
+      const user = restaurant ? store.staffByEmail(restaurant.id, email) : undefined;
+      const passwordOk = await verifyPassword(body.password, user?.passwordHash ?? decoyPasswordHash());
+      const ok = Boolean(restaurant && user && passwordOk);
+      return { ok, value: ok ? { restaurant, user } : {} };
+    });
+    if (!restaurant || !user) throw unauthorized(WRONG_CREDENTIALS);
 
     const now = context.clock.now();
     const { token, session } = context.state.sessions.issue(

@@ -107,10 +107,10 @@ describe('catering invitations', () => {
   });
 
   it.each([
-    [{ ...quote, totalCents: 0 }, 'totalCents must be at least 1'],
-    [{ ...quote, depositCents: 12.5 }, 'depositCents must be a whole number of cents'],
-    [{ ...quote, depositCents: 160000 }, 'depositCents must not be more than totalCents'],
-    [{ ...quote, packageId: 'pkg-404' }, 'packageId must name an event package of the restaurant'],
+    [{ ...quote, totalCents: 0 }, 'Enter the amounts of the quote again.'],
+    [{ ...quote, depositCents: 12.5 }, 'Enter the amounts of the quote again.'],
+    [{ ...quote, depositCents: 160000 }, 'The deposit must not be more than the total.'],
+    [{ ...quote, packageId: 'pkg-404' }, 'This package is no longer offered. Choose another package.'],
   ])('validates the quote %j', async (body, message) => {
     const response = await post('a1f3', '/quote', body);
     expect(response.statusCode).toBe(400);

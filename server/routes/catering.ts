@@ -15,25 +15,25 @@ import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
 const cents = (min: number) =>
-  z.int({ error: 'must be a whole number of cents' }).min(min, `must be at least ${min}`);
+  z.int({ error: 'Enter the amounts of the quote again.' }).min(min, 'Enter the amounts of the quote again.');
 const quoteBody = z
   .object({
     totalCents: cents(1),
     depositCents: cents(0),
     packageSummary: z
-      .string({ error: 'must be a text' })
+      .string({ error: 'Type the package summary again.' })
       .trim()
-      .max(500, 'must be at most 500 characters')
+      .max(500, 'Shorten the package summary to 500 characters or fewer.')
       .nullable()
       .default(null),
     packageId: z
-      .union([z.string(), z.number()], { error: 'must be a text' })
+      .union([z.string(), z.number()], { error: 'Choose the package again.' })
       .transform(String)
       .nullable()
       .default(null),
   })
   .refine((body) => body.depositCents <= body.totalCents, {
-    message: 'must not be more than totalCents',
+    message: 'The deposit must not be more than the total.',
     path: ['depositCents'],
   });
 
@@ -141,7 +141,7 @@ export function registerCatering(app: FastifyInstance, context: ServiceContext):
           body.packageId !== null &&
           context.state.store.eventPackages.get(body.packageId)?.restaurantId !== staff.restaurant.id
         ) {
-          throw badRequest('packageId must name an event package of the restaurant');
+          throw badRequest('This package is no longer offered. Choose another package.');
         }
         sendQuote(invitation, {
           ...body,

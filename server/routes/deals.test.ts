@@ -84,21 +84,24 @@ describe('deals on the backoffice service', () => {
   });
 
   it.each([
-    [{ name: '  ' }, 'name must not be empty'],
-    [{ description: 5 }, 'description must be a text'],
-    [{ menuItemIds: 'm-13' }, 'menuItemIds must be a list'],
-    [{ active: 'yes' }, 'active must be true or false'],
-    [{ dealType: 'half_price' }, 'dealType must be percent_off, fixed_price or buy_x_get_y'],
-    [{ percent: undefined }, 'percent must be given for a percent-off deal'],
-    [{ percent: 150 }, 'percent must be at most 100'],
-    [{ dealType: 'fixed_price', priceCents: null }, 'priceCents must be given for a fixed-price deal'],
-    [{ dealType: 'fixed_price', priceCents: 9.5 }, 'priceCents must be a whole number'],
-    [{ dealType: 'buy_x_get_y', buyQty: 0, getQty: 1 }, 'buyQty must be at least 1'],
-    [{ channels: [] }, 'channels must name at least one channel'],
-    [{ channels: ['drive_in'] }, 'channels[0] must be delivery, pickup or dine_in'],
-    [{ schedule: { days: [8] } }, 'schedule.days[0] must be at most 7'],
-    [{ menuItemIds: ['m-13', 'd-1'] }, 'menuItemIds[1] must name an item of the menu'],
-    [{ categoryIds: ['cat-nope'] }, 'categoryIds[0] must name a menu category'],
+    [{ name: '  ' }, 'Enter a name for the deal.'],
+    [{ description: 5 }, 'Type the description again.'],
+    [{ menuItemIds: 'm-13' }, 'Some of what was sent is not valid. Check the entries and try again.'],
+    [{ active: 'yes' }, 'Say whether the deal is active.'],
+    [{ dealType: 'half_price' }, 'Choose the kind of deal.'],
+    [{ percent: undefined }, 'Enter the percentage off.'],
+    [{ percent: 150 }, 'Enter a whole number from 1 to 100.'],
+    [{ dealType: 'fixed_price', priceCents: null }, 'Enter the deal price.'],
+    [{ dealType: 'fixed_price', priceCents: 9.5 }, 'Enter a whole number of 0 or more.'],
+    [{ dealType: 'buy_x_get_y', buyQty: 0, getQty: 1 }, 'Enter a whole number from 1 to 99.'],
+    [{ channels: [] }, 'Choose at least one of delivery, pick-up and dine-in.'],
+    [{ channels: ['drive_in'] }, 'Choose where the deal applies again.'],
+    [{ schedule: { days: [8] } }, 'Enter a whole number from 1 to 7.'],
+    [{ menuItemIds: ['m-13', 'd-1'] }, 'A chosen dish is no longer on the menu. Choose the dishes again.'],
+    [
+      { categoryIds: ['cat-nope'] },
+      'A chosen category is no longer on the menu. Choose the categories again.',
+    ],
   ])('refuses %j', async (change, message) => {
     const response = await manager.backoffice('POST', '/deals', { ...newDeal, ...change });
     expect(response.statusCode).toBe(400);

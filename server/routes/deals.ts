@@ -14,34 +14,48 @@ import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 
 const whole = (min: number, max?: number) => {
-  const base = z.int({ error: 'must be a whole number' }).min(min, `must be at least ${min}`);
-  return max === undefined ? base : base.max(max, `must be at most ${max}`);
+  const message =
+    max === undefined
+      ? `Enter a whole number of ${min} or more.`
+      : `Enter a whole number from ${min} to ${max}.`;
+  const base = z.int({ error: message }).min(min, message);
+  return max === undefined ? base : base.max(max, message);
 };
 const time = z
   .string()
-  .regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'must be a time of day as HH:MM')
+  .regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'Enter times of day as HH:MM, such as 11:30.')
   .nullable()
   .default(null);
 
 const dealBody = z
   .object({
     name: z
-      .string({ error: 'must be a text' })
+      .string({ error: 'Enter a name for the deal.' })
       .trim()
-      .min(1, 'must not be empty')
-      .max(80, 'must be at most 80 characters'),
-    description: z.string().trim().max(500, 'must be at most 500 characters').nullable().default(null),
+      .min(1, 'Enter a name for the deal.')
+      .max(80, 'Shorten the name to 80 characters or fewer.'),
+    description: z
+      .string({ error: 'Type the description again.' })
+      .trim()
+      .max(500, 'Shorten the description to 500 characters or fewer.')
+      .nullable()
+      .default(null),
     dealType: z.enum(['percent_off', 'fixed_price', 'buy_x_get_y'], {
-      error: 'must be percent_off, fixed_price or buy_x_get_y',
+      error: 'Choose the kind of deal.',
     }),
-    menuItemIds: z.array(z.string({ error: 'must be a text' })).default([]),
-    categoryIds: z.array(z.string({ error: 'must be a text' })).default([]),
+    menuItemIds: z.array(z.string({ error: 'Choose the dishes again.' })).default([]),
+    categoryIds: z.array(z.string({ error: 'Choose the categories again.' })).default([]),
     channels: z
-      .array(z.enum(['delivery', 'pickup', 'dine_in'], { error: 'must be delivery, pickup or dine_in' }))
-      .min(1, 'must name at least one channel')
+      .array(z.enum(['delivery', 'pickup', 'dine_in'], { error: 'Choose where the deal applies again.' }))
+      .min(1, 'Choose at least one of delivery, pick-up and dine-in.')
       .default(['delivery', 'pickup']),
-    active: z.boolean({ error: 'must be true or false' }).default(true),
-    badge: z.string().trim().max(24, 'must be at most 24 characters').nullable().optional(),
+    active: z.boolean({ error: 'Say whether the deal is active.' }).default(true),
+    badge: z
+      .string({ error: 'Type the badge again.' })
+      .trim()
+      .max(24, 'Shorten the badge to 24 characters or fewer.')
+      .nullable()
+      .optional(),
     percent: whole(1, 100).optional(),
     priceCents: whole(0).nullable().optional(),
     buyQty: whole(1, 99).optional(),
@@ -53,16 +67,16 @@ const dealBody = z
       .default(null),
   })
   .superRefine((body, issues) => {
-    const need = (field: 'percent' | 'priceCents' | 'buyQty' | 'getQty', label: string) => {
+    const need = (field: 'percent' | 'priceCents' | 'buyQty' | 'getQty', message: string) => {
       if (body[field] === undefined || body[field] === null) {
-        issues.addIssue({ code: 'custom', path: [field], message: `must be given for a ${label} deal` });
+        issues.addIssue({ code: 'custom', path: [field], message });
       }
     };
-    if (body.dealType === 'percent_off') need('percent', 'percent-off');
-    if (body.dealType === 'fixed_price') need('priceCents', 'fixed-price');
+    if (body.dealType === 'percent_off') need('percent', 'Enter the percentage off.');
+    if (body.dealType === 'fixed_price') need('priceCents', 'Enter the deal price.');
     if (body.dealType === 'buy_x_get_y') {
-      need('buyQty', 'buy-X-get-Y');
-      need('getQty', 'buy-X-get-Y');
+      need('buyQty', 'Enter how many the guest buys.');
+      need('getQty', 'Enter how many the guest gets.');
     }
   });
 
@@ -111,11 +125,11 @@ export function registerDeals(app: FastifyInstance, context: ServiceContext): vo
     const { store } = context.state;
     body.menuItemIds.forEach((id, index) => {
       if (store.menuItems.get(id)?.restaurantId !== staff.restaurant.id)
-        throw badRequest(`menuItemIds[${index}] must name an item of the menu`);
+        throw badRequest('A chosen dish is no longer on the menu. Choose the dishes again.');
     });
     body.categoryIds.forEach((id, index) => {
       if (store.menuCategories.get(id)?.restaurantId !== staff.restaurant.id)
-        throw badRequest(`categoryIds[${index}] must name a menu category`);
+        throw badRequest('A chosen category is no longer on the menu. Choose the categories again.');
     });
     const config: DealRecord['config'] = {
       menuItemIds: unique(body.menuItemIds),

@@ -7,18 +7,19 @@ import { z } from 'zod';
 import { reseed, type ServiceContext } from '../context';
 import { HANDOFF_QR_PREFIX } from '../domain/handoffTokens';
 import { iso } from '../domain/iso';
-import { badRequest, notFound } from '../http/apiError';
+import { badRequest, conflict, notFound } from '../http/apiError';
 import { parseBody } from '../http/validation';
 
-const share = z
-  .number({ error: 'must be a number' })
-  .min(0, 'must be at least 0')
-  .max(1, 'must be at most 1');
+const MAX_NEXT_FAULTS = 100;
+
+const SHARE_MESSAGE = 'Give each rate as a share from 0 to 1.';
+const share = z.number({ error: SHARE_MESSAGE }).min(0, SHARE_MESSAGE).max(1, SHARE_MESSAGE);
+const LATENCY_MESSAGE = 'Give the latency as 0 to 60000 milliseconds.';
 const faultsBody = z.object({
   latencyMs: z
-    .int({ error: 'must be a whole number' })
-    .min(0, 'must be at least 0')
-    .max(60_000, 'must be at most 60000')
+    .int({ error: LATENCY_MESSAGE })
+    .min(0, LATENCY_MESSAGE)
+    .max(60_000, LATENCY_MESSAGE)
     .default(0),
   failureRate: share.default(0),
   malformedRate: share.default(0),
@@ -26,19 +27,26 @@ const faultsBody = z.object({
 });
 const nextFaultBody = z.object({
   method: z.enum(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], {
-    error: 'must be GET, POST, PUT, PATCH or DELETE',
+    error: 'Name the method: GET, POST, PUT, PATCH or DELETE.',
   }),
-  path: z.string().trim().min(1, 'must not be empty'),
-  kind: z.enum(['fail', 'loseAnswer'], { error: 'must be fail or loseAnswer' }),
+  path: z
+    .string({ error: 'Name a part of the path to match.' })
+    .trim()
+    .min(1, 'Name a part of the path to match.'),
+  kind: z.enum(['fail', 'loseAnswer'], { error: 'Name the kind of fault: fail or loseAnswer.' }),
 });
 const revokeBody = z
   .object({ token: z.string().trim().optional(), email: z.string().trim().optional() })
   .refine((body) => Boolean(body.token || body.email), {
-    message: 'must be given (or email)',
+    message: 'Name the token or the e-mail address to sign out.',
     path: ['token'],
   });
+const YEAR_MS = 366 * 24 * 60 * 60 * 1000;
 const clockBody = z.object({
-  offsetMs: z.number({ error: 'must be a number' }).finite('must be a finite number'),
+  offsetMs: z
+    .number({ error: 'Give the clock offset in milliseconds.' })
+    .min(-YEAR_MS, 'Move the clock by at most a year.')
+    .max(YEAR_MS, 'Move the clock by at most a year.'),
 });
 
 export function registerDevControls(app: FastifyInstance, context: ServiceContext): void {
@@ -65,6 +73,10 @@ export function registerDevControls(app: FastifyInstance, context: ServiceContex
   });
 
   app.post('/__dev/faults/next', async (request) => {
+    if (context.state.nextFaults.length >= MAX_NEXT_FAULTS)
+      throw conflict(
+        `At most ${MAX_NEXT_FAULTS} one-shot faults can wait. Reset them with POST /__dev/reset.`,
+      );
     context.state.nextFaults.push(parseBody(nextFaultBody, request.body));
     return { data: context.state.nextFaults };
   });
@@ -90,7 +102,7 @@ export function registerDevControls(app: FastifyInstance, context: ServiceContex
 
   app.get<{ Params: { file: string } }>('/__dev/festival-qr/:file', async (request, reply) => {
     const match = /^(.+)\.png$/.exec(request.params.file);
-    if (!match) throw badRequest('Ask for <orderId>.png');
+    if (!match) throw badRequest('Ask for the code as <orderId>.png.');
     const order = context.state.store.festivalOrders.get(match[1]);
     if (!order) throw notFound(`Festival order ${match[1]} was not found.`);
     const png = await QRCode.toBuffer(`${HANDOFF_QR_PREFIX}${context.handoff.tokenFor(order.id)}`, {

@@ -116,30 +116,25 @@ describe('dine-in checks and waves', () => {
   });
 
   it.each([
-    [
-      'qty 0',
-      () => ({ menuItemId: item('Garlic Bread').id, qty: 0 }),
-      400,
-      'lines[0].qty must be a whole number of at least 1',
-    ],
+    ['qty 0', () => ({ menuItemId: item('Garlic Bread').id, qty: 0 }), 400, 'Enter a quantity of 1 to 99.'],
     [
       'qty 1.5',
       () => ({ menuItemId: item('Garlic Bread').id, qty: 1.5 }),
       400,
-      'lines[0].qty must be a whole number of at least 1',
+      'Enter a quantity of 1 to 99.',
     ],
-    ['no qty', () => ({ menuItemId: item('Garlic Bread').id }), 400, 'lines[0].qty is required'],
+    ['no qty', () => ({ menuItemId: item('Garlic Bread').id }), 400, 'Enter a quantity of 1 to 99.'],
     [
       'an unknown item',
       () => ({ menuItemId: 'm-999', qty: 1 }),
       400,
-      'lines[0].menuItemId must name an item of the menu',
+      'A dish is no longer on the menu. Remove it and send again.',
     ],
     [
       'another restaurant’s item',
       () => ({ menuItemId: 'd-1', qty: 1 }),
       400,
-      'lines[0].menuItemId must name an item of the menu',
+      'A dish is no longer on the menu. Remove it and send again.',
     ],
     [
       'a serving of another item',
@@ -149,13 +144,13 @@ describe('dine-in checks and waves', () => {
         servingId: serving('Pizza Funghi', 'Large'),
       }),
       400,
-      'lines[0].servingId must be one of the servings of Pizza Margherita',
+      'Choose one of the servings of Pizza Margherita.',
     ],
     [
       'no serving for an item with servings',
       () => ({ menuItemId: item('Pizza Margherita').id, qty: 1 }),
       400,
-      'lines[0].servingId is required: Pizza Margherita comes in 2 servings',
+      'Choose a serving of Pizza Margherita: it comes in 2 servings.',
     ],
     [
       'an option of another item',
@@ -165,7 +160,7 @@ describe('dine-in checks and waves', () => {
         modifiers: [{ optionId: option('Steak Frites', 'Rare') }],
       }),
       400,
-      'lines[0].modifiers[0].optionId must be an option of Bistro Burger',
+      'Choose the options of Bistro Burger again.',
     ],
     [
       'no option of a required group',
@@ -175,7 +170,7 @@ describe('dine-in checks and waves', () => {
         modifiers: [{ optionId: option('Bistro Burger', 'Bacon') }],
       }),
       400,
-      'lines[0].modifiers must include an option of "Doneness"',
+      'Choose an option of "Doneness" for Bistro Burger.',
     ],
     [
       'two options of a single-choice group',
@@ -188,7 +183,7 @@ describe('dine-in checks and waves', () => {
         ],
       }),
       400,
-      'lines[0].modifiers must hold one option at most of "Doneness"',
+      'Choose one option at most of "Doneness" for Bistro Burger.',
     ],
     [
       'a sold-out item',
@@ -215,7 +210,7 @@ describe('dine-in checks and waves', () => {
       (await waiter.food('POST', '/dine-in/checks', { tableId: 't-99', guestCount: 2 })).statusCode,
     ).toBe(404);
     expect((await waiter.food('POST', '/dine-in/checks', { tableId: 't-5', guestCount: 0 })).json()).toEqual({
-      message: 'guestCount must be at least 1',
+      message: 'Enter 1 to 99 guests.',
     });
     const guestQr = await waiter.food('POST', '/dine-in/checks/303/send', {
       lines: [{ menuItemId: item('Garlic Bread').id, qty: 1 }],

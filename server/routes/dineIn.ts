@@ -24,31 +24,41 @@ import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
-const idText = z.union([z.string(), z.number()], { error: 'must be a text' }).transform(String);
+const idText = (message: string) => z.union([z.string(), z.number()], { error: message }).transform(String);
+
+const GUESTS_MESSAGE = 'Enter 1 to 99 guests.';
+const QTY_MESSAGE = 'Enter a quantity of 1 to 99.';
 
 const openBody = z.object({
-  tableId: idText,
-  guestCount: z
-    .int({ error: 'must be a whole number' })
-    .min(1, 'must be at least 1')
-    .max(99, 'must be at most 99'),
+  tableId: idText('Choose a table.'),
+  guestCount: z.int({ error: GUESTS_MESSAGE }).min(1, GUESTS_MESSAGE).max(99, GUESTS_MESSAGE),
 });
 
 const waveLine = z.object({
-  menuItemId: idText,
-  qty: z
-    .int({ error: 'must be a whole number of at least 1' })
-    .min(1, 'must be a whole number of at least 1')
-    .max(99, 'must be at most 99'),
-  modifiers: z.array(z.object({ optionId: idText })).default([]),
-  servingId: idText.optional(),
-  notes: z.string({ error: 'must be a text' }).max(200, 'must be at most 200 characters').optional(),
+  menuItemId: idText('Choose a dish from the menu.'),
+  qty: z.int({ error: QTY_MESSAGE }).min(1, QTY_MESSAGE).max(99, QTY_MESSAGE),
+  modifiers: z
+    .array(z.object({ optionId: idText('Choose the options again.') }), {
+      error: 'Choose the options again.',
+    })
+    .default([]),
+  servingId: idText('Choose the serving again.').optional(),
+  notes: z
+    .string({ error: 'Type the note again.' })
+    .max(200, 'Shorten the note to 200 characters or fewer.')
+    .optional(),
 });
 const sendBody = z.object({
-  lines: z.array(waveLine).min(1, 'must hold at least one line').max(50, 'must hold at most 50 lines'),
+  lines: z
+    .array(waveLine, { error: 'Add at least one dish to send.' })
+    .min(1, 'Add at least one dish to send.')
+    .max(50, 'Send at most 50 dishes at a time.'),
 });
 const voidBody = z.object({
-  reason: z.string({ error: 'must be a text' }).max(200, 'must be at most 200 characters').default(''),
+  reason: z
+    .string({ error: 'Type the reason again.' })
+    .max(200, 'Shorten the reason to 200 characters or fewer.')
+    .default(''),
 });
 
 function checkSummary(check: DineInCheck) {
@@ -181,19 +191,21 @@ export function registerDineIn(app: FastifyInstance, context: ServiceContext): v
 
   app.post<{ Params: SlugParams }>(adminPath('/dine-in/checks'), async (request, reply) => {
     const staff = writer(request);
-    const body = parseBody(openBody, request.body);
-    const table = context.state.store.tables.get(body.tableId);
-    if (!table || table.restaurantId !== staff.restaurant.id)
-      throw notFound(`Table ${body.tableId} was not found.`);
-    const check = openCheck(
-      context.state.store,
-      table,
-      body.guestCount,
-      'waiter',
-      context.clock.now(),
-      staff.user.id,
-    );
-    return reply.code(201).send(answer(staff, check));
+    return idempotent(context, request, reply, staff.user.id, () => {
+      const body = parseBody(openBody, request.body);
+      const table = context.state.store.tables.get(body.tableId);
+      if (!table || table.restaurantId !== staff.restaurant.id)
+        throw notFound('This table is not on the floor plan any more. Choose another table.');
+      const check = openCheck(
+        context.state.store,
+        table,
+        body.guestCount,
+        'waiter',
+        context.clock.now(),
+        staff.user.id,
+      );
+      return { statusCode: 201, body: answer(staff, check) };
+    });
   });
 
   app.post<CheckParams>(adminPath('/dine-in/checks/:checkId/send'), async (request, reply) => {

@@ -129,14 +129,14 @@ describe('festival operator service', () => {
     });
 
     it.each([
-      [{ confirmPickup: false }, 400, 'token must be given (or orderCode)'],
+      [{ confirmPickup: false }, 400, "Scan the guest's code or type the order code."],
       [
         { token: 'Zm8tMTAwNA.forged-signature-000000000000', confirmPickup: false },
         400,
-        'token is not a valid hand-off code',
+        "This is not a guest's order code. Scan it again or type the order code.",
       ],
       [{ orderCode: 'BF-999', confirmPickup: false }, 404, 'No order with the code BF-999 at this stall.'],
-      [{ orderCode: 'BF-104', confirmPickup: 'yes' }, 400, 'confirmPickup must be true or false'],
+      [{ orderCode: 'BF-104', confirmPickup: 'yes' }, 400, 'Say whether the guest picks the order up now.'],
     ])('answers %j with %d', async (body, status, message) => {
       const response = await operator.festival('POST', '/handoff/verify', body);
       expect(response.statusCode).toBe(status);

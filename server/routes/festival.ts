@@ -14,28 +14,27 @@ import { parseBody } from '../http/validation';
 
 const BASE = '/festival-operator/v1';
 const WRONG_CREDENTIALS = 'Wrong e-mail or password.';
-const text = z.string({ error: 'must be a text' });
+const EMAIL_MESSAGE = 'Enter your e-mail address.';
+const PASSWORD_MESSAGE = 'Enter your password.';
+const CODE_MESSAGE = "Scan the guest's code or type the order code.";
 
 const loginBody = z.object({
-  email: text.trim().min(1, 'must not be empty'),
-  password: text.min(1, 'must not be empty'),
-  popupSlug: text.trim().optional(),
+  email: z.string({ error: EMAIL_MESSAGE }).trim().min(1, EMAIL_MESSAGE),
+  password: z.string({ error: PASSWORD_MESSAGE }).min(1, PASSWORD_MESSAGE),
+  popupSlug: z.string({ error: 'Choose the stall to sign in to.' }).trim().optional(),
 });
 
 const statusBody = z.object({
-  status: z.enum(FESTIVAL_STATUSES, { error: `must be one of ${FESTIVAL_STATUSES.join(', ')}` }),
+  status: z.enum(FESTIVAL_STATUSES, { error: 'Choose the next step for this order.' }),
 });
 
 const verifyBody = z
   .object({
-    token: text.trim().optional(),
-    orderCode: text.trim().optional(),
-    confirmPickup: z.boolean({ error: 'must be true or false' }).default(false),
+    token: z.string({ error: CODE_MESSAGE }).trim().optional(),
+    orderCode: z.string({ error: CODE_MESSAGE }).trim().optional(),
+    confirmPickup: z.boolean({ error: 'Say whether the guest picks the order up now.' }).default(false),
   })
-  .refine((body) => Boolean(body.token || body.orderCode), {
-    message: 'must be given (or orderCode)',
-    path: ['token'],
-  });
+  .refine((body) => Boolean(body.token || body.orderCode), { message: CODE_MESSAGE, path: ['token'] });
 
 export function festivalOrderView(order: FestivalOrder) {
   return {
@@ -68,10 +67,14 @@ export function registerFestival(app: FastifyInstance, context: ServiceContext):
 
   app.post(`${BASE}/login`, async (request) => {
     const body = parseBody(loginBody, request.body);
-    const { store } = context.state;
-    const operator = store.operatorByEmail(body.email);
-    const passwordOk = await verifyPassword(body.password, operator?.passwordHash ?? decoyPasswordHash());
-    if (!operator || !passwordOk) throw unauthorized(WRONG_CREDENTIALS);
+    const { store, signIns } = context.state;
+    const keys = { account: `festival:${body.email.toLowerCase()}`, address: request.ip };
+    const operator = await signIns.attempt(keys, async () => {
+      const found = store.operatorByEmail(body.email);
+      const passwordOk = await verifyPassword(body.password, found?.passwordHash ?? decoyPasswordHash());
+      return { ok: Boolean(found && passwordOk), value: passwordOk ? found : undefined };
+    });
+    if (!operator) throw unauthorized(WRONG_CREDENTIALS);
     const stalls = operator.stallIds.flatMap((id) => store.stalls.get(id) ?? []);
     const stall = body.popupSlug
       ? stalls.find((candidate) => candidate.slug === body.popupSlug?.toLowerCase())
@@ -80,7 +83,7 @@ export function registerFestival(app: FastifyInstance, context: ServiceContext):
         : undefined;
     if (!stall) {
       if (body.popupSlug) throw unauthorized(WRONG_CREDENTIALS);
-      throw badRequest('popupSlug is required: this account runs several stalls');
+      throw badRequest('This account runs several stalls. Choose the stall to sign in to.');
     }
     const festival = store.festivals.get(stall.festivalId);
     const now = context.clock.now();
@@ -148,7 +151,8 @@ export function registerFestival(app: FastifyInstance, context: ServiceContext):
     let byToken: FestivalOrder | undefined;
     if (body.token) {
       const orderId = context.handoff.orderIdOf(body.token);
-      if (!orderId) throw badRequest('token is not a valid hand-off code');
+      if (!orderId)
+        throw badRequest("This is not a guest's order code. Scan it again or type the order code.");
       byToken = ownOrder(caller, store.festivalOrders.get(orderId), 'this hand-off code');
     }
     let byCode: FestivalOrder | undefined;
@@ -160,7 +164,7 @@ export function registerFestival(app: FastifyInstance, context: ServiceContext):
       if (!byCode) throw notFound(`No order with the code ${body.orderCode} at this stall.`);
     }
     if (byToken && byCode && byToken !== byCode) {
-      throw badRequest('orderCode names another order than the scanned hand-off code');
+      throw badRequest('The scanned code and the typed order code are for different orders. Check both.');
     }
     const order = (byToken ?? byCode) as FestivalOrder;
     if (body.confirmPickup) confirmPickup(order, context.clock.now());

@@ -41,13 +41,7 @@ describe('kitchen board', () => {
     ['1027', 'received', 'ready', 409, 'A received ticket can only move to preparing, not to ready.'],
     ['1020', 'ready', 'preparing', 409, 'A ready ticket cannot change its kitchen status.'],
     ['1006', 'cancelled', 'preparing', 409, 'A cancelled ticket cannot change its kitchen status.'],
-    [
-      '1027',
-      'received',
-      'cooking',
-      400,
-      'status must be one of received, preparing, ready, served, cancelled',
-    ],
+    ['1027', 'received', 'cooking', 400, 'Choose the next step for this order.'],
     ['nope', '', 'preparing', 404, 'Kitchen order nope was not found.'],
   ])('ticket %s from %s to %s answers %d', async (orderId, _from, status, code, message) => {
     const response = await kitchen.food('PATCH', `/orders/${orderId}/kitchen-status`, { status });

@@ -14,7 +14,7 @@ import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
 const statusBody = z.object({
-  status: z.enum(KITCHEN_STATUSES, { error: `must be one of ${KITCHEN_STATUSES.join(', ')}` }),
+  status: z.enum(KITCHEN_STATUSES, { error: 'Choose the next step for this order.' }),
 });
 
 export function kitchenTicketView(ticket: KitchenTicket) {

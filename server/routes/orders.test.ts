@@ -48,9 +48,9 @@ describe('orders on the backoffice service', () => {
 
   it.each([
     ['page=2&limit=20', 200, 10],
-    ['limit=0', 400, 'limit must be at least 1'],
-    ['limit=101', 400, 'limit must be at most 100'],
-    ['page=abc', 400, 'page must be a number'],
+    ['limit=0', 400, 'Ask for 1 to 100 orders a page.'],
+    ['limit=101', 400, 'Ask for 1 to 100 orders a page.'],
+    ['page=abc', 400, 'This list cannot be shown with these filters. Change them and try again.'],
   ])('pages with %s', async (query, status, expected) => {
     const response = await admin.backoffice('GET', `/orders?${query}`);
     expect(response.statusCode).toBe(status);

@@ -11,16 +11,14 @@ import { iso } from '../domain/iso';
 import { cancelOrder, orderTotalCents, retriggerDelivery } from '../domain/orders';
 import { notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
+import { idempotent } from '../http/idempotency';
 import { parseQuery } from '../http/validation';
 
+const PAGE_MESSAGE = 'Ask for page 1 or a later page.';
+const LIMIT_MESSAGE = 'Ask for 1 to 100 orders a page.';
 const pageQuery = z.object({
-  page: z.coerce.number().int('must be a whole number').min(1, 'must be at least 1').default(1),
-  limit: z.coerce
-    .number()
-    .int('must be a whole number')
-    .min(1, 'must be at least 1')
-    .max(100, 'must be at most 100')
-    .default(50),
+  page: z.coerce.number().int(PAGE_MESSAGE).min(1, PAGE_MESSAGE).default(1),
+  limit: z.coerce.number().int(LIMIT_MESSAGE).min(1, LIMIT_MESSAGE).max(100, LIMIT_MESSAGE).default(50),
 });
 
 export function orderView(store: Store, order: RestaurantOrder, currency: string) {
@@ -92,11 +90,13 @@ export function registerOrders(app: FastifyInstance, context: ServiceContext): v
 
   app.post<OrderParams>(
     '/backoffice/merchant/:merchantId/orders/:orderId/retrigger-delivery',
-    async (request) => {
+    async (request, reply) => {
       const caller = requireStaffByMerchant(context, request, request.params.merchantId, 'orders');
-      const order = findOrder(caller, request.params.orderId);
-      retriggerDelivery(context.state.store, order);
-      return answer(caller, order);
+      return idempotent(context, request, reply, caller.user.id, () => {
+        const order = findOrder(caller, request.params.orderId);
+        retriggerDelivery(context.state.store, order);
+        return { statusCode: 200, body: answer(caller, order) };
+      });
     },
   );
 }

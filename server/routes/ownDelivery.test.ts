@@ -62,7 +62,7 @@ describe('own-fleet delivery jobs', () => {
     const advance = (status: string) =>
       rider.food('POST', `/own-delivery/jobs/${job.id}/advance`, { status });
     expect((await advance('out_for_delivery')).json()).toEqual({
-      message: 'A job that is assigned can only move to picked_up, not to out_for_delivery.',
+      message: 'A job that is assigned can only move to picked up, not to out for delivery.',
     });
     expect((await advance('picked_up')).json().data).toMatchObject({
       status: 'picked_up',
@@ -102,11 +102,11 @@ describe('own-fleet delivery jobs', () => {
   });
 
   it.each([
-    [{ ...position, lat: 91 }, 'lat must be at most 90'],
-    [{ ...position, lng: 'east' }, 'lng must be a number'],
-    [{ ...position, accuracy: -1 }, 'accuracy must be at least 0'],
-    [{ ...position, recordedAt: 'now' }, 'recordedAt must be an ISO 8601 date and time'],
-    [{ lat: 60, lng: 24, recordedAt: position.recordedAt }, 'accuracy is required'],
+    [{ ...position, lat: 91 }, 'The position could not be read. Try again.'],
+    [{ ...position, lng: 'east' }, 'The position could not be read. Try again.'],
+    [{ ...position, accuracy: -1 }, 'The position could not be read. Try again.'],
+    [{ ...position, recordedAt: 'now' }, 'The time of the position could not be read. Try again.'],
+    [{ lat: 60, lng: 24, recordedAt: position.recordedAt }, 'The position could not be read. Try again.'],
   ])('validates the position %j', async (body, message) => {
     const job = await jobIn('out_for_delivery');
     const response = await rider.food('POST', `/own-delivery/jobs/${job.id}/location`, body);

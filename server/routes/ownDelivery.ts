@@ -10,24 +10,30 @@ import { JOB_STATUSES, advanceJob, recordPosition } from '../domain/deliveryJobs
 import { iso } from '../domain/iso';
 import { forbidden, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
+import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
 const advanceBody = z.object({
-  status: z.enum(JOB_STATUSES, { error: `must be one of ${JOB_STATUSES.join(', ')}` }),
+  status: z.enum(JOB_STATUSES, { error: 'Choose the next step for this delivery.' }),
 });
 
 const degrees = (min: number, max: number) =>
   z
-    .number({ error: 'must be a number' })
-    .min(min, `must be at least ${min}`)
-    .max(max, `must be at most ${max}`);
+    .number({ error: 'The position could not be read. Try again.' })
+    .min(min, 'The position could not be read. Try again.')
+    .max(max, 'The position could not be read. Try again.');
 const locationBody = z.object({
   lat: degrees(-90, 90),
   lng: degrees(-180, 180),
-  accuracy: z.number({ error: 'must be a number' }).min(0, 'must be at least 0'),
+  accuracy: z
+    .number({ error: 'The position could not be read. Try again.' })
+    .min(0, 'The position could not be read. Try again.'),
   heading: degrees(0, 360).optional(),
-  recordedAt: z.iso.datetime({ offset: true, error: 'must be an ISO 8601 date and time' }),
+  recordedAt: z.iso.datetime({
+    offset: true,
+    error: 'The time of the position could not be read. Try again.',
+  }),
 });
 
 export function jobView(job: DeliveryJob, currency: string) {
@@ -102,11 +108,13 @@ export function registerOwnDelivery(app: FastifyInstance, context: ServiceContex
     return { data: jobView(job, staff.restaurant.currency) };
   });
 
-  app.post<JobParams>(adminPath('/own-delivery/jobs/:jobId/location'), async (request) => {
+  app.post<JobParams>(adminPath('/own-delivery/jobs/:jobId/location'), async (request, reply) => {
     const staff = caller(request);
-    const job = riderOwnJob(staff, request.params.jobId);
-    const body = parseBody(locationBody, request.body);
-    recordPosition(job, { ...body, receivedAt: context.clock.now() });
-    return { data: { recorded: true, positions: job.positions.length } };
+    return idempotent(context, request, reply, staff.user.id, () => {
+      const job = riderOwnJob(staff, request.params.jobId);
+      const body = parseBody(locationBody, request.body);
+      recordPosition(job, { ...body, receivedAt: context.clock.now() });
+      return { statusCode: 200, body: { data: { recorded: true, positions: job.positions.length } } };
+    });
   });
 }

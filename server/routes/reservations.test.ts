@@ -38,9 +38,12 @@ describe('reservations', () => {
   });
 
   it.each([
-    ['from=yesterday', 'from must be an ISO 8601 date and time'],
-    ['limit=0', 'limit must be at least 1'],
-    ['from=2026-05-07T00:00:00Z&to=2026-05-06T00:00:00Z', 'from must not be later than to'],
+    ['from=yesterday', 'Choose the dates of the bookings to show again.'],
+    ['limit=0', 'Ask for 1 to 500 bookings at a time.'],
+    [
+      'from=2026-05-07T00:00:00Z&to=2026-05-06T00:00:00Z',
+      'The first day must not be later than the last day.',
+    ],
   ])('refuses the query %s', async (query, message) => {
     const response = await waiter.food('GET', `/reservations?${query}`);
     expect(response.statusCode).toBe(400);

@@ -11,16 +11,19 @@ import { badRequest, conflict, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
 import { parseQuery } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
+import { inWords } from '../domain/statusWords';
 
-const instant = z.iso.datetime({ offset: true, error: 'must be an ISO 8601 date and time' }).optional();
+const instant = z.iso
+  .datetime({ offset: true, error: 'Choose the dates of the bookings to show again.' })
+  .optional();
 const listQuery = z.object({
   from: instant,
   to: instant,
   limit: z.coerce
     .number()
-    .int('must be a whole number')
-    .min(1, 'must be at least 1')
-    .max(500, 'must be at most 500')
+    .int('Ask for 1 to 500 bookings at a time.')
+    .min(1, 'Ask for 1 to 500 bookings at a time.')
+    .max(500, 'Ask for 1 to 500 bookings at a time.')
     .default(200),
 });
 
@@ -50,7 +53,7 @@ export function registerReservations(app: FastifyInstance, context: ServiceConte
     const query = parseQuery(listQuery, request.query);
     const from = query.from ? Date.parse(query.from) : -Infinity;
     const to = query.to ? Date.parse(query.to) : Infinity;
-    if (from > to) throw badRequest('from must not be later than to');
+    if (from > to) throw badRequest('The first day must not be later than the last day.');
     const reservations = ofRestaurant(context.state.store.reservations, staff.restaurant.id)
       .filter((reservation) => reservation.startsAt >= from && reservation.startsAt < to)
       .sort((a, b) => a.startsAt - b.startsAt)
@@ -66,7 +69,7 @@ export function registerReservations(app: FastifyInstance, context: ServiceConte
       if (!reservation || reservation.restaurantId !== staff.restaurant.id)
         throw notFound(`Reservation ${request.params.id} was not found.`);
       if (!UPCOMING.has(reservation.status))
-        throw conflict(`This booking is ${reservation.status} and cannot be checked in.`);
+        throw conflict(`This booking is ${inWords(reservation.status)} and cannot be checked in.`);
       reservation.status = 'checked_in';
       reservation.checkedInAt = context.clock.now();
       return { data: reservationView(reservation) };

@@ -70,11 +70,12 @@ describe('service day and waiter unlock', () => {
     it('accepts only the latest code, refuses a sixth try and an expired code', async () => {
       await admin.food('POST', '/service-day/generate', {});
       const first = await latestMailCode(server, 'admin@plain-diner.test');
+      server.advance(MINUTE);
       expect((await admin.food('POST', '/service-day/resend-activation-otp', {})).statusCode).toBe(200);
       const second = await latestMailCode(server, 'admin@plain-diner.test');
       const stale = first !== second ? first : wrongCode(second);
       expect((await admin.food('POST', '/service-day/activate', { otp: stale })).json()).toEqual({
-        message: 'Incorrect verification code.',
+        message: 'That code is not right. Check the newest e-mail and try again.',
       });
       for (let attempt = 2; attempt <= 4; attempt += 1) {
         expect(
@@ -85,18 +86,19 @@ describe('service day and waiter unlock', () => {
       expect(fifth.statusCode).toBe(429);
       expect((await admin.food('POST', '/service-day/activate', { otp: second })).statusCode).toBe(429);
 
+      server.advance(MINUTE);
       await admin.food('POST', '/service-day/resend-activation-otp', {});
       const third = await latestMailCode(server, 'admin@plain-diner.test');
       server.advance(10 * MINUTE);
       expect((await admin.food('POST', '/service-day/activate', { otp: third })).json()).toEqual({
-        message: 'The verification code has expired. Request a new code.',
+        message: 'This code has expired. Ask for a new code.',
       });
     });
 
     it.each([
-      [{}, 'otp is required'],
-      [{ otp: '12345' }, 'otp must be 6 digits'],
-      [{ otp: 123456 }, 'otp must be a text'],
+      [{}, 'Enter the 6-digit code from the e-mail.'],
+      [{ otp: '12345' }, 'Enter the 6-digit code from the e-mail.'],
+      [{ otp: 123456 }, 'Enter the 6-digit code from the e-mail.'],
     ])('validates the activation body %j', async (body, message) => {
       await admin.food('POST', '/service-day/generate', {});
       const response = await admin.food('POST', '/service-day/activate', body);
@@ -159,6 +161,7 @@ describe('service day and waiter unlock', () => {
       });
       expect((await waiter.food('POST', '/service-day/unlock/resend-otp', {})).statusCode).toBe(409);
       await waiter.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE });
+      server.advance(MINUTE);
       expect((await waiter.food('POST', '/service-day/unlock/resend-otp', {})).statusCode).toBe(200);
       expect(
         (await mailbox()).filter((mail: { purpose: string }) => mail.purpose === 'waiter_unlock'),
@@ -171,7 +174,9 @@ describe('service day and waiter unlock', () => {
       const wrong = wrongCode(SEEDED_DAY_CODE);
       for (let attempt = 1; attempt <= 5; attempt += 1) {
         const response = await waiter.food('POST', '/service-day/unlock', { dayCode: wrong });
-        expect(response.json()).toEqual({ message: 'Incorrect day code.' });
+        expect(response.json()).toEqual({
+          message: "That day code is not right. Ask a manager for today's code.",
+        });
       }
       expect(
         (await waiter.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE })).statusCode,

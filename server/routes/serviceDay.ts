@@ -18,15 +18,17 @@ import {
   serviceDayToday,
   verifyUnlock,
 } from '../domain/serviceDay';
+import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
-const sixDigits = z
-  .string({ error: 'must be a text' })
-  .trim()
-  .regex(/^\d{6}$/, 'must be 6 digits');
-const otpBody = z.object({ otp: sixDigits });
-const dayCodeBody = z.object({ dayCode: sixDigits });
+const sixDigits = (message: string) =>
+  z
+    .string({ error: message })
+    .trim()
+    .regex(/^\d{6}$/, message);
+const otpBody = z.object({ otp: sixDigits('Enter the 6-digit code from the e-mail.') });
+const dayCodeBody = z.object({ dayCode: sixDigits('Enter the 6-digit day code.') });
 
 export function serviceDayView(day: ServiceDay, showCode: boolean) {
   return {
@@ -50,6 +52,10 @@ export function registerServiceDay(app: FastifyInstance, context: ServiceContext
     return { ...staff, store, codes, now: context.clock.now() };
   };
   const dayAnswer = (day: ServiceDay) => ({ data: serviceDayView(day, true) });
+  const sentAnswer = (email: string) => ({
+    statusCode: 200,
+    body: { data: { sent: true, sentTo: maskEmail(email) } },
+  });
 
   app.get<{ Params: SlugParams }>(adminPath('/service-day/today'), async (request) => {
     const { store, restaurant, user, now } = caller(request, 'serviceDayRead');
@@ -59,7 +65,10 @@ export function registerServiceDay(app: FastifyInstance, context: ServiceContext
 
   app.post<{ Params: SlugParams }>(adminPath('/service-day/generate'), async (request, reply) => {
     const { store, codes, restaurant, user, now } = caller(request, 'manage');
-    return reply.code(201).send(dayAnswer(generateServiceDay(store, codes, restaurant, user, now)));
+    return idempotent(context, request, reply, user.id, () => ({
+      statusCode: 201,
+      body: dayAnswer(generateServiceDay(store, codes, restaurant, user, now)),
+    }));
   });
 
   app.post<{ Params: SlugParams }>(adminPath('/service-day/activate'), async (request) => {
@@ -68,11 +77,16 @@ export function registerServiceDay(app: FastifyInstance, context: ServiceContext
     return dayAnswer(activateServiceDay(store, codes, restaurant, user, otp, now));
   });
 
-  app.post<{ Params: SlugParams }>(adminPath('/service-day/resend-activation-otp'), async (request) => {
-    const { store, codes, restaurant, user, now } = caller(request, 'manage');
-    resendActivationCode(store, codes, restaurant, user, now);
-    return { data: { sent: true, sentTo: maskEmail(user.email) } };
-  });
+  app.post<{ Params: SlugParams }>(
+    adminPath('/service-day/resend-activation-otp'),
+    async (request, reply) => {
+      const { store, codes, restaurant, user, now } = caller(request, 'manage');
+      return idempotent(context, request, reply, user.id, () => {
+        resendActivationCode(store, codes, restaurant, user, now);
+        return sentAnswer(user.email);
+      });
+    },
+  );
 
   app.get<{ Params: SlugParams }>(adminPath('/service-day/unlock-status'), async (request) => {
     const { store, restaurant, user, now } = caller(request, 'floor');
@@ -86,10 +100,12 @@ export function registerServiceDay(app: FastifyInstance, context: ServiceContext
     };
   });
 
-  app.post<{ Params: SlugParams }>(adminPath('/service-day/unlock'), async (request) => {
+  app.post<{ Params: SlugParams }>(adminPath('/service-day/unlock'), async (request, reply) => {
     const { store, codes, restaurant, user, now } = caller(request, 'floor');
-    const { dayCode } = parseBody(dayCodeBody, request.body);
-    return { data: requestUnlock(store, codes, restaurant, user, dayCode, now) };
+    return idempotent(context, request, reply, user.id, () => {
+      const { dayCode } = parseBody(dayCodeBody, request.body);
+      return { statusCode: 200, body: { data: requestUnlock(store, codes, restaurant, user, dayCode, now) } };
+    });
   });
 
   app.post<{ Params: SlugParams }>(adminPath('/service-day/unlock/verify'), async (request) => {
@@ -99,9 +115,11 @@ export function registerServiceDay(app: FastifyInstance, context: ServiceContext
     return { data: { unlocked: true } };
   });
 
-  app.post<{ Params: SlugParams }>(adminPath('/service-day/unlock/resend-otp'), async (request) => {
+  app.post<{ Params: SlugParams }>(adminPath('/service-day/unlock/resend-otp'), async (request, reply) => {
     const { store, codes, restaurant, user, now } = caller(request, 'floor');
-    resendUnlockCode(store, codes, restaurant, user, now);
-    return { data: { sent: true, sentTo: maskEmail(user.email) } };
+    return idempotent(context, request, reply, user.id, () => {
+      resendUnlockCode(store, codes, restaurant, user, now);
+      return sentAnswer(user.email);
+    });
   });
 }

@@ -59,6 +59,12 @@ describe('FoodAdminApi against the substitute services', () => {
     }
   });
 
+  /** Moves the services' clock on, past the minute a code must wait before it is mailed again. */
+  function aMinuteLater(): void {
+    const { clock } = contextOf(app);
+    clock.setOffset(clock.offset + 61_000);
+  }
+
   /** The code of the latest mail of that purpose sent to the address. */
   function mailedCode(to: string, purpose: string): string {
     const mails = contextOf(app)
@@ -75,6 +81,7 @@ describe('FoodAdminApi against the substitute services', () => {
       expect(await manager.api.fetchServiceDayToday()).toBeUndefined();
       const pending = await manager.api.generateServiceDay();
       expect(pending.status).toBe('pending');
+      aMinuteLater();
       await manager.api.resendServiceDayActivationOtp();
       const code = mailedCode('admin@plain-diner.test', 'service_day_activation');
       const active = await manager.api.activateServiceDay(code);
@@ -85,6 +92,7 @@ describe('FoodAdminApi against the substitute services', () => {
       expect((await waiter.api.fetchUnlockStatus()).unlocked).toBe(false);
       const step = await waiter.api.requestUnlock(String(bistroDay?.dayCode));
       expect([step.alreadyUnlocked, step.unlocked]).not.toContain(true);
+      aMinuteLater();
       await waiter.api.resendUnlockOtp();
       await waiter.api.verifyUnlock(mailedCode('waiter@demo-bistro.test', 'waiter_unlock'));
       expect((await waiter.api.fetchUnlockStatus()).unlocked).toBe(true);
