@@ -115,8 +115,9 @@ describe('dine-in checks', () => {
         },
         { id: 3, qty: 1, name: 'Pie', kitchen: 'ready' },
       ],
+      waves: [{ id: 'w1' }, { id: 'w2' }],
     });
-    expect(check.isGuestQr).toBe(false);
+    expect([check.isGuestQr, check.waveCount]).toEqual([false, 2]);
     expect(check.lines.map((line) => [line.id, line.qty, line.status, line.isVoided])).toEqual([
       ['1', '2', 'preparing', false],
       ['2', '1', 'voided', true],
@@ -126,6 +127,7 @@ describe('dine-in checks', () => {
       id: '',
       isGuestQr: true,
       lines: [],
+      waveCount: 0,
     });
   });
 });

@@ -186,6 +186,8 @@ export interface DineInCheck {
   isGuestQr: boolean;
   /** The lines sent so far, in the service's order. */
   lines: DineInCheckLine[];
+  /** How many waves the kitchen has of this check (0 when the service lists none). */
+  waveCount: number;
 }
 
 export const VOIDED_LINE_STATUS = 'voided';
@@ -210,5 +212,6 @@ export function dineInCheckFromJson(json: JsonMap): DineInCheck {
     id: text(json, 'id') ?? '',
     isGuestQr: text(json, 'source') === GUEST_QR_SOURCE,
     lines: asJsonList(jsonMember(json, 'items')).map(checkLineFromJson),
+    waveCount: asJsonList(jsonMember(json, 'waves')).length,
   };
 }

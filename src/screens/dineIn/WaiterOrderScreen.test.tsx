@@ -152,6 +152,43 @@ describe('WaiterOrderScreen', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  it('takes a wave whose answer was lost as sent when the check shows it arrived', async () => {
+    const client = fakeClient({ id: 'c1', items: [], waves: [] });
+    client.sendDineInWave.mockRejectedValue(
+      new RestaurantApiException('Network error. Check your connection and try again.'),
+    );
+    await renderOrder(client);
+    await press('Fish Soup');
+    client.fetchDineInCheck.mockResolvedValue({
+      id: 'c1',
+      items: [{ id: 'l1', qty: 1, name: 'Fish Soup' }],
+      waves: [{ id: 'w1', number: 1 }],
+    });
+    await reviewAndSend(1);
+    expect(screen.getByText('Sent to kitchen')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Review & send/ })).toBeNull();
+
+    // The next draft gets a key of its own: it is another wave, not a retry of the lost one.
+    await press('Lemonade');
+    client.sendDineInWave.mockResolvedValue({});
+    await reviewAndSend(1);
+    const keys = client.sendDineInWave.mock.calls.map((call) => call[2] as string);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it.each([
+    ['an answered failure', new RestaurantApiException('Kitchen printer offline', 503)],
+    ['a lost answer with no new wave', new RestaurantApiException('Request timed out. Please try again.')],
+  ])('keeps the draft after %s', async (_case, failure) => {
+    const client = fakeClient({ id: 'c1', items: [], waves: [] });
+    client.sendDineInWave.mockRejectedValue(failure);
+    await renderOrder(client);
+    await press('Fish Soup');
+    await reviewAndSend(1);
+    expect(screen.getByText(failure.message)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Review & send (1)' })).toBeOnTheScreen();
+  });
+
   it('keeps what is added while a wave is in flight and takes only the sent lines out', async () => {
     const client = fakeClient();
     const answer = deferred<JsonMap>();

@@ -14,7 +14,7 @@ import {
   dineInMenuItemFromJson,
 } from '../../models/dineIn';
 import type { StackScreenProps } from '../../navigation/ScreenStack';
-import { failureMessage } from '../../services/apiException';
+import { failureMessage, RestaurantApiException } from '../../services/apiException';
 import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
 import { IdempotencyKeys } from '../../services/idempotencyKeys';
@@ -148,19 +148,43 @@ export function WaiterOrderScreen({
     apply(startSending);
     setSending(true);
     const lines = waveLines(wave.lines);
-    try {
-      await api.sendDineInWave(checkId, lines, keys.keyFor({ checkId, lines }));
+    const wavesBefore = screen.data?.check.waveCount;
+    const sent = async () => {
       keys.succeeded();
       if (!openRef.current) return;
       apply(sendSucceeded);
       notify('Sent to kitchen');
       setSending(false);
       await screen.reload({ silent: true });
+    };
+    try {
+      await api.sendDineInWave(checkId, lines, keys.keyFor({ checkId, lines }));
+      await sent();
     } catch (failure) {
+      if (!openRef.current) return;
+      if (await waveLanded(failure, wavesBefore)) {
+        await sent();
+        return;
+      }
       if (!openRef.current) return;
       apply(sendFailed);
       setSending(false);
       reportFailure(failure);
+    }
+  };
+
+  /**
+   * A send that failed without an answer (a lost connection, a time-out) may still have reached the
+   * kitchen: the check tells, by one more wave than before. Without this, a draft changed after such
+   * a failure would get a new key and send the same lines to the kitchen a second time.
+   */
+  const waveLanded = async (failure: unknown, wavesBefore: number | undefined): Promise<boolean> => {
+    const answered = failure instanceof RestaurantApiException && failure.statusCode !== undefined;
+    if (answered || wavesBefore === undefined) return false;
+    try {
+      return dineInCheckFromJson(await api.fetchDineInCheck(checkId)).waveCount > wavesBefore;
+    } catch {
+      return false;
     }
   };
 
