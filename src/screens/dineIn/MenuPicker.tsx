@@ -113,8 +113,10 @@ export const MenuPicker = memo(function MenuPicker({
  * the outlined field of the theme costs several times more per keystroke.
  */
 function SearchField({ query, onChange }: { query: string; onChange: (text: string) => void }) {
+  // The whole field shows the focus, not the bare input inside it.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.searchField}>
+    <View style={[styles.searchField, focused && styles.searchFieldFocused]}>
       <AppIcon name="magnify" size={22} color={palette.slate} />
       <NativeTextInput
         value={query}
@@ -125,6 +127,8 @@ function SearchField({ query, onChange }: { query: string; onChange: (text: stri
         returnKeyType="search"
         enterKeyHint="search"
         autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.searchInput}
       />
       {query ? (
@@ -153,12 +157,20 @@ const styles = StyleSheet.create({
     backgroundColor: palette.paper,
     gap: 10,
   },
+  searchFieldFocused: {
+    borderWidth: 2,
+    borderColor: palette.brandGreen,
+    paddingLeft: 13,
+  },
   searchInput: {
     ...textWeight.regular,
     flex: 1,
     minHeight: 46,
     fontSize: 16,
     color: palette.ink,
+    // The browser's own focus outline around the bare input: the field draws its own.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   clear: {
     width: 48,
