@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppStartup } from './AppStartup';
+import { AppEnv } from './config/appEnv';
 import { runStartup, type StartupSteps } from './main';
 import { MemoryPreferences, MemorySecureStorage } from './platform/memoryStores';
 import { AuthStorage } from './services/authStorage';
@@ -88,6 +89,26 @@ describe('start-up', () => {
     expect(screen.getByLabelText('Starting Norva Partners')).toBeOnTheScreen();
     for (const name of [...ORDER, 'loadFonts'] as const) await second.release(name);
     expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
+  });
+
+  it('a release build with a plain-HTTP service address says so in place of the app', async () => {
+    const steps: StartupSteps = {
+      loadFonts: async () => undefined,
+      loadEnvironment: () => AppEnv.load(async () => 'SERVICE_BASE_URL=http://127.0.0.1:8080', 'production'),
+      loadTimeZones: () => undefined,
+      openSessionStore: () =>
+        AuthStorage.create({
+          preferences: new MemoryPreferences(),
+          secureStorage: new MemorySecureStorage(),
+        }),
+    };
+    renderStartup(steps);
+    expect(await screen.findByRole('header', { name: 'Norva Partners could not start' })).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        /talks to its services only over HTTPS, but SERVICE_BASE_URL is http:\/\/127\.0\.0\.1:8080/,
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('shows a fixed text when a step fails without a message', async () => {
