@@ -7,6 +7,11 @@ import { runStartup, type StartupSteps } from './main';
 import { MemoryPreferences, MemorySecureStorage } from './platform/memoryStores';
 import { AuthStorage } from './services/authStorage';
 
+jest.mock('./platform/splashScreen', () => ({ holdLaunchScreen: jest.fn(), releaseLaunchScreen: jest.fn() }));
+const { releaseLaunchScreen } = jest.requireMock<{ releaseLaunchScreen: jest.Mock }>(
+  './platform/splashScreen',
+);
+
 type StepName = keyof StartupSteps;
 
 /** Steps that each log when they begin and end, and wait to be released one by one. */
@@ -109,6 +114,30 @@ describe('start-up', () => {
         /talks to its services only over HTTPS, but SERVICE_BASE_URL is http:\/\/127\.0\.0\.1:8080/,
       ),
     ).toBeOnTheScreen();
+  });
+
+  it('keeps the launch screen up until start-up has an outcome, or for 3 s at most', async () => {
+    releaseLaunchScreen.mockClear();
+    const { steps, release } = await scriptedSteps();
+    renderStartup(steps);
+    for (const name of [...ORDER, 'loadFonts'] as const) {
+      expect(releaseLaunchScreen).not.toHaveBeenCalled();
+      await release(name);
+    }
+    expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
+    expect(releaseLaunchScreen).toHaveBeenCalled();
+
+    jest.useFakeTimers();
+    try {
+      releaseLaunchScreen.mockClear();
+      renderStartup({} as StartupSteps, () => new Promise<AuthStorage>(() => undefined));
+      act(() => jest.advanceTimersByTime(2900));
+      expect(releaseLaunchScreen).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(100));
+      expect(releaseLaunchScreen).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows a fixed text when a step fails without a message', async () => {

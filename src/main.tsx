@@ -4,6 +4,7 @@ import { AppStartup } from './AppStartup';
 import { AppEnv } from './config/appEnv';
 import { loadAppFonts } from './config/fonts';
 import { NorviFoodRestaurantApp } from './NorviFoodRestaurantApp';
+import { holdLaunchScreen } from './platform/splashScreen';
 import { AuthStorage } from './services/authStorage';
 import { MarketDateTime } from './utils/marketDateTime';
 
@@ -57,6 +58,7 @@ function Root() {
  * while it is first drawn, and it shows their outcome.
  */
 export function main() {
+  holdLaunchScreen();
   // Its outcome is taken by the root view; until then a failure is not unhandled.
   startApp(0).catch(() => undefined);
   registerRootComponent(Root);
