@@ -185,7 +185,7 @@ export function appConfig(base: Partial<ExpoConfig>, env: BuildEnvironment, proj
         'expo-splash-screen',
         {
           image: './assets/images/splash-mark.png',
-          imageWidth: 160,
+          imageWidth: 100,
           resizeMode: 'contain',
           backgroundColor: BRAND_GREEN,
         },
