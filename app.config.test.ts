@@ -210,6 +210,12 @@ describe('the native projects of a store build', () => {
     expect(info['UISupportedInterfaceOrientations~ipad']).toHaveLength(4);
   });
 
+  it('leaves Android tablets free to turn (the app locks phones itself)', () => {
+    const manifest = readFileSync(join(projectDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    expect(manifest).toContain('android:name=".MainActivity"');
+    expect(manifest).not.toContain('android:screenOrientation');
+  });
+
   it('gives both projects the store build identity', () => {
     const gradle = readFileSync(join(projectDir, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/applicationId 'com\.norva\.partners'/);

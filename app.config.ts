@@ -132,8 +132,8 @@ export function appConfig(base: Partial<ExpoConfig>, env: BuildEnvironment, proj
     name: 'Norva Partners',
     slug: 'norva-partners',
     version: packageVersion(projectRoot),
-    // Phones stay upright; tablets turn (iOS below; Android 16 lets large screens turn whatever the app asks).
-    orientation: 'portrait',
+    // Phones stay upright and tablets turn: on iOS through the orientations below, on Android (which has
+    // no setting for that) by the app locking a phone as it starts (src/platform/screenOrientation.ts).
     userInterfaceStyle: 'light',
     backgroundColor: CANVAS,
     platforms: ['ios', 'android', 'web'],
@@ -144,6 +144,7 @@ export function appConfig(base: Partial<ExpoConfig>, env: BuildEnvironment, proj
       supportsTablet: true,
       config: { usesNonExemptEncryption: false },
       infoPlist: {
+        UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
         'UISupportedInterfaceOrientations~ipad': [
           'UIInterfaceOrientationPortrait',
           'UIInterfaceOrientationPortraitUpsideDown',

@@ -4,6 +4,7 @@ import { AppStartup } from './AppStartup';
 import { AppEnv } from './config/appEnv';
 import { loadAppFonts } from './config/fonts';
 import { NorviFoodRestaurantApp } from './NorviFoodRestaurantApp';
+import { keepPhonesUpright } from './platform/screenOrientation';
 import { holdLaunchScreen } from './platform/splashScreen';
 import { AuthStorage } from './services/authStorage';
 import { MarketDateTime } from './utils/marketDateTime';
@@ -59,6 +60,7 @@ function Root() {
  */
 export function main() {
   holdLaunchScreen();
+  keepPhonesUpright();
   // Its outcome is taken by the root view; until then a failure is not unhandled.
   startApp(0).catch(() => undefined);
   registerRootComponent(Root);
