@@ -2,10 +2,11 @@
 // the export's files looked up for a request, a fresh phone page on a slowed-down CPU in Chromium, and
 // the run's command line, figures and results file.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { appConfig } from '../app.config';
 import { chromiumInstallHint, findChromium } from '../e2e/chromium.mjs';
 import { repoRoot } from '../e2e/startServices.mjs';
 
@@ -42,8 +43,7 @@ export function throwAwayProject(
     join(dir, 'package.json'),
     JSON.stringify({ name: app.slug, private: true, main: 'index.js' }),
   );
-  const appWeb = (JSON.parse(readFileSync(join(repoRoot, 'app.json'), 'utf8')) as { expo: { web: unknown } })
-    .expo.web;
+  const appWeb = appConfig({}, {}, repoRoot).web;
   writeFileSync(
     join(dir, 'app.json'),
     JSON.stringify({ expo: { name: app.name, slug: app.slug, platforms: ['web'], web: appWeb } }),

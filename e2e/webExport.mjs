@@ -11,8 +11,7 @@ const SOURCE_FOLDERS = ['src', 'assets', 'public'];
 const CONFIG_FILES = [
   '.env',
   'index.ts',
-  'app.json',
-  'app.config.js',
+  'app.config.ts',
   'package.json',
   'package-lock.json',
   'babel.config.js',

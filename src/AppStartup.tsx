@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { releaseLaunchScreen } from './platform/splashScreen';
 import type { AuthStorage } from './services/authStorage';
 import { StartupErrorView } from './StartupErrorView';
 
@@ -10,6 +11,9 @@ type Props = {
   /** The app to show once start-up has finished. */
   children: (storage: AuthStorage) => ReactNode;
 };
+
+/** Past this, a start-up still running shows its progress rather than the launch screen. */
+const LAUNCH_SCREEN_MAX_MS = 3000;
 
 type Phase =
   { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready'; storage: AuthStorage };
@@ -33,6 +37,13 @@ export function AppStartup({ start, children }: Props) {
       current = false;
     };
   }, [start, attempt]);
+
+  // The launch screen stays up until start-up has an outcome to show, or for a few seconds at most.
+  useEffect(() => {
+    if (phase.kind !== 'starting') return releaseLaunchScreen();
+    const timer = setTimeout(releaseLaunchScreen, LAUNCH_SCREEN_MAX_MS);
+    return () => clearTimeout(timer);
+  }, [phase.kind]);
 
   const retry = () => {
     setPhase({ kind: 'starting' });

@@ -2,9 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppStartup } from './AppStartup';
+import { AppEnv } from './config/appEnv';
 import { runStartup, type StartupSteps } from './main';
 import { MemoryPreferences, MemorySecureStorage } from './platform/memoryStores';
 import { AuthStorage } from './services/authStorage';
+
+jest.mock('./platform/splashScreen', () => ({ holdLaunchScreen: jest.fn(), releaseLaunchScreen: jest.fn() }));
+const { releaseLaunchScreen } = jest.requireMock<{ releaseLaunchScreen: jest.Mock }>(
+  './platform/splashScreen',
+);
 
 type StepName = keyof StartupSteps;
 
@@ -88,6 +94,50 @@ describe('start-up', () => {
     expect(screen.getByLabelText('Starting Norva Partners')).toBeOnTheScreen();
     for (const name of [...ORDER, 'loadFonts'] as const) await second.release(name);
     expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
+  });
+
+  it('a release build with a plain-HTTP service address says so in place of the app', async () => {
+    const steps: StartupSteps = {
+      loadFonts: async () => undefined,
+      loadEnvironment: () => AppEnv.load(async () => 'SERVICE_BASE_URL=http://127.0.0.1:8080', 'production'),
+      loadTimeZones: () => undefined,
+      openSessionStore: () =>
+        AuthStorage.create({
+          preferences: new MemoryPreferences(),
+          secureStorage: new MemorySecureStorage(),
+        }),
+    };
+    renderStartup(steps);
+    expect(await screen.findByRole('header', { name: 'Norva Partners could not start' })).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        /talks to its services only over HTTPS, but SERVICE_BASE_URL is http:\/\/127\.0\.0\.1:8080/,
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('keeps the launch screen up until start-up has an outcome, or for 3 s at most', async () => {
+    releaseLaunchScreen.mockClear();
+    const { steps, release } = await scriptedSteps();
+    renderStartup(steps);
+    for (const name of [...ORDER, 'loadFonts'] as const) {
+      expect(releaseLaunchScreen).not.toHaveBeenCalled();
+      await release(name);
+    }
+    expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
+    expect(releaseLaunchScreen).toHaveBeenCalled();
+
+    jest.useFakeTimers();
+    try {
+      releaseLaunchScreen.mockClear();
+      renderStartup({} as StartupSteps, () => new Promise<AuthStorage>(() => undefined));
+      act(() => jest.advanceTimersByTime(2900));
+      expect(releaseLaunchScreen).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(100));
+      expect(releaseLaunchScreen).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows a fixed text when a step fails without a message', async () => {

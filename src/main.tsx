@@ -4,6 +4,8 @@ import { AppStartup } from './AppStartup';
 import { AppEnv } from './config/appEnv';
 import { loadAppFonts } from './config/fonts';
 import { NorviFoodRestaurantApp } from './NorviFoodRestaurantApp';
+import { keepPhonesUpright } from './platform/screenOrientation';
+import { holdLaunchScreen } from './platform/splashScreen';
 import { AuthStorage } from './services/authStorage';
 import { MarketDateTime } from './utils/marketDateTime';
 
@@ -57,6 +59,8 @@ function Root() {
  * while it is first drawn, and it shows their outcome.
  */
 export function main() {
+  holdLaunchScreen();
+  keepPhonesUpright();
   // Its outcome is taken by the root view; until then a failure is not unhandled.
   startApp(0).catch(() => undefined);
   registerRootComponent(Root);

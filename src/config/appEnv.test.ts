@@ -65,6 +65,49 @@ describe('AppEnv', () => {
     ]);
   });
 
+  describe('service address of a release build', () => {
+    it.each([
+      ['https://api.example.test', 'production', undefined],
+      [' https://API.example.test:8443/base// ', 'preview', undefined],
+      ['https://127.example.test', 'production', undefined],
+      ['http://127.0.0.1:8080', 'development', undefined],
+      ['http://127.0.0.1:8080', 'production', 'which is plain HTTP'],
+      ['HTTP://api.example.test', 'production', 'which is plain HTTP'],
+      ['http://api.example.test', 'preview', 'which is plain HTTP'],
+      ['http://api.example.test', 'constructor', 'which is plain HTTP'],
+      ['https://localhost:8443', 'production', 'points at this device itself'],
+      ['https://LOCALHOST', 'production', 'points at this device itself'],
+      ['https://kitchen.localhost/', 'production', 'points at this device itself'],
+      ['https://127.1.2.3', 'production', 'points at this device itself'],
+      ['https://user@127.0.0.1/', 'production', 'points at this device itself'],
+      ['https://[::1]:8443', 'production', 'points at this device itself'],
+      ['https://[::ffff:127.0.0.1]', 'production', 'points at this device itself'],
+      ['https://0.0.0.0', 'production', 'points at this device itself'],
+      ['ftp://api.example.test', 'production', 'is not an HTTPS address'],
+      ['api.example.test', 'production', 'is not an HTTPS address'],
+      ['https://', 'production', 'is not an HTTPS address'],
+      ['', 'production', 'sets no SERVICE_BASE_URL'],
+    ])('%j in a %s build', async (address, variant, problem) => {
+      const loading = AppEnv.load(async () => `SERVICE_BASE_URL=${address}\nMARKET_COUNTRY=SE`, variant);
+      if (problem === undefined) {
+        await loading;
+        expect(AppEnv.marketCountry).toBe('SE');
+      } else {
+        await expect(loading).rejects.toThrow(problem);
+      }
+    });
+
+    it('a refused file is not loaded, and says which address it had', async () => {
+      await load('MARKET_COUNTRY=DK');
+      await expect(
+        AppEnv.load(async () => 'SERVICE_BASE_URL=http://10.0.2.2:8080/', 'production'),
+      ).rejects.toThrow(
+        'SERVICE_BASE_URL is http://10.0.2.2:8080, which is plain HTTP. The app must be built again with the HTTPS address of its services.',
+      );
+      expect(AppEnv.marketCountry).toBe('DK');
+    });
+  });
+
   it('reads comments, export prefixes and quoted values', () => {
     const pairs = parseEnvText('# note\nexport A="x y"\nB=\'z\'\n\nbroken line\nC = 1=2\r\n');
     expect(Object.fromEntries(pairs)).toEqual({ A: 'x y', B: 'z', C: '1=2' });

@@ -60,6 +60,13 @@ function readPackagedEnvFile(): Promise<string> {
   return readEnvFileText();
 }
 
+/** The variant the app was built as, read beside the packaged file (and only then, like its reader). */
+function readPackagedAppVariant(): string | undefined {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, on purpose
+  const { packagedAppVariant } = require('../platform/appVariant') as typeof import('../platform/appVariant');
+  return packagedAppVariant();
+}
+
 let loadedPairs: Map<string, string> | null = null;
 const runtime: { country?: string; currency?: string; timezone?: string } = {};
 
@@ -68,22 +75,76 @@ function pairs(): Map<string, string> {
   return loadedPairs;
 }
 
-function envValue(key: string): string {
-  return (pairs().get(key) ?? '').trim();
+function envValue(key: string, from: Map<string, string> = pairs()): string {
+  return (from.get(key) ?? '').trim();
+}
+
+function serviceBaseUrlOf(from: Map<string, string>): string {
+  const value = envValue('SERVICE_BASE_URL', from);
+  return value === '' ? DEFAULT_SERVICE_BASE_URL : AppEnv._normalize(value);
+}
+
+/**
+ * Development builds talk to services on the developer's machine over plain HTTP; every other build
+ * (and a build that does not say what it is) only to HTTPS services elsewhere.
+ */
+export function isReleaseVariant(variant: string): boolean {
+  return variant !== 'development';
+}
+
+/** "localhost" and its subdomains, 127.0.0.0/8, ::1 (also IPv4-mapped), and the unspecified addresses. */
+function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  if (name === '0.0.0.0' || name === '::' || name === '::1' || name === '0:0:0:0:0:0:0:1') return true;
+  const ipv4 = name.replace(/^::ffff:/, '');
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ipv4);
+}
+
+const ADDRESS_PATTERN = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)/i;
+const REBUILD_HINT = 'The app must be built again with the HTTPS address of its services.';
+
+/** Why a release build cannot use this service address, or undefined when it can. */
+export function releaseServiceAddressProblem(pairsOfFile: Map<string, string>): string | undefined {
+  if (envValue('SERVICE_BASE_URL', pairsOfFile) === '') {
+    return `This build needs the address of its services, but the environment file sets no SERVICE_BASE_URL. ${REBUILD_HINT}`;
+  }
+  const address = serviceBaseUrlOf(pairsOfFile);
+  const parts = ADDRESS_PATTERN.exec(address);
+  const scheme = parts?.[1].toLowerCase();
+  if (scheme === 'http') {
+    return `This build talks to its services only over HTTPS, but SERVICE_BASE_URL is ${address}, which is plain HTTP. ${REBUILD_HINT}`;
+  }
+  if (scheme !== 'https' || !parts?.[2]) {
+    return `SERVICE_BASE_URL ${address} is not an HTTPS address. ${REBUILD_HINT}`;
+  }
+  if (isLoopbackHost(parts[2])) {
+    return `SERVICE_BASE_URL ${address} points at this device itself, where this build finds no services. ${REBUILD_HINT}`;
+  }
+  return undefined;
 }
 
 /** The app's configuration: the service addresses and the market context. */
 export class AppEnv {
-  /** Reads the environment file once; a missing or empty file stops start-up. */
-  static async load(readText: () => Promise<string> = readPackagedEnvFile): Promise<void> {
-    const text = await readText();
+  /**
+   * Reads the environment file once; a missing or empty file stops start-up. So does a service
+   * address the build may not use: the packaged file is checked against the variant the app was built
+   * as, a text the caller reads itself against the variant it names (none: no check).
+   */
+  static async load(readText?: () => Promise<string>, appVariant?: string): Promise<void> {
+    const text = await (readText ?? readPackagedEnvFile)();
     if (text.trim() === '') throw new EnvFileError('The environment file .env is empty.');
-    loadedPairs = parseEnvText(text);
+    const filePairs = parseEnvText(text);
+    const variant = readText ? appVariant : (readPackagedAppVariant() ?? 'unnamed');
+    if (variant !== undefined && isReleaseVariant(variant)) {
+      const problem = releaseServiceAddressProblem(filePairs);
+      if (problem) throw new EnvFileError(problem);
+    }
+    loadedPairs = filePairs;
   }
 
   static get serviceBaseUrl(): string {
-    const value = envValue('SERVICE_BASE_URL');
-    return value === '' ? DEFAULT_SERVICE_BASE_URL : AppEnv._normalize(value);
+    return serviceBaseUrlOf(pairs());
   }
 
   static _normalize(url: string): string {
