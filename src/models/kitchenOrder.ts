@@ -1,3 +1,4 @@
+import { jsonEqual } from '../utils/jsonEqual';
 import { isJsonMap, ownMember, readInt, readString, type JsonMap } from '../utils/jsonParse';
 import { MarketDateTime } from '../utils/marketDateTime';
 
@@ -124,6 +125,7 @@ function parseItems(value: unknown): readonly KitchenLineItem[] {
 type KitchenOrderFields = Omit<
   KitchenOrder,
   | 'copyWith'
+  | 'hasSameContent'
   | 'isDineIn'
   | 'hasAnyNotes'
   | 'nextStatusLabel'
@@ -196,6 +198,18 @@ export class KitchenOrder {
         raw: map,
       },
       items.length === 0 ? readString(sentSummaryOf(map)) : undefined,
+    );
+  }
+
+  /**
+   * Whether the other ticket shows exactly what this one shows: the same object from the service and
+   * the same place within its check.
+   */
+  hasSameContent(other: KitchenOrder): boolean {
+    return (
+      this.waveNumber === other.waveNumber &&
+      this.waveTotal === other.waveTotal &&
+      jsonEqual(this.raw, other.raw)
     );
   }
 

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { palette } from '../config/palette';
 import { useScreenClient } from '../hooks/useScreenClient';
-import { useScreenData } from '../hooks/useScreenData';
+import { UNCHANGED, useScreenData } from '../hooks/useScreenData';
 import {
   countActiveKitchenTickets,
   filterKitchenBoard,
@@ -56,11 +56,6 @@ const FILTER_CHOICES = KITCHEN_BOARD_FILTERS.map((value) => ({
 
 const NEXT_STATUS: Readonly<Record<string, string>> = { received: 'preparing', preparing: 'ready' };
 
-/** What a ticket shows: the ticket as the service sent it, and its place within its check. */
-function contentKey(order: KitchenOrder): string {
-  return `${order.waveNumber ?? ''}/${order.waveTotal ?? ''}|${JSON.stringify(order.raw)}`;
-}
-
 /**
  * The new tickets, with every ticket whose content did not change replaced by the one already shown,
  * so its card is not drawn again; the shown list itself when nothing changed at all.
@@ -70,12 +65,12 @@ function keepUnchanged(
   loaded: readonly KitchenOrder[],
 ): readonly KitchenOrder[] {
   if (!shown || shown.length === 0) return loaded;
-  const byId = new Map<string, { key: string; order: KitchenOrder }>();
-  for (const order of shown) byId.set(order.orderId, { key: contentKey(order), order });
+  const byId = new Map<string, KitchenOrder>();
+  for (const order of shown) byId.set(order.orderId, order);
   let same = shown.length === loaded.length;
   const merged = loaded.map((order, index) => {
     const before = byId.get(order.orderId);
-    const kept = before && before.key === contentKey(order) ? before.order : order;
+    const kept = before?.hasSameContent(order) ? before : order;
     same &&= kept === shown[index];
     return kept;
   });
@@ -110,8 +105,17 @@ export function KitchenScreen({
   useKeepAwake(useTabShown());
 
   const shown = useRef<readonly KitchenOrder[]>(undefined);
+  // The list the client answered for each board made from it: the client answers the same list again
+  // while the service reports the board unchanged, and then nothing is read or drawn.
+  const fetchedFor = useRef(new WeakMap<readonly KitchenOrder[], readonly KitchenOrder[]>());
   const screen = useScreenData(
-    async () => keepUnchanged(shown.current, KitchenOrder.withWaveNumbers(await api.fetchKitchenOrders())),
+    async () => {
+      const fetched = await api.fetchKitchenOrders();
+      if (shown.current && fetchedFor.current.get(shown.current) === fetched) return UNCHANGED;
+      const tickets = keepUnchanged(shown.current, KitchenOrder.withWaveNumbers(fetched));
+      fetchedFor.current.set(tickets, fetched);
+      return tickets;
+    },
     {
       fallbackError: 'Could not load kitchen orders.',
       pollIntervalMs: POLL_INTERVAL_MS,

@@ -152,9 +152,21 @@ export class FoodAdminApi {
   }
 
   /** The kitchen's tickets in the service's order. */
+  /**
+   * The kitchen tickets. Polls name the version last read: while the service's list is unchanged it
+   * answers 304 and this answers the very list it answered before (the same array), read once.
+   */
   async fetchKitchenOrders(): Promise<KitchenOrder[]> {
-    const answer = await this._admin('GET', () => '/kitchen-orders');
-    return extractJsonList(answer).map((order) => KitchenOrder.fromJson(order));
+    const epoch = this._storage.sessionEpoch;
+    try {
+      return await this._helper.getUnlessUnchanged(
+        this._adminUri('/kitchen-orders'),
+        this._headers(),
+        (answer) => extractJsonList(answer).map((order) => KitchenOrder.fromJson(order)),
+      );
+    } catch (error) {
+      return this._throwHandled(error, epoch);
+    }
   }
 
   async patchKitchenStatus(orderId: string, status: string): Promise<void> {
