@@ -14,6 +14,7 @@ import {
   installJsonBodies,
   jsonNotFound,
 } from './http/errorHandling';
+import { ListAnswerCache } from './http/etag';
 import { installFaults } from './http/faults';
 import { registerAlerts } from './routes/alerts';
 import { registerBackofficeSession } from './routes/backofficeSession';
@@ -72,6 +73,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     () => context.state.nextFaults,
     options.random,
   );
+
+  ListAnswerCache.dropOnWrites(app, () => context.state.lists);
 
   registerBackofficeSession(app, context);
   registerOrders(app, context);

@@ -8,6 +8,7 @@ import type { HandoffSigner } from './domain/handoffTokens';
 import { IdempotentReplies } from './domain/idempotentReplies';
 import { Mailbox } from './domain/mailbox';
 import { VerificationCodes } from './domain/verificationCodes';
+import { ListAnswerCache } from './http/etag';
 import { noFaults, type Faults, type NextFault } from './http/faults';
 import type { Settings } from './settings';
 
@@ -20,6 +21,8 @@ export interface ServiceState {
   /** One-shot faults for the next matching requests, taken in order. */
   nextFaults: NextFault[];
   idempotentReplies: IdempotentReplies;
+  /** Serialised list answers, kept until the next write. */
+  lists: ListAnswerCache;
 }
 
 export interface ServiceContext {
@@ -32,13 +35,14 @@ export interface ServiceContext {
 export function freshState(settings: Settings, now: number): ServiceState {
   const mailbox = new Mailbox();
   return {
-    store: seedStore(now, settings.demoPassword),
+    store: seedStore(now, settings.demoPassword, settings.loadKitchenTickets),
     sessions: new SessionRegistry(),
     mailbox,
     codes: new VerificationCodes(mailbox),
     faults: noFaults(),
     nextFaults: [],
     idempotentReplies: new IdempotentReplies(),
+    lists: new ListAnswerCache(),
   };
 }
 

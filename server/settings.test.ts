@@ -14,6 +14,8 @@ describe('settings from the environment', () => {
         NORVA_DEMO_PASSWORD: 'other-pass',
         NORVA_TOKEN_TTL_HOURS: '0.5',
         NORVA_STUCK_MINUTES: '2',
+        NORVA_KITCHEN_WINDOW_MINUTES: '30',
+        NORVA_LOAD_KITCHEN_TICKETS: '3000',
         NORVA_WEB_ROOT: 'dist',
       }),
     ).toEqual({
@@ -22,6 +24,8 @@ describe('settings from the environment', () => {
       demoPassword: 'other-pass',
       tokenTtlMs: 30 * 60 * 1000,
       stuckAfterMs: 2 * 60 * 1000,
+      kitchenWindowMs: 30 * 60 * 1000,
+      loadKitchenTickets: 3000,
       webRoot: 'dist',
     });
   });
@@ -31,6 +35,10 @@ describe('settings from the environment', () => {
     [{ PORT: 'eighty' }, 'PORT must be 0 to 65535, got "eighty"'],
     [{ NORVA_TOKEN_TTL_HOURS: '-1' }, 'NORVA_TOKEN_TTL_HOURS must be a positive number, got "-1"'],
     [{ NORVA_STUCK_MINUTES: 'soon' }, 'NORVA_STUCK_MINUTES must be a positive number, got "soon"'],
+    [
+      { NORVA_LOAD_KITCHEN_TICKETS: '2.5' },
+      'NORVA_LOAD_KITCHEN_TICKETS must be a whole number from 0 to 100000, got "2.5"',
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });
