@@ -306,3 +306,24 @@ export class KitchenOrder {
 function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+/**
+ * The new tickets, with every ticket whose content did not change replaced by the one already shown,
+ * so its card is not drawn again; the shown list itself when nothing changed at all.
+ */
+export function keepUnchangedTickets(
+  shown: readonly KitchenOrder[] | undefined,
+  loaded: readonly KitchenOrder[],
+): readonly KitchenOrder[] {
+  if (!shown || shown.length === 0) return loaded;
+  const byId = new Map<string, KitchenOrder>();
+  for (const order of shown) byId.set(order.orderId, order);
+  let same = shown.length === loaded.length;
+  const merged = loaded.map((order, index) => {
+    const before = byId.get(order.orderId);
+    const kept = before?.hasSameContent(order) ? before : order;
+    same &&= kept === shown[index];
+    return kept;
+  });
+  return same ? shown : merged;
+}

@@ -13,7 +13,7 @@ import {
   kitchenFilterLabel,
   organizeKitchenBoard,
 } from '../models/kitchenBoard';
-import { KitchenOrder } from '../models/kitchenOrder';
+import { keepUnchangedTickets, KitchenOrder } from '../models/kitchenOrder';
 import { useKeepAwake } from '../platform/keepAwake';
 import { failureMessage } from '../services/apiException';
 import type { AuthStorage } from '../services/authStorage';
@@ -56,27 +56,6 @@ const FILTER_CHOICES = KITCHEN_BOARD_FILTERS.map((value) => ({
 
 const NEXT_STATUS: Readonly<Record<string, string>> = { received: 'preparing', preparing: 'ready' };
 
-/**
- * The new tickets, with every ticket whose content did not change replaced by the one already shown,
- * so its card is not drawn again; the shown list itself when nothing changed at all.
- */
-function keepUnchanged(
-  shown: readonly KitchenOrder[] | undefined,
-  loaded: readonly KitchenOrder[],
-): readonly KitchenOrder[] {
-  if (!shown || shown.length === 0) return loaded;
-  const byId = new Map<string, KitchenOrder>();
-  for (const order of shown) byId.set(order.orderId, order);
-  let same = shown.length === loaded.length;
-  const merged = loaded.map((order, index) => {
-    const before = byId.get(order.orderId);
-    const kept = before?.hasSameContent(order) ? before : order;
-    same &&= kept === shown[index];
-    return kept;
-  });
-  return same ? shown : merged;
-}
-
 /** How many columns the board uses at this window width: one on a phone, more on a tablet. */
 function columnsFor(width: number): number {
   if (width < WIDE_SCREEN_WIDTH) return 1;
@@ -112,7 +91,7 @@ export function KitchenScreen({
     async () => {
       const fetched = await api.fetchKitchenOrders();
       if (shown.current && fetchedFor.current.get(shown.current) === fetched) return UNCHANGED;
-      const tickets = keepUnchanged(shown.current, KitchenOrder.withWaveNumbers(fetched));
+      const tickets = keepUnchangedTickets(shown.current, KitchenOrder.withWaveNumbers(fetched));
       fetchedFor.current.set(tickets, fetched);
       return tickets;
     },
