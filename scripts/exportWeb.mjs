@@ -1,8 +1,11 @@
 // `npm run web:export`: builds the web app into dist/ and puts the root .env beside its index.html,
 // where the app reads it at start-up. Replace dist/.env to point the same build at other services.
+// The fonts become WOFF2 subsets of the glyphs the app draws, and every compressible file gets its
+// brotli and gzip copies.
 import { copyFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressWebAssets } from './compressWebAssets.mjs';
 import { root } from './ensureDeps.mjs';
 import { npx } from './run.mjs';
 
@@ -14,6 +17,10 @@ export function exportWeb() {
   }
   npx(['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
   copyFileSync(envFile, join(root, 'dist', '.env'));
+  const { plain, brotli } = compressWebAssets(join(root, 'dist'));
+  console.log(
+    `Compressed ${(plain / 1e6).toFixed(2)} MB of assets to ${(brotli / 1e6).toFixed(2)} MB (brotli).`,
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) exportWeb();

@@ -2,8 +2,8 @@
 // points the app at this very origin, and index.html for every other page address.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { resolve } from 'node:path';
 import { isServicePath } from '../http/faults';
+import { staticAssetOptions } from '../http/staticAssets';
 
 const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -29,7 +29,7 @@ export function registerWebRoot(app: FastifyInstance, webRoot: string, fallbackO
       .header('Cache-Control', 'no-store')
       .send(webEnvText(request, fallbackOrigin())),
   );
-  void app.register(fastifyStatic, { root: resolve(webRoot), prefix: '/', index: 'index.html' });
+  void app.register(fastifyStatic, staticAssetOptions(webRoot));
 }
 
 /** Page addresses of the app fall back to index.html; everything else is an ordinary 404. */
