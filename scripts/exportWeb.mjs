@@ -7,9 +7,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressWebAssets } from './compressWebAssets.mjs';
 import { root } from './ensureDeps.mjs';
+import { subsetWebFonts } from './subsetWebFonts.mjs';
 import { npx } from './run.mjs';
 
-export function exportWeb() {
+export async function exportWeb() {
   const envFile = join(root, '.env');
   if (!existsSync(envFile)) {
     console.error('There is no .env at the repository root; the app cannot start without one.');
@@ -17,10 +18,14 @@ export function exportWeb() {
   }
   npx(['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
   copyFileSync(envFile, join(root, 'dist', '.env'));
+  const fonts = await subsetWebFonts(join(root, 'dist'));
+  console.log(
+    `Fonts: ${(fonts.before / 1e6).toFixed(2)} MB of TrueType to ${(fonts.after / 1e3).toFixed(0)} KB of WOFF2 subsets.`,
+  );
   const { plain, brotli } = compressWebAssets(join(root, 'dist'));
   console.log(
     `Compressed ${(plain / 1e6).toFixed(2)} MB of assets to ${(brotli / 1e6).toFixed(2)} MB (brotli).`,
   );
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) exportWeb();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await exportWeb();

@@ -5,7 +5,7 @@ import { exportWeb } from './exportWeb.mjs';
 import { run } from './run.mjs';
 
 ensureDeps();
-exportWeb();
+await exportWeb();
 run('npx', ['--no-install', 'tsx', 'server/main.ts'], {
   NORVA_DEV: '1',
   NORVA_WEB_ROOT: 'dist',
