@@ -114,8 +114,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error('usage: node scripts/subsetWebFonts.mjs EXPORT_DIR');
     process.exit(1);
   }
-  const { before, after } = await subsetWebFonts(dir);
-  console.log(
-    `Fonts: ${(before / 1e6).toFixed(2)} MB of TrueType to ${(after / 1e3).toFixed(0)} KB of WOFF2 subsets.`,
+  subsetWebFonts(dir).then(
+    ({ before, after }) =>
+      console.log(
+        `Fonts: ${(before / 1e6).toFixed(2)} MB of TrueType to ${(after / 1e3).toFixed(0)} KB of WOFF2 subsets.`,
+      ),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
   );
 }

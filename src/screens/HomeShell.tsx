@@ -113,10 +113,18 @@ export function HomeShell({
     [counts],
   );
 
-  const onAuthenticated = useCallback(() => {
+  // The session (by the store's epoch) whose screens and module refresh were started: the store's
+  // notice of a sign-in and the login screen's report of it start them once, so the first tab's
+  // request goes out at once and is not made again, and the restaurant record is loaded once.
+  const startedEpoch = useRef<number | undefined>(undefined);
+  const startSession = useCallback(() => {
+    if (startedEpoch.current === storage.sessionEpoch) return;
+    startedEpoch.current = storage.sessionEpoch;
     startGeneration(defaultTabIndex(storage.hasSession, storage.roleType));
-    void loadModules();
+    if (!storage.isFestivalOperator) void loadModules();
   }, [loadModules, startGeneration, storage]);
+
+  const onAuthenticated = startSession;
 
   const onSignedOut = useCallback(() => startGeneration(0), [startGeneration]);
 
@@ -134,16 +142,19 @@ export function HomeShell({
         return;
       }
       hadSession.current = session;
-      startGeneration(defaultTabIndex(storage.hasSession, storage.roleType));
-      if (session && !storage.isFestivalOperator) void loadModules();
+      if (session) startSession();
+      else startGeneration(defaultTabIndex(storage.hasSession, storage.roleType));
     };
     const unsubscribe = storage.addListener(onStorageChanged);
-    if (hadSession.current && !storage.isFestivalOperator) void loadModules();
+    if (hadSession.current && !storage.isFestivalOperator) {
+      startedEpoch.current = storage.sessionEpoch;
+      void loadModules();
+    }
     return () => {
       shown.current = false;
       unsubscribe();
     };
-  }, [loadModules, startGeneration, storage]);
+  }, [loadModules, startGeneration, startSession, storage]);
 
   useEffect(() => {
     onGenerationChanged?.(state.generation);
