@@ -26,7 +26,7 @@ describe('HomeShell sign-in', () => {
       },
       dispose: () => undefined,
     });
-    renderScreen(<HomeShell storage={storage} createFoodAdminApi={create} />);
+    const first = renderScreen(<HomeShell storage={storage} createFoodAdminApi={create} />);
     await act(async () => {});
 
     // As the login screen does: the session is stored (the store notifies), then it reports the sign-in.
@@ -46,6 +46,12 @@ describe('HomeShell sign-in', () => {
     expect(refreshed).toBe(1);
     await act(async () => answerRecord());
     expect(mockedScreens.mounts.get('KitchenScreen')).toBe(1);
+    expect(refreshed).toBe(1);
+
+    // The root app draws the shell anew inside the signed-in providers: the record is not asked again.
+    first.unmount();
+    renderScreen(<HomeShell storage={storage} createFoodAdminApi={create} />);
+    await act(async () => {});
     expect(refreshed).toBe(1);
   });
 });
