@@ -75,10 +75,10 @@ function answerOf(bytes: Uint8Array): JsonMap {
   return helper.decode({ status: 200, headers: {}, bodyText: decodeBodyText(bytes, CONTENT_TYPE) });
 }
 
-/** The records of an answer object, read as `fetchKitchenOrders` reads them. */
-function ticketsOf(answer: JsonMap): KitchenOrder[] {
+/** The records of an answer object, read as `fetchKitchenOrders` reads them after `previous`. */
+function ticketsOf(answer: JsonMap, previous?: readonly KitchenOrder[]): KitchenOrder[] {
   const list = isJsonMap(answer) && Array.isArray(answer.data) ? answer.data : extractJsonList(answer);
-  return list.map(KitchenOrder.fromJson);
+  return KitchenOrder.fromJsonList(list, previous);
 }
 
 /** What one poll does from the bytes of the answer to the board the kitchen screen lays out. */
@@ -152,21 +152,25 @@ async function main() {
   );
   console.log(`  wave time parsing of ${arrivals.length} tickets: ${ms(parsing)}   (part of the line above)`);
 
-  // A silent poll of an unchanged board: what runs beyond decoding the bytes into the answer object.
+  // A silent poll of an unchanged board answered in full (a service without ETags, or the poll after a
+  // change): what runs beyond decoding the bytes into the answer object.
   const silentBytes = new Uint8Array(Buffer.from(kitchenAnswerText(SILENT_POLL_SIZE)));
-  const shown = KitchenOrder.withWaveNumbers(ticketsOf(answerOf(silentBytes)));
+  const read = ticketsOf(answerOf(silentBytes));
+  const shown = KitchenOrder.withWaveNumbers(read);
   const [decoding, fullPoll] = bestMillis(
     31,
     () => Object.keys(answerOf(silentBytes)).length,
     () => {
       const answer = answerOf(silentBytes);
-      const kept = keepUnchangedTickets(shown, KitchenOrder.withWaveNumbers(ticketsOf(answer)));
+      const kept = keepUnchangedTickets(shown, KitchenOrder.withWaveNumbers(ticketsOf(answer, read)));
       if (kept !== shown) throw new Error('an unchanged poll must keep the shown tickets');
       return kept.length;
     },
   );
   const beyond = Math.max(0, fullPoll - decoding);
-  console.log(`Silent poll of ${SILENT_POLL_SIZE.toLocaleString('en-US')} unchanged tickets`);
+  console.log(
+    `Silent poll of ${SILENT_POLL_SIZE.toLocaleString('en-US')} unchanged tickets, answered in full`,
+  );
   console.log(`  decoding the full answer:           ${ms(decoding)}`);
   console.log(
     `  beyond decoding (records, waves, unchanged check): ${ms(beyond)}; x${PHONE_SLOWDOWN} for a phone: ` +

@@ -399,3 +399,39 @@ describe('keepUnchangedTickets', () => {
     ).toEqual(changed);
   });
 });
+
+describe('KitchenOrder.fromJsonList', () => {
+  const board = [
+    { order_id: 'a', status: 'received', items: [{ product_title: 'Soup' }] },
+    { order_id: 'b', status: 'preparing' },
+    { order_id: 'c', status: 'ready' },
+  ];
+  const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+  it('takes the tickets whose objects did not change from the list read before, at any position', () => {
+    const previous = KitchenOrder.fromJsonList(board);
+    const next = copy([
+      { order_id: 'new', status: 'received' },
+      board[2],
+      board[0],
+      { ...board[1], status: 'ready' },
+    ]);
+    const read = KitchenOrder.fromJsonList(next, previous);
+    expect(read[1]).toBe(previous[2]);
+    expect(read[2]).toBe(previous[0]);
+    expect(read[3]).not.toBe(previous[1]);
+    expect(read.map((order) => [order.orderId, order.status])).toEqual([
+      ['new', 'received'],
+      ['c', 'ready'],
+      ['a', 'received'],
+      ['b', 'ready'],
+    ]);
+  });
+
+  it('reads like fromJson, objects that are no tickets included', () => {
+    const values = [...copy(board), 'not an object', null];
+    expect(KitchenOrder.fromJsonList(values, KitchenOrder.fromJsonList(board))).toEqual(
+      values.map((value) => KitchenOrder.fromJson(value)),
+    );
+  });
+});

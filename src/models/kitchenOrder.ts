@@ -213,6 +213,23 @@ export class KitchenOrder {
     );
   }
 
+  /**
+   * Reads a list of tickets, taking from `previous` (a list read before, as it was read) every ticket
+   * whose object is the same as the one it was read from, so that a poll of a board that barely
+   * changed reads only what changed. Looks first at the same position, then by order id.
+   */
+  static fromJsonList(values: readonly unknown[], previous: readonly KitchenOrder[] = []): KitchenOrder[] {
+    let byId: Map<string, KitchenOrder> | undefined;
+    return values.map((value, index) => {
+      const atPosition = previous[index];
+      if (atPosition && jsonEqual(atPosition.raw, value)) return atPosition;
+      if (previous.length === 0 || !isJsonMap(value)) return KitchenOrder.fromJson(value);
+      byId ??= new Map(previous.map((order) => [order.orderId, order]));
+      const sameId = byId.get(readString(orderIdOf(value)) ?? '');
+      return sameId && jsonEqual(sameId.raw, value) ? sameId : KitchenOrder.fromJson(value);
+    });
+  }
+
   /** The same ticket carrying its place within its check; everything else, `raw` included, is kept. */
   copyWith(waveNumber: number | undefined, waveTotal: number | undefined): KitchenOrder {
     return new KitchenOrder(this, this._sentSummary, waveNumber, waveTotal);
