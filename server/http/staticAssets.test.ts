@@ -47,6 +47,7 @@ describe('the web export as served', () => {
     const answer = await app.inject({ url: `/${SCRIPT}`, headers: { 'accept-encoding': encoding } });
     expect(answer.headers['content-encoding']).toBe(encoding);
     expect(answer.headers['cache-control']).toBe(IMMUTABLE);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
     expect(answer.headers['content-type']).toMatch(/javascript/);
     expect(decompress(answer.rawPayload).toString('utf8')).toBe(scriptText);
   });

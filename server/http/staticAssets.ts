@@ -29,6 +29,8 @@ export function staticAssetOptions(webRoot: string): FastifyStaticOptions {
     cacheControl: false,
     setHeaders: (response, path) => {
       response.setHeader('Cache-Control', cacheControlFor(path));
+      // The same address answers brotli, gzip or plain bytes: caches on the way must keep them apart.
+      response.setHeader('Vary', 'Accept-Encoding');
     },
   };
 }
