@@ -48,6 +48,17 @@ describe('WebCryptoSecureStorage', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
+  it('reads as absent on a first visit without creating its database', async () => {
+    expect(await new WebCryptoSecureStorage().getItem('food_merchant_token')).toBeNull();
+    expect((await indexedDB.databases()).map((database) => database.name)).not.toContain(
+      'norva-secure-storage',
+    );
+
+    const storage = new WebCryptoSecureStorage();
+    await storage.setItem('food_merchant_token', TOKEN);
+    expect(await storage.getItem('food_merchant_token')).toBe(TOKEN);
+  });
+
   it('removes a value', async () => {
     const storage = new WebCryptoSecureStorage();
     await storage.setItem('food_merchant_token', TOKEN);

@@ -37,6 +37,20 @@ function openDatabase(): Promise<IDBDatabase> {
   return completion(request);
 }
 
+/**
+ * Whether the database may hold values: false only when the browser lists its databases and this one
+ * is not among them (a first visit). Creating the database costs a first start a fifth of a second on
+ * a phone, for a read that can only answer absent.
+ */
+async function databaseMayExist(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((database) => database.name === DATABASE);
+  } catch {
+    return true;
+  }
+}
+
 /** Answers the stored key, storing `candidate` first when there is none (one transaction, so tabs agree). */
 function keepKey(db: IDBDatabase, candidate: CryptoKey): Promise<CryptoKey> {
   const transaction = db.transaction(KEYS, 'readwrite');
@@ -79,6 +93,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   async getItem(name: string): Promise<string | null> {
     try {
+      if (this.database === null && !(await databaseMayExist())) return null;
       const db = await this.db();
       const sealed: unknown = await inStore(db, 'readonly', (store) => store.get(name));
       if (!isSealed(sealed)) return null;
