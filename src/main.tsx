@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import { AppStartup } from './AppStartup';
 import { AppEnv } from './config/appEnv';
@@ -16,10 +17,25 @@ export type StartupSteps = {
   openSessionStore: () => Promise<AuthStorage>;
 };
 
+/**
+ * The browser carries the zone data itself: there the first formatter (some 60 ms of a slowed phone's
+ * start) is made in idle time once the first screen is up, and made at once by whatever needs a time
+ * before then. Elsewhere it is made before the app shows.
+ */
+function loadTimeZones(): void {
+  if (Platform.OS !== 'web') {
+    MarketDateTime.ensureInitialized();
+    return;
+  }
+  const warmUp = () => MarketDateTime.ensureInitialized();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUp, { timeout: 2_000 });
+  else setTimeout(warmUp, 500);
+}
+
 export const appStartupSteps: StartupSteps = {
   loadFonts: loadAppFonts,
   loadEnvironment: () => AppEnv.load(),
-  loadTimeZones: () => MarketDateTime.ensureInitialized(),
+  loadTimeZones,
   openSessionStore: () => AuthStorage.create(),
 };
 
