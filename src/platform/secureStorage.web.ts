@@ -39,8 +39,9 @@ function openDatabase(): Promise<IDBDatabase> {
 
 /**
  * Whether the database may hold values: false only when the browser lists its databases and this one
- * is not among them (a first visit). Creating the database costs a first start a fifth of a second on
- * a phone, for a read that can only answer absent.
+ * is not among them (a first visit). Creating the database takes a fifth of a second on a slowed phone,
+ * which a first start would spend on a read that can only answer absent: it is created in idle time
+ * instead, before the first sign-in writes to it.
  */
 async function databaseMayExist(): Promise<boolean> {
   if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
@@ -93,7 +94,10 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   async getItem(name: string): Promise<string | null> {
     try {
-      if (this.database === null && !(await databaseMayExist())) return null;
+      if (this.database === null && !(await databaseMayExist())) {
+        this.openWhenIdle();
+        return null;
+      }
       const db = await this.db();
       const sealed: unknown = await inStore(db, 'readonly', (store) => store.get(name));
       if (!isSealed(sealed)) return null;
@@ -123,6 +127,13 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   async removeItem(name: string): Promise<void> {
     await inStore(await this.db(), 'readwrite', (store) => store.delete(name));
+  }
+
+  /** Creates the database while the page is idle, so that the first sign-in does not wait for it. */
+  private openWhenIdle(): void {
+    const open = () => void this.db().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(open, { timeout: 2_000 });
+    else setTimeout(open, 500);
   }
 
   private db(): Promise<IDBDatabase> {
