@@ -129,9 +129,9 @@ export class WebCryptoSecureStorage implements SecureStorage {
     await inStore(await this.db(), 'readwrite', (store) => store.delete(name));
   }
 
-  /** Creates the database while the page is idle, so that the first sign-in does not wait for it. */
+  /** Creates the database and its key while the page is idle, so that the first sign-in does not wait. */
   private openWhenIdle(): void {
-    const open = () => void this.db().catch(() => undefined);
+    const open = () => void this.cryptoKey().catch(() => undefined);
     if (typeof requestIdleCallback === 'function') requestIdleCallback(open, { timeout: 2_000 });
     else setTimeout(open, 500);
   }
