@@ -54,7 +54,7 @@ describe('WebCryptoSecureStorage', () => {
     try {
       expect(await new WebCryptoSecureStorage().getItem('food_merchant_token')).toBeNull();
       expect(await names()).not.toContain('norva-secure-storage');
-      jest.advanceTimersByTime(2_000);
+      jest.advanceTimersByTime(3_000);
     } finally {
       jest.useRealTimers();
     }

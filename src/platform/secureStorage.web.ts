@@ -10,6 +10,8 @@ const DATABASE = 'norva-secure-storage';
 const KEYS = 'keys';
 const SEALED = 'sealed';
 const KEY_ID = 'credentials';
+/** How long after a first start's read the database is made: the first screen draws meanwhile. */
+const IDLE_OPEN_DELAY_MS = 1_000;
 
 type Sealed = { iv: Uint8Array; data: Uint8Array };
 
@@ -129,11 +131,16 @@ export class WebCryptoSecureStorage implements SecureStorage {
     await inStore(await this.db(), 'readwrite', (store) => store.delete(name));
   }
 
-  /** Creates the database and its key while the page is idle, so that the first sign-in does not wait. */
+  /**
+   * Creates the database and its key once the first screen has had its time and the page is idle, so
+   * that neither the first start nor the first sign-in waits for them.
+   */
   private openWhenIdle(): void {
     const open = () => void this.cryptoKey().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(open, { timeout: 2_000 });
-    else setTimeout(open, 500);
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(open, { timeout: 2_000 });
+      else open();
+    }, IDLE_OPEN_DELAY_MS);
   }
 
   private db(): Promise<IDBDatabase> {
