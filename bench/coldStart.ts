@@ -1,13 +1,18 @@
 /**
- * Cold-start benchmark: how long the web build takes from navigation to an interactive login screen in
- * Chromium with the CPU slowed down four times, against a bare React Native Web page with one View,
- * exported the same way and measured in the same run. Every run uses a fresh browser context (empty
- * caches and storage); the runs of the two pages alternate and each figure is the median.
+ * Cold-start benchmark: how long the web build takes from navigation to an interactive login screen
+ * (every text field and the "Sign in" button visible and enabled) in Chromium with the CPU slowed down
+ * four times, against the Paper floor (a minimal app whose only screen is a Paper login with the same
+ * typefaces, bench/coldStartPaperFloor.js) and a bare React Native Web page with one View, all three
+ * exported the same way (fonts subset, brotli and gzip copies) and served as the substitute services
+ * serve the app, measured in the same run. Two conditions: a fast link, and a first visit over a slow
+ * network (1.6 Mbit/s, 150 ms round trip, cache off). Every run uses a fresh browser context (empty
+ * caches and storage); the runs of the pages alternate and each figure is the median.
  *
- *   npx tsx bench/coldStart.ts [runs per page, default 7]
+ *   npx tsx bench/coldStart.ts [runs per page and condition, default 7]
  *
- * Prints both figures, their ratio (target: at most 1.5) and the gzip size of each page's initial
- * JavaScript, and writes them to bench/results/coldStart.json. Exits non-zero when the target is missed.
+ * Prints the figures and the ratios to the Paper floor (targets: at most 1.15 on the fast link, 1.2 on
+ * the slow first visit) and writes them to bench/results/coldStart.json. Exits non-zero when a target
+ * is missed.
  */
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -16,6 +21,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
+
+import { compressWebAssets } from '../scripts/compressWebAssets.mjs';
+import { subsetWebFonts } from '../scripts/subsetWebFonts.mjs';
+import { cacheControlFor } from '../server/http/staticAssets';
 
 import { repoRoot } from '../e2e/startServices.mjs';
 import {
@@ -33,37 +42,71 @@ import {
 } from './webPageBench';
 
 const CPU_SLOWDOWN = 4;
-const TARGET_RATIO = 1.5;
 const READY_LIMIT_MS = 60_000;
+
+interface Condition {
+  name: string;
+  /** The most the app may take, as a multiple of the Paper floor. */
+  targetRatio: number;
+  /** Chromium's network emulation; none on the fast link. */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+const CONDITIONS: Condition[] = [
+  { name: 'fast link', targetRatio: 1.15 },
+  {
+    name: 'slow first visit',
+    targetRatio: 1.2,
+    // 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, in bytes per second.
+    network: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 },
+  },
+];
 
 interface BenchPage {
   name: string;
   dir: string;
   /** A cheap DOM test that holds once the page is ready for the user. */
-  readySelector: string;
+  ready: string;
 }
+
+/** A login is ready when it shows text fields, all visible and enabled, and an enabled "Sign in". */
+const LOGIN_READY = `(() => {
+  const shown = (element) => { const box = element.getBoundingClientRect(); return box.width > 0 && box.height > 0; };
+  const inputs = [...document.querySelectorAll('input')];
+  const button = document.querySelector('[role="button"][aria-label="Sign in"]');
+  return inputs.length >= 3 && inputs.every((input) => shown(input) && !input.disabled && !input.readOnly) &&
+    button !== null && shown(button) && button.getAttribute('aria-disabled') !== 'true';
+})()`;
+const BARE_READY = `document.querySelector('[data-testid="bare-ready"]') !== null`;
 
 // ---------------------------------------------------------------------------------------------------
 // Building both pages with the same export command and settings
 
-function buildApp(workDir: string): string {
+/** The export step the app's build runs after Expo's export: font subsets, compressed copies. */
+async function finishExport(out: string): Promise<string> {
+  await subsetWebFonts(out);
+  compressWebAssets(out);
+  return out;
+}
+
+async function buildApp(workDir: string): Promise<string> {
   const out = join(workDir, 'app-export');
   expoWebExport(repoRoot, out, 'the app');
   const envFile = join(repoRoot, '.env');
   if (existsSync(envFile)) copyFileSync(envFile, join(out, '.env'));
-  return out;
+  return finishExport(out);
 }
 
-/** The bare page in a throw-away project beside the repository. */
-function buildBare(workDir: string): string {
-  const project = throwAwayProject(join(workDir, 'bare-source'), {
-    name: 'Bare',
-    slug: 'bare',
-    files: { 'index.js': readFileSync(join(repoRoot, 'bench', 'coldStartBareApp.js'), 'utf8') },
+/** A page of the bench in a throw-away project beside the repository, whose entry is `entryFile`. */
+async function buildBenchPage(workDir: string, name: string, entryFile: string): Promise<string> {
+  const project = throwAwayProject(join(workDir, `${name}-source`), {
+    name,
+    slug: name,
+    files: { 'index.js': readFileSync(join(repoRoot, 'bench', entryFile), 'utf8') },
   });
-  const out = join(workDir, 'bare-export');
-  expoWebExport(project, out, 'the bare page');
-  return out;
+  const out = join(workDir, `${name}-export`);
+  expoWebExport(project, out, `the ${name} page`);
+  return finishExport(out);
 }
 
 /** Gzip size of the scripts index.html loads, in bytes. */
@@ -77,6 +120,7 @@ function initialScriptGzipBytes(dir: string): number {
 // ---------------------------------------------------------------------------------------------------
 // Serving an export as a static site on 127.0.0.1
 
+/** Serves an export as the substitute services do: compressed copies, the same cache headers. */
 function serve(dir: string): Promise<{ url: string; server: Server }> {
   const server = createServer((request, response) => {
     const found = exportFile(dir, (request.url ?? '/').split('?')[0]);
@@ -84,9 +128,18 @@ function serve(dir: string): Promise<{ url: string; server: Server }> {
       response.writeHead(404).end();
       return;
     }
-    response
-      .writeHead(200, { 'Content-Type': found.contentType, 'Cache-Control': 'no-store' })
-      .end(readFileSync(found.file));
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = ['br', 'gzip'].find(
+      (name) => accepted.includes(name) && existsSync(`${found.file}.${name === 'br' ? 'br' : 'gz'}`),
+    );
+    const headers: Record<string, string> = {
+      'Content-Type': found.contentType,
+      'Cache-Control': cacheControlFor(found.file),
+      Vary: 'Accept-Encoding',
+    };
+    if (encoding) headers['Content-Encoding'] = encoding;
+    const file = encoding ? `${found.file}.${encoding === 'br' ? 'br' : 'gz'}` : found.file;
+    response.writeHead(200, headers).end(readFileSync(file));
   });
   return new Promise((resolveServe) =>
     server.listen(0, '127.0.0.1', () =>
@@ -99,25 +152,37 @@ function serve(dir: string): Promise<{ url: string; server: Server }> {
 // Measuring
 
 /**
- * Records in window.__readyAt the moment the selector first matches. Given as text: a function would
+ * Records in window.__readyAt the moment the ready test first holds. Given as text: a function would
  * be rewritten by the TypeScript loader with helpers that do not exist in the page.
  */
-const readyMarkScript = (selector: string) => `
-  const observer = new MutationObserver(() => {
-    if (window.__readyAt === undefined && document.querySelector(${JSON.stringify(selector)})) {
+const readyMarkScript = (ready: string) => `
+  const check = () => {
+    if (window.__readyAt === undefined && ${ready}) {
       window.__readyAt = performance.now();
       observer.disconnect();
     }
-  });
+  };
+  const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
-/** One cold start: milliseconds from navigation start until the ready selector first matches. */
-async function coldStart(browser: Browser, url: string, readySelector: string): Promise<number> {
+/** One cold start: milliseconds from navigation start until the page is ready for the user. */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  ready: string,
+  condition: Condition,
+): Promise<number> {
   const context = await newPhoneContext(browser);
   try {
     const page = await slowedPage(context, CPU_SLOWDOWN);
-    await page.addInitScript(readyMarkScript(readySelector));
+    if (condition.network) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+    }
+    await page.addInitScript(readyMarkScript(ready));
     await page.goto(url);
     return await page
       .waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt, undefined, {
@@ -141,17 +206,18 @@ async function main(): Promise<number> {
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
-    console.log('Exporting the app and the bare page…');
+    console.log('Exporting the app, the Paper floor and the bare page…');
     const pages: BenchPage[] = [
+      { name: 'app login screen', dir: await buildApp(workDir), ready: LOGIN_READY },
       {
-        name: 'app login screen',
-        dir: buildApp(workDir),
-        readySelector: '[role="button"][aria-label="Sign in"]:not([aria-disabled="true"])',
+        name: 'Paper floor login',
+        dir: await buildBenchPage(workDir, 'paperfloor', 'coldStartPaperFloor.js'),
+        ready: LOGIN_READY,
       },
       {
         name: 'bare React Native Web page',
-        dir: buildBare(workDir),
-        readySelector: '[data-testid="bare-ready"]',
+        dir: await buildBenchPage(workDir, 'bare', 'coldStartBareApp.js'),
+        ready: BARE_READY,
       },
     ];
     const urls: string[] = [];
@@ -163,40 +229,44 @@ async function main(): Promise<number> {
 
     browser = await launchChromium(executablePath);
     // One unmeasured start of each warms the browser process itself, not the pages.
-    for (const [index, page] of pages.entries()) await coldStart(browser, urls[index], page.readySelector);
+    for (const [index, page] of pages.entries())
+      await coldStart(browser, urls[index], page.ready, CONDITIONS[0]);
 
-    const samples: number[][] = pages.map(() => []);
-    for (let run = 0; run < runs; run++) {
-      for (const [index, page] of pages.entries()) {
-        samples[index].push(await coldStart(browser, urls[index], page.readySelector));
+    const figures = [];
+    let met = true;
+    for (const condition of CONDITIONS) {
+      const samples: number[][] = pages.map(() => []);
+      for (let run = 0; run < runs; run++) {
+        for (const [index, page] of pages.entries()) {
+          samples[index].push(await coldStart(browser, urls[index], page.ready, condition));
+        }
       }
-    }
-
-    const results = pages.map((page, index) => ({
-      page: page.name,
-      medianMs: Math.round(median(samples[index])),
-      samplesMs: samples[index].map(Math.round),
-      initialJsGzipBytes: initialScriptGzipBytes(page.dir),
-    }));
-    const ratio = results[0].medianMs / results[1].medianMs;
-
-    console.log(`\nCold start to interactive, Chromium, CPU ${CPU_SLOWDOWN}x slower, median of ${runs}:`);
-    for (const result of results) {
+      const results = pages.map((page, index) => ({
+        page: page.name,
+        medianMs: Math.round(median(samples[index])),
+        samplesMs: samples[index].map(Math.round),
+        initialJsGzipBytes: initialScriptGzipBytes(page.dir),
+      }));
+      const ratio = results[0].medianMs / results[1].medianMs;
+      const conditionMet = ratio <= condition.targetRatio;
+      met &&= conditionMet;
       console.log(
-        `  ${result.page.padEnd(28)} ${ms(result.medianMs).padStart(8)}   initial JS ${kb(result.initialJsGzipBytes)} gzip` +
-          `   (runs: ${result.samplesMs.join(', ')})`,
+        `\nCold start to an interactive login, ${condition.name}, Chromium, CPU ${CPU_SLOWDOWN}x slower, median of ${runs}:`,
       );
+      for (const result of results) {
+        console.log(
+          `  ${result.page.padEnd(28)} ${ms(result.medianMs).padStart(8)}   initial JS ${kb(result.initialJsGzipBytes)} gzip` +
+            `   (runs: ${result.samplesMs.join(', ')})`,
+        );
+      }
+      console.log(
+        `  app / Paper floor ${ratio.toFixed(2)} (target at most ${condition.targetRatio}): ${conditionMet ? 'met' : 'NOT met'}; ` +
+          `app / bare page ${(results[0].medianMs / results[2].medianMs).toFixed(2)}`,
+      );
+      figures.push({ condition: condition.name, targetRatio: condition.targetRatio, ratio, results });
     }
-    const met = ratio <= TARGET_RATIO;
-    console.log(`  ratio ${ratio.toFixed(2)} (target at most ${TARGET_RATIO}): ${met ? 'met' : 'NOT met'}`);
 
-    writeResults('coldStart', {
-      at: new Date().toISOString(),
-      cpuSlowdown: CPU_SLOWDOWN,
-      runs,
-      ratio,
-      results,
-    });
+    writeResults('coldStart', { at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN, runs, figures });
     return met ? 0 : 1;
   } finally {
     await browser?.close();

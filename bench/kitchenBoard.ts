@@ -1,6 +1,8 @@
 /**
- * Kitchen board benchmark: reading a kitchen-orders answer, numbering the waves and building the board,
- * against plain JSON.parse of the same text measured in the same run.
+ * Kitchen board benchmark: the whole poll from the bytes of an HTTP answer to the board (body text,
+ * answer object, records, wave numbers, the unchanged-ticket check, the board), against decoding and
+ * JSON.parse of the same bytes measured in the same run; and the main-thread work of a silent poll of
+ * 3,000 unchanged tickets beyond decoding, for a full answer and for a 304.
  *
  *   npx tsx bench/kitchenBoard.ts
  *
@@ -10,12 +12,20 @@ import { performance } from 'node:perf_hooks';
 
 import { AppEnv } from '../src/config/appEnv';
 import { filterKitchenBoard, organizeKitchenBoard } from '../src/models/kitchenBoard';
-import { KitchenOrder } from '../src/models/kitchenOrder';
-import { extractJsonList, isJsonMap } from '../src/utils/jsonParse';
+import { keepUnchangedTickets, KitchenOrder } from '../src/models/kitchenOrder';
+import { decodeBodyText } from '../src/services/httpBodyText';
+import { HttpClientHelper } from '../src/services/httpClientHelper';
+import { extractJsonList, isJsonMap, type JsonMap } from '../src/utils/jsonParse';
 import { MarketDateTime } from '../src/utils/marketDateTime';
 import { randomSource } from './seededRandom';
 
 const RATIO_SIZE = 10_000;
+const SILENT_POLL_SIZE = 3_000;
+const CONTENT_TYPE = 'application/json; charset=utf-8';
+/** One frame at 60 Hz, and the slow-down the page benches run the phone's CPU at. */
+const FRAME_MS = 1000 / 60;
+const PHONE_SLOWDOWN = 4;
+const helper = new HttpClientHelper();
 const GROWTH_SIZES = [1_000, 10_000, 100_000];
 const DISHES = ['Salmon soup', 'Reindeer stew', 'Rye bread', 'Karelian pie', 'Lingonberry tart', 'Coffee'];
 const MODIFIERS = ['No onion', { optionName: 'Extra cheese' }, { name: 'Gluten free' }];
@@ -60,12 +70,27 @@ function kitchenAnswerText(count: number): string {
   return JSON.stringify({ data });
 }
 
-/** What the kitchen screen does with one answer: read, number, filter to the board, lay out. */
-function buildBoard(text: string): number {
-  const answer: unknown = JSON.parse(text);
+/** The answer object of a 200 with these bytes, as the app's client decodes it. */
+function answerOf(bytes: Uint8Array): JsonMap {
+  return helper.decode({ status: 200, headers: {}, bodyText: decodeBodyText(bytes, CONTENT_TYPE) });
+}
+
+/** The records of an answer object, read as `fetchKitchenOrders` reads them after `previous`. */
+function ticketsOf(answer: JsonMap, previous?: readonly KitchenOrder[]): KitchenOrder[] {
   const list = isJsonMap(answer) && Array.isArray(answer.data) ? answer.data : extractJsonList(answer);
-  const tickets = KitchenOrder.withWaveNumbers(list.map(KitchenOrder.fromJson));
+  return KitchenOrder.fromJsonList(list, previous);
+}
+
+/** What one poll does from the bytes of the answer to the board the kitchen screen lays out. */
+function buildBoard(bytes: Uint8Array, shown?: readonly KitchenOrder[]): number {
+  const tickets = keepUnchangedTickets(shown, KitchenOrder.withWaveNumbers(ticketsOf(answerOf(bytes))));
   return organizeKitchenBoard(filterKitchenBoard(tickets, 'all')).length;
+}
+
+/** The floor: the platform's UTF-8 decoder and JSON.parse of the same bytes. */
+function parseBytes(bytes: Uint8Array): number {
+  const answer = JSON.parse(new TextDecoder().decode(bytes)) as { data: unknown[] };
+  return answer.data.length;
 }
 
 /** The arrival times of the dine-in waves, the texts the wave numbering parses. */
@@ -105,40 +130,69 @@ async function main() {
   MarketDateTime.ensureInitialized();
 
   const text = kitchenAnswerText(RATIO_SIZE);
+  const bytes = new Uint8Array(Buffer.from(text));
   const arrivals = receivedTexts(text);
-  const [baseline, board] = bestMillis(
+  const [baseline, board, textOnly] = bestMillis(
     31,
+    () => parseBytes(bytes),
+    () => buildBoard(bytes),
     () => parseOnly(text),
-    () => buildBoard(text),
   );
   // In rounds of its own, so that its garbage does not move collections into the rounds above.
   const [parsing] = bestMillis(
     31,
     () => arrivals.filter((arrival) => MarketDateTime.tryParseIsoMillis(arrival) !== undefined).length,
   );
-  const size = `${RATIO_SIZE.toLocaleString('en-US')} tickets, ${(text.length / 1e6).toFixed(1)} MB`;
-  console.log(`Kitchen board, ${size}`);
-  console.log(`  JSON.parse only:                 ${ms(baseline)}`);
+  const size = `${RATIO_SIZE.toLocaleString('en-US')} tickets, ${(bytes.length / 1e6).toFixed(1)} MB`;
+  console.log(`Whole poll, bytes to board, ${size}`);
+  console.log(`  decode + JSON.parse of the bytes:   ${ms(baseline)}`);
   console.log(
-    `  read + waves + board:            ${ms(board)}   ${(board / baseline).toFixed(2)}x (target 3x)`,
+    `  bytes -> text -> records -> board:  ${ms(board)}   ${(board / baseline).toFixed(2)}x (target 3x); ` +
+      `${(board / textOnly).toFixed(2)}x JSON.parse of the text alone (${ms(textOnly).trim()})`,
   );
   console.log(`  wave time parsing of ${arrivals.length} tickets: ${ms(parsing)}   (part of the line above)`);
+
+  // A silent poll of an unchanged board answered in full (a service without ETags, or the poll after a
+  // change): what runs beyond decoding the bytes into the answer object.
+  const silentBytes = new Uint8Array(Buffer.from(kitchenAnswerText(SILENT_POLL_SIZE)));
+  const read = ticketsOf(answerOf(silentBytes));
+  const shown = KitchenOrder.withWaveNumbers(read);
+  const [decoding, fullPoll] = bestMillis(
+    31,
+    () => Object.keys(answerOf(silentBytes)).length,
+    () => {
+      const answer = answerOf(silentBytes);
+      const kept = keepUnchangedTickets(shown, KitchenOrder.withWaveNumbers(ticketsOf(answer, read)));
+      if (kept !== shown) throw new Error('an unchanged poll must keep the shown tickets');
+      return kept.length;
+    },
+  );
+  const beyond = Math.max(0, fullPoll - decoding);
+  console.log(
+    `Silent poll of ${SILENT_POLL_SIZE.toLocaleString('en-US')} unchanged tickets, answered in full`,
+  );
+  console.log(`  decoding the full answer:           ${ms(decoding)}`);
+  console.log(
+    `  beyond decoding (records, waves, unchanged check): ${ms(beyond)}; x${PHONE_SLOWDOWN} for a phone: ` +
+      `${ms(beyond * PHONE_SLOWDOWN)} against one frame of ${ms(FRAME_MS).trim()}`,
+  );
+  console.log('  answered 304: nothing is decoded, read or drawn (the client answers the list it holds)');
 
   console.log('Growth of read + waves + board');
   let first: { n: number; board: number; parsed: number } | undefined;
   for (const n of GROWTH_SIZES) {
-    const sized = kitchenAnswerText(n);
+    const sized = new Uint8Array(Buffer.from(kitchenAnswerText(n)));
     const [parsed, built] = bestMillis(
       n >= 100_000 ? 9 : 21,
-      () => parseOnly(sized),
+      () => parseBytes(sized),
       () => buildBoard(sized),
     );
     first ??= { n, board: built, parsed };
     const nLogN = (n * Math.log2(n)) / (first.n * Math.log2(first.n));
-    // JSON.parse's own growth shows what the engine's memory costs at this size, whatever the reading does.
+    // The floor's own growth shows what the engine's memory costs at this size, whatever the reading does.
     console.log(
       `  n=${n.toLocaleString('en-US').padStart(7)}: ${ms(built)}, ${((built * 1000) / n).toFixed(2)} µs/ticket, ` +
-        `${(built / parsed).toFixed(2)}x JSON.parse; time x${(built / first.board).toFixed(1)} ` +
+        `${(built / parsed).toFixed(2)}x decode + JSON.parse; time x${(built / first.board).toFixed(1)} ` +
         `(JSON.parse x${(parsed / first.parsed).toFixed(1)}) for n x${n / first.n} ` +
         `(n log n would be x${nLogN.toFixed(1)})`,
     );

@@ -61,6 +61,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.css': 'text/css',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
 
@@ -89,9 +90,10 @@ export function launchChromium(executablePath: string): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized context: empty caches and storage. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/** A fresh phone-sized context: empty caches and storage; relative addresses resolve against `baseURL`. */
+export function newPhoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
   return browser.newContext({
+    baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -1,13 +1,16 @@
 // `npm run web:export`: builds the web app into dist/ and writes the app's settings from the root
 // .env beside its index.html, where the app reads it at start-up. Only the keys the app reads are
 // copied: dist/ is served to browsers, and anything else in the root .env stays on this machine.
-// Replace dist/.env to point the same build at other services. The build's own output (its asset
-// listing) is shown only on failure, or with `--verbose` or NORVA_VERBOSE=1.
+// Replace dist/.env to point the same build at other services. The fonts become WOFF2 subsets of the
+// glyphs the app draws, and every compressible file gets its brotli and gzip copies. The build's own
+// output (its asset listing) is shown only on failure, or with `--verbose` or NORVA_VERBOSE=1.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressWebAssets } from './compressWebAssets.mjs';
 import { root } from './ensureDeps.mjs';
+import { subsetWebFonts } from './subsetWebFonts.mjs';
 
 export const APP_ENV_KEYS = [
   'SERVICE_BASE_URL',
@@ -32,7 +35,7 @@ export function appEnvText(text) {
 export const verboseRequested = (argv = process.argv, env = process.env) =>
   argv.includes('--verbose') || env.NORVA_VERBOSE === '1';
 
-export function exportWeb({ verbose = verboseRequested() } = {}) {
+export async function exportWeb({ verbose = verboseRequested() } = {}) {
   const envFile = join(root, '.env');
   if (!existsSync(envFile)) {
     console.error('There is no .env at the repository root; the app cannot start without one.');
@@ -57,7 +60,13 @@ export function exportWeb({ verbose = verboseRequested() } = {}) {
     process.exit(1);
   }
   writeFileSync(join(root, 'dist', '.env'), appEnvText(readFileSync(envFile, 'utf8')));
-  console.log(`Built the web app in ${Math.round((Date.now() - startedAt) / 1000)} s.`);
+  const fonts = await subsetWebFonts(join(root, 'dist'));
+  const { plain, brotli } = compressWebAssets(join(root, 'dist'));
+  console.log(
+    `Built the web app in ${Math.round((Date.now() - startedAt) / 1000)} s: fonts ` +
+      `${(fonts.before / 1e6).toFixed(2)} MB of TrueType to ${(fonts.after / 1e3).toFixed(0)} KB of ` +
+      `WOFF2 subsets, ${(plain / 1e6).toFixed(2)} MB of assets to ${(brotli / 1e6).toFixed(2)} MB (brotli).`,
+  );
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) exportWeb();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await exportWeb();

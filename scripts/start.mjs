@@ -22,7 +22,7 @@ if (/^\d+$/.test(port) && Number(port) > 0 && !(await portIsFree(port))) {
   console.error(`Port ${port} is in use; set PORT to another port.`);
   process.exit(1);
 }
-exportWeb();
+await exportWeb();
 // Ctrl+C reaches the services too; they stop, and so does this script with their exit code.
 process.on('SIGINT', () => {});
 process.exitCode = runStatus('npx', ['--no-install', 'tsx', 'server/main.ts'], {

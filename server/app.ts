@@ -17,6 +17,7 @@ import {
   installJsonBodies,
   jsonNotFound,
 } from './http/errorHandling';
+import { ListAnswerCache } from './http/etag';
 import { installFaults } from './http/faults';
 import { installHostCheck } from './http/origins';
 import { installSecurityHeaders } from './http/securityHeaders';
@@ -103,6 +104,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     () => context.state.nextFaults,
     options.random,
   );
+
+  ListAnswerCache.dropOnWrites(app, () => context.state.lists);
 
   registerBackofficeSession(app, context);
   registerOrders(app, context);

@@ -9,6 +9,7 @@ import type { HandoffSigner } from './domain/handoffTokens';
 import { IdempotentReplies } from './domain/idempotentReplies';
 import { Mailbox } from './domain/mailbox';
 import { VerificationCodes } from './domain/verificationCodes';
+import { ListAnswerCache } from './http/etag';
 import { noFaults, type Faults, type NextFault } from './http/faults';
 import type { Settings } from './settings';
 
@@ -22,6 +23,8 @@ export interface ServiceState {
   /** One-shot faults for the next matching requests, taken in order. */
   nextFaults: NextFault[];
   idempotentReplies: IdempotentReplies;
+  /** Serialised list answers, kept until the next write. */
+  lists: ListAnswerCache;
 }
 
 export interface ServiceContext {
@@ -36,7 +39,7 @@ export interface ServiceContext {
 export function freshState(settings: Settings, clock: Clock, sleep: Sleep): ServiceState {
   const mailbox = new Mailbox();
   return {
-    store: seedStore(clock.now(), settings.demoPassword),
+    store: seedStore(clock.now(), settings.demoPassword, settings.loadKitchenTickets),
     sessions: new SessionRegistry(),
     signIns: new SignInThrottle(() => clock.now(), sleep),
     mailbox,
@@ -44,6 +47,7 @@ export function freshState(settings: Settings, clock: Clock, sleep: Sleep): Serv
     faults: noFaults(),
     nextFaults: [],
     idempotentReplies: new IdempotentReplies(),
+    lists: new ListAnswerCache(),
   };
 }
 

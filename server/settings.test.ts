@@ -14,6 +14,8 @@ describe('settings from the environment', () => {
         NORVA_DEMO_PASSWORD: 'other-pass',
         NORVA_TOKEN_TTL_HOURS: '0.5',
         NORVA_STUCK_MINUTES: '2',
+        NORVA_KITCHEN_WINDOW_MINUTES: '30',
+        NORVA_LOAD_KITCHEN_TICKETS: '3000',
         NORVA_WEB_ROOT: 'dist',
         NORVA_HOST_NAMES: ' Ops.Example.test ',
         NORVA_ALLOWED_ORIGINS: 'http://192.168.1.20:8081',
@@ -24,6 +26,8 @@ describe('settings from the environment', () => {
       demoPassword: 'other-pass',
       tokenTtlMs: 30 * 60 * 1000,
       stuckAfterMs: 2 * 60 * 1000,
+      kitchenWindowMs: 30 * 60 * 1000,
+      loadKitchenTickets: 3000,
       webRoot: 'dist',
       hostNames: ['ops.example.test'],
       allowedOrigins: ['http://192.168.1.20:8081'],
@@ -40,6 +44,10 @@ describe('settings from the environment', () => {
     [{ NORVA_HOST_NAMES: 'evil.example:8080' }, 'NORVA_HOST_NAMES must list host names without ports'],
     [{ NORVA_ALLOWED_ORIGINS: '*' }, 'NORVA_ALLOWED_ORIGINS must list origins such as http://localhost:8081'],
     [{ NORVA_ALLOWED_ORIGINS: 'http://a.test/app' }, 'NORVA_ALLOWED_ORIGINS must list origins'],
+    [
+      { NORVA_LOAD_KITCHEN_TICKETS: '2.5' },
+      'NORVA_LOAD_KITCHEN_TICKETS must be a whole number from 0 to 100000, got "2.5"',
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

@@ -12,6 +12,10 @@ export interface Settings {
   tokenTtlMs: number;
   /** A kitchen ticket left received or preparing longer than this raises a "stuck" alert. */
   stuckAfterMs: number;
+  /** The kitchen list holds the active tickets and those that finished within this time. */
+  kitchenWindowMs: number;
+  /** Extra active kitchen tickets seeded for the demo restaurant, for load benchmarks; 0 by default. */
+  loadKitchenTickets: number;
   /** Folder of the app's web export to serve at "/", when set. */
   webRoot?: string;
   /** Host names answered besides 127.0.0.1 and localhost (lower case, without a port). */
@@ -39,6 +43,8 @@ export const defaultSettings: Settings = {
   allowedOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
+  kitchenWindowMs: 2 * HOUR_MS,
+  loadKitchenTickets: 0,
 };
 
 /** The host names the services always answer to. */
@@ -49,6 +55,14 @@ function positiveNumber(name: string, text: string | undefined, fallback: number
   const value = Number(text);
   if (!Number.isFinite(value) || value <= 0)
     throw new Error(`${name} must be a positive number, got "${text}"`);
+  return value;
+}
+
+function count(name: string, text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 0;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 100_000)
+    throw new Error(`${name} must be a whole number from 0 to 100000, got "${text}"`);
   return value;
 }
 
@@ -101,6 +115,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     demoPassword: env.NORVA_DEMO_PASSWORD || defaultSettings.demoPassword,
     tokenTtlMs: positiveNumber('NORVA_TOKEN_TTL_HOURS', env.NORVA_TOKEN_TTL_HOURS, 12) * HOUR_MS,
     stuckAfterMs: positiveNumber('NORVA_STUCK_MINUTES', env.NORVA_STUCK_MINUTES, 15) * MINUTE_MS,
+    kitchenWindowMs:
+      positiveNumber('NORVA_KITCHEN_WINDOW_MINUTES', env.NORVA_KITCHEN_WINDOW_MINUTES, 120) * MINUTE_MS,
+    loadKitchenTickets: count('NORVA_LOAD_KITCHEN_TICKETS', env.NORVA_LOAD_KITCHEN_TICKETS),
     webRoot: webRoot ? webRoot : undefined,
     hostNames: hostNames(env.NORVA_HOST_NAMES),
     allowedOrigins: origins(env.NORVA_ALLOWED_ORIGINS),

@@ -18,14 +18,24 @@ const LAUNCH_SCREEN_MAX_MS = 3000;
 type Phase =
   { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready'; storage: AuthStorage };
 
+/** A start-up quicker than this shows no spinner at all, only the page's colour until the app is in. */
+export const STARTUP_SPINNER_DELAY_MS = 400;
+
 function startupFailureText(error: unknown): string {
   return (error instanceof Error ? error.message : String(error)).trim() || 'Start-up failed.';
 }
 
-/** Shows progress while the app starts, then the app, or the start-up error with a way to try again. */
+/** Shows progress while the app starts (once it takes a moment), then the app, or the start-up error with a way to try again. */
 export function AppStartup({ start, children }: Props) {
   const [attempt, setAttempt] = useState(0);
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const [slow, setSlow] = useState(false);
+
+  useEffect(() => {
+    if (phase.kind !== 'starting') return undefined;
+    const timer = setTimeout(() => setSlow(true), STARTUP_SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [phase.kind]);
 
   useEffect(() => {
     let current = true;
@@ -46,6 +56,7 @@ export function AppStartup({ start, children }: Props) {
   }, [phase.kind]);
 
   const retry = () => {
+    setSlow(false);
     setPhase({ kind: 'starting' });
     setAttempt((count) => count + 1);
   };
@@ -56,7 +67,7 @@ export function AppStartup({ start, children }: Props) {
   }
   return (
     <View style={styles.page}>
-      <ActivityIndicator size="large" accessibilityLabel="Starting Norva Partners" />
+      {slow ? <ActivityIndicator size="large" accessibilityLabel="Starting Norva Partners" /> : null}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppStartup } from './AppStartup';
+import { AppStartup, STARTUP_SPINNER_DELAY_MS } from './AppStartup';
 import { AppEnv } from './config/appEnv';
 import { runStartup, type StartupSteps } from './main';
 import { MemoryPreferences, MemorySecureStorage } from './platform/memoryStores';
@@ -55,24 +55,50 @@ function renderStartup(steps: StartupSteps, start = () => runStartup(steps)) {
   );
 }
 
-/** The steps that run strictly in order; the fonts load beside them. */
-const ORDER: StepName[] = ['loadEnvironment', 'loadTimeZones', 'openSessionStore'];
+/** The steps that run in order; the session store and the fonts load beside them. */
+const ORDER: StepName[] = ['loadEnvironment', 'loadTimeZones'];
+const spinner = () => screen.queryByLabelText('Starting Norva Partners');
+const waitForSpinner = () =>
+  act(() => new Promise((resolve) => setTimeout(resolve, STARTUP_SPINNER_DELAY_MS + 50)));
 
 describe('start-up', () => {
-  it('runs each step only after the one before has finished, with the fonts loading beside them, then shows the app with the store', async () => {
+  it('runs the configuration steps in order with the store and the fonts loading beside them, then shows the app with the store', async () => {
     const { steps, log, release } = await scriptedSteps();
     renderStartup(steps);
-    expect(screen.getByLabelText('Starting Norva Partners')).toBeOnTheScreen();
-    expect(log).toEqual(['begin loadFonts', 'begin loadEnvironment']);
-    for (const name of ORDER) {
-      expect(log.at(-1)).toBe(`begin ${name}`);
-      await release(name);
-    }
-    expect(log.slice(1)).toEqual(ORDER.flatMap((name) => [`begin ${name}`, `end ${name}`]));
-    // The store is open, but the first screen waits for its typefaces.
-    expect(screen.getByLabelText('Starting Norva Partners')).toBeOnTheScreen();
+    expect(log).toEqual(['begin loadFonts', 'begin openSessionStore', 'begin loadEnvironment']);
+    // The store is open before the configuration is in; the app still waits for every step.
+    await release('openSessionStore');
+    await release('loadEnvironment');
+    // The time zones wait for the configuration.
+    expect(log.at(-1)).toBe('begin loadTimeZones');
+    await release('loadTimeZones');
+    expect(log.slice(3)).toEqual([
+      'end openSessionStore',
+      'end loadEnvironment',
+      'begin loadTimeZones',
+      'end loadTimeZones',
+    ]);
+    expect(screen.queryByText(/App for restaurant/)).toBeNull();
     await release('loadFonts');
     expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
+  });
+
+  it('shows no spinner when start-up is quick, and one once it takes a moment', async () => {
+    const { steps, release } = await scriptedSteps();
+    renderStartup(steps);
+    expect(spinner()).toBeNull();
+    await waitForSpinner();
+    expect(spinner()).toBeOnTheScreen();
+    for (const name of [...ORDER, 'openSessionStore', 'loadFonts'] as const) await release(name);
+    expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
+  });
+
+  it('stops with the configuration error even when the store fails too', async () => {
+    const { steps, release } = await scriptedSteps('loadEnvironment');
+    const failingStore = { ...steps, openSessionStore: () => Promise.reject(new Error('store broken')) };
+    renderStartup(failingStore);
+    await release('loadEnvironment');
+    expect(await screen.findByText('The environment file .env is empty.')).toBeOnTheScreen();
   });
 
   it('stops at a failing step and shows its message instead of the app; trying again starts over', async () => {
@@ -91,8 +117,8 @@ describe('start-up', () => {
     expect(screen.queryByText(/App for restaurant/)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(screen.getByLabelText('Starting Norva Partners')).toBeOnTheScreen();
-    for (const name of [...ORDER, 'loadFonts'] as const) await second.release(name);
+    expect(screen.queryByText('The environment file .env is empty.')).toBeNull();
+    for (const name of [...ORDER, 'openSessionStore', 'loadFonts'] as const) await second.release(name);
     expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
   });
 
@@ -120,7 +146,7 @@ describe('start-up', () => {
     releaseLaunchScreen.mockClear();
     const { steps, release } = await scriptedSteps();
     renderStartup(steps);
-    for (const name of [...ORDER, 'loadFonts'] as const) {
+    for (const name of [...ORDER, 'openSessionStore', 'loadFonts'] as const) {
       expect(releaseLaunchScreen).not.toHaveBeenCalled();
       await release(name);
     }

@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import { AppStartup } from './AppStartup';
 import { AppEnv } from './config/appEnv';
@@ -18,24 +19,44 @@ export type StartupSteps = {
   openSessionStore: () => Promise<AuthStorage>;
 };
 
+/**
+ * The browser carries the zone data itself: there the first formatter (some 60 ms of a slowed phone's
+ * start) is made in idle time once the first screen is up, and made at once by whatever needs a time
+ * before then. Elsewhere it is made before the app shows.
+ */
+function loadTimeZones(): void {
+  if (Platform.OS !== 'web') {
+    MarketDateTime.ensureInitialized();
+    return;
+  }
+  const warmUp = () => MarketDateTime.ensureInitialized();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUp, { timeout: 2_000 });
+  else setTimeout(warmUp, 500);
+}
+
 export const appStartupSteps: StartupSteps = {
   loadFonts: loadAppFonts,
   loadEnvironment: () => AppEnv.load(),
-  loadTimeZones: () => MarketDateTime.ensureInitialized(),
+  loadTimeZones,
   openSessionStore: () => AuthStorage.create(),
 };
 
 /**
- * Runs the steps strictly one after another, the first that fails stopping start-up with its error.
- * The fonts are fetched meanwhile (they depend on none of the steps), and are in before the app shows.
+ * Runs the steps, the first that fails (in the order below) stopping start-up with its error. The
+ * configuration and the time zones come in that order; the session store opens beside them, since
+ * reading the stored session needs neither, and only its market context waits for the configuration
+ * (it is applied as the store opens, over the loaded file, which runtime values take precedence over).
+ * The fonts are fetched meanwhile too (they depend on none of the steps).
  */
 export async function runStartup(steps: StartupSteps): Promise<AuthStorage> {
   const fonts = steps.loadFonts();
-  // Answered below, or left behind when a step fails first: then its own failure is of no interest.
+  const store = steps.openSessionStore();
+  // Answered below, or left behind when an earlier step fails first: then their failures are of no interest.
   fonts.catch(() => undefined);
+  store.catch(() => undefined);
   await steps.loadEnvironment();
   await steps.loadTimeZones();
-  const storage = await steps.openSessionStore();
+  const storage = await store;
   await fonts;
   return storage;
 }

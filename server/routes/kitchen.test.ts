@@ -73,6 +73,57 @@ describe('kitchen board', () => {
   it('keeps the ticket order stable while times pass', async () => {
     const before = (await tickets()).map((ticket) => ticket.order_id);
     server.advance(30 * MINUTE);
-    expect((await tickets()).map((ticket) => ticket.order_id)).toEqual(before);
+    const after = (await tickets()).map((ticket) => ticket.order_id);
+    expect(after).toEqual(before.filter((id) => after.includes(id)));
+  });
+
+  it('holds the active tickets always and the finished ones for the kitchen window', async () => {
+    await kitchen.food('PATCH', '/orders/1023/kitchen-status', { status: 'ready' });
+    const listed = async () => new Map((await tickets()).map((ticket) => [ticket.order_id, ticket.status]));
+    expect((await listed()).get('1023')).toBe('ready');
+
+    server.advance(119 * MINUTE);
+    expect((await listed()).get('1023')).toBe('ready');
+    server.advance(1 * MINUTE);
+    const later = await listed();
+    expect(later.has('1023')).toBe(false);
+    expect(later.get('1027')).toBe('received');
+    expect([...later.values()].every((status) => status === 'received' || status === 'preparing')).toBe(true);
+  });
+
+  it('answers an unchanged list from its kept version, and a write at once', async () => {
+    const first = await kitchen.food('GET', '/kitchen-orders');
+    const etag = first.headers.etag as string;
+    const again = await kitchen.food('GET', '/kitchen-orders');
+    expect(again.body).toBe(first.body);
+    expect(
+      (await kitchen.food('GET', '/kitchen-orders', undefined, { 'if-none-match': etag })).statusCode,
+    ).toBe(304);
+
+    await kitchen.food('PATCH', '/orders/1027/kitchen-status', { status: 'preparing' });
+    const changed = await kitchen.food('GET', '/kitchen-orders', undefined, { 'if-none-match': etag });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    expect(changed.json().data.find((ticket: Ticket) => ticket.order_id === '1027').status).toBe('preparing');
+  });
+
+  it("keeps each restaurant's list apart", async () => {
+    const diner = await server.signIn('kitchen@plain-diner.test');
+    const bistroIds = (await tickets()).map((ticket) => ticket.order_id);
+    const dinerIds = (await diner.food('GET', '/kitchen-orders'))
+      .json()
+      .data.map((ticket: Ticket) => ticket.order_id);
+    expect(dinerIds.length).toBeGreaterThan(0);
+    expect(dinerIds.some((id: string) => bistroIds.includes(id))).toBe(false);
+  });
+});
+
+describe('kitchen board at load size', () => {
+  it('seeds the extra active tickets the setting asks for', async () => {
+    const server = await startTestServer({ loadKitchenTickets: 300 });
+    const kitchen = await server.signIn('kitchen@demo-bistro.test');
+    const data = (await kitchen.food('GET', '/kitchen-orders')).json().data as Ticket[];
+    expect(data.filter((ticket) => ticket.order_id.startsWith('load-'))).toHaveLength(300);
+    await server.close();
   });
 });

@@ -1,4 +1,5 @@
-// The kitchen board on the food administration service: every ticket of the restaurant, oldest
+// The kitchen board on the food administration service: the restaurant's tickets on the board (received
+// or preparing) and those that finished (ready, served, cancelled) within the kitchen window, oldest
 // first, and the status steps of one ticket.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -9,7 +10,7 @@ import type { KitchenTicket } from '../data/types';
 import { iso } from '../domain/iso';
 import { KITCHEN_STATUSES, advanceKitchenTicket } from '../domain/kitchenFlow';
 import { notFound } from '../http/apiError';
-import { sendList } from '../http/etag';
+import { type ListContent, sendListAnswer } from '../http/etag';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
@@ -40,13 +41,42 @@ export function kitchenTicketView(ticket: KitchenTicket) {
   };
 }
 
+const ACTIVE_STATUSES = new Set(['received', 'preparing']);
+
+/** The kitchen list at `now`: right until the first finished ticket leaves the window. */
+export function kitchenListContent(
+  tickets: Iterable<KitchenTicket>,
+  now: number,
+  windowMs: number,
+): ListContent {
+  let validUntil = Infinity;
+  const listed: KitchenTicket[] = [];
+  for (const ticket of tickets) {
+    if (ACTIVE_STATUSES.has(ticket.status)) {
+      listed.push(ticket);
+      continue;
+    }
+    const leavesAt = ticket.statusChangedAt + windowMs;
+    if (now >= leavesAt) continue;
+    listed.push(ticket);
+    validUntil = Math.min(validUntil, leavesAt);
+  }
+  listed.sort((a, b) => a.receivedAt - b.receivedAt || a.id.localeCompare(b.id));
+  return { body: { data: listed.map(kitchenTicketView) }, validUntil };
+}
+
 export function registerKitchen(app: FastifyInstance, context: ServiceContext): void {
   app.get<{ Params: SlugParams }>(adminPath('/kitchen-orders'), async (request, reply) => {
     const { restaurant } = requireStaffBySlug(context, request, request.params.slug, 'kitchen');
-    const tickets = ofRestaurant(context.state.store.kitchenTickets, restaurant.id).sort(
-      (a, b) => a.receivedAt - b.receivedAt || a.id.localeCompare(b.id),
+    const now = context.clock.now();
+    const answer = context.state.lists.answer(`kitchen:${restaurant.id}`, now, () =>
+      kitchenListContent(
+        ofRestaurant(context.state.store.kitchenTickets, restaurant.id),
+        now,
+        context.settings.kitchenWindowMs,
+      ),
     );
-    return sendList(request, reply, { data: tickets.map(kitchenTicketView) });
+    return sendListAnswer(request, reply, answer);
   });
 
   app.patch<{ Params: SlugParams & { orderId: string } }>(

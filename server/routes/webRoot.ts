@@ -2,9 +2,9 @@
 // points the app at this very origin, and index.html for every other page address.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { resolve } from 'node:path';
 import { isServicePath } from '../http/faults';
 import { hostNameOf, ownOrigin } from '../http/origins';
+import { staticAssetOptions } from '../http/staticAssets';
 
 /**
  * The env text of the web build, naming the origin the browser used to reach this server (its Host
@@ -30,12 +30,7 @@ export function registerWebRoot(app: FastifyInstance, webRoot: string, fallbackO
       .header('Cache-Control', 'no-store')
       .send(webEnvText(request, fallbackOrigin())),
   );
-  void app.register(fastifyStatic, {
-    root: resolve(webRoot),
-    prefix: '/',
-    index: 'index.html',
-    dotfiles: 'deny',
-  });
+  void app.register(fastifyStatic, { ...staticAssetOptions(webRoot), dotfiles: 'deny' });
 }
 
 /** Page addresses of the app fall back to index.html; everything else is an ordinary 404. */

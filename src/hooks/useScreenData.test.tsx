@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { deferred } from '../screens/testing/screenHarness';
 import { RestaurantApiException } from '../services/apiException';
-import { useScreenData } from './useScreenData';
+import { UNCHANGED, useScreenData } from './useScreenData';
 
 /** A loader whose every call waits until the test answers it. */
 function scriptedLoader<T>() {
@@ -169,5 +170,64 @@ describe('useScreenData', () => {
 
     await loader.settle(2, { value: 'pulled' });
     expect(result.current).toMatchObject({ loading: false, data: 'pulled' });
+  });
+
+  it('keeps what is shown, without drawing again, when a load answers that nothing changed', async () => {
+    const loader = scriptedLoader<string[] | typeof UNCHANGED>();
+    const onLoaded = jest.fn();
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders += 1;
+      return useScreenData(loader.load, { fallbackError, onLoaded, pollIntervalMs: 10_000 });
+    });
+    await loader.settle(0, { value: ['A-1'] });
+    const shown = result.current.data;
+    const rendersBefore = renders;
+
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await loader.settle(1, { value: UNCHANGED });
+    expect(renders).toBe(rendersBefore);
+    expect(result.current.data).toBe(shown);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+
+    // After a failure, an unchanged answer is a success: the error goes, the data stays.
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await loader.settle(2, { error: new Error('boom') });
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await loader.settle(3, { value: UNCHANGED });
+    expect(result.current).toMatchObject({ data: ['A-1'], error: null, loading: false });
+  });
+
+  it('pauses polling in the background and reloads at once on return', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove };
+    });
+    const loader = scriptedLoader<number>();
+    const { unmount } = renderHook(() =>
+      useScreenData(loader.load, { fallbackError, pollIntervalMs: 10_000 }),
+    );
+    await loader.settle(0, { value: 1 });
+    const turn = (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
+
+    await turn('background');
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(loader.load).toHaveBeenCalledTimes(1);
+
+    await turn('active');
+    expect(loader.load).toHaveBeenCalledTimes(2);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(loader.load).toHaveBeenCalledTimes(3);
+
+    // An inactive app (a system sheet over it) still shows the board and keeps polling.
+    await turn('inactive');
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(loader.load).toHaveBeenCalledTimes(4);
+
+    unmount();
+    expect(remove).toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 });

@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { failureMessage } from '../services/apiException';
+
+/**
+ * What a load answers when the service said that what the screen shows is still current (a 304): the
+ * data stays as it is, nothing is drawn again, and `onLoaded` is not called. Only meaningful once the
+ * screen shows data.
+ */
+export const UNCHANGED: unique symbol = Symbol('unchanged');
 
 export interface ReloadOptions {
   /** A silent reload keeps the current view: no loading state, the error stays until it settles. */
@@ -10,7 +18,10 @@ export interface ReloadOptions {
 export interface ScreenDataOptions<T> {
   /** The screen's own text for a failure that is not a `RestaurantApiException`. */
   fallbackError: string;
-  /** Reload silently at this period while the screen is open. */
+  /**
+   * Reload silently at this period while the screen is open and the app in the foreground (the page
+   * shown, on the web); a return to the foreground reloads at once.
+   */
   pollIntervalMs?: number;
   /** Called after every successful load, e.g. to report a badge count. */
   onLoaded?: (data: T) => void;
@@ -40,16 +51,29 @@ interface State<T> {
   stale?: boolean;
 }
 
+/** In the background (or a hidden page) polls wait; an inactive app (a sheet of the system) still shows. */
+function inForeground(state: AppStateStatus): boolean {
+  return state !== 'background';
+}
+
 /**
  * The life of a screen's data: load on open, reload on demand or on a timer, and show the newest
  * answer. Loads may overlap; an answer older than one already applied is dropped, and nothing changes
  * once the screen has closed (its loads are aborted then).
  */
 export function useScreenData<T>(
-  load: (signal: AbortSignal) => Promise<T>,
+  load: (signal: AbortSignal) => Promise<T | typeof UNCHANGED>,
   { fallbackError, pollIntervalMs, onLoaded }: ScreenDataOptions<T>,
 ): ScreenData<T> {
   const [state, setState] = useState<State<T>>({ data: undefined, loading: true, error: null });
+  // The state as last set, so that a change to nothing sets nothing and the screen is not drawn again.
+  const shownState = useRef(state);
+  const show = useCallback((change: (current: State<T>) => State<T>) => {
+    const next = change(shownState.current);
+    if (next === shownState.current) return;
+    shownState.current = next;
+    setState(next);
+  }, []);
 
   const latest = useRef({ load, fallbackError, onLoaded, pollIntervalMs });
   useEffect(() => {
@@ -62,36 +86,53 @@ export function useScreenData<T>(
   const sequence = useRef({ started: 0, applied: 0, lastLoud: 0 });
 
   /** Runs load number `ticket` and shows its outcome unless something newer is already shown. */
-  const settle = useCallback(async (ticket: number) => {
-    const controller = session.current;
-    if (!controller) return;
-    const counters = sequence.current;
-    const apply = (change: (current: State<T>) => State<T>): boolean => {
-      if (session.current !== controller || ticket < counters.applied) return false;
-      counters.applied = ticket;
-      // A non-silent load started after this one is still running: stay in the loading state.
-      const loading = counters.lastLoud > ticket;
-      setState((current) => ({ ...change(current), loading }));
-      return true;
-    };
-    try {
-      const data = await latest.current.load(controller.signal);
-      const arrived = Date.now();
-      if (apply(() => ({ data, loading: false, error: null, lastUpdatedAt: arrived, stale: false })))
-        latest.current.onLoaded?.(data);
-    } catch (error) {
-      const failedAt = Date.now();
-      const { pollIntervalMs: period } = latest.current;
-      apply((current) => ({
-        ...current,
-        error: failureMessage(error, latest.current.fallbackError),
-        stale:
-          period !== undefined &&
-          current.lastUpdatedAt !== undefined &&
-          failedAt - current.lastUpdatedAt > 2 * period,
-      }));
-    }
-  }, []);
+  // When the shown data was last confirmed by a load, changed or not; kept out of state, so that an
+  // unchanged poll draws nothing.
+  const confirmedAt = useRef<number | undefined>(undefined);
+  const settle = useCallback(
+    async (ticket: number) => {
+      const controller = session.current;
+      if (!controller) return;
+      const counters = sequence.current;
+      const apply = (change: (current: State<T>) => State<T>): boolean => {
+        if (session.current !== controller || ticket < counters.applied) return false;
+        counters.applied = ticket;
+        // A non-silent load started after this one is still running: stay in the loading state.
+        const loading = counters.lastLoud > ticket;
+        show((current) => {
+          const next = change(current);
+          return next === current && current.loading === loading ? current : { ...next, loading };
+        });
+        return true;
+      };
+      try {
+        const data = await latest.current.load(controller.signal);
+        const arrived = Date.now();
+        if (session.current === controller && ticket >= counters.applied) confirmedAt.current = arrived;
+        if (data === UNCHANGED) {
+          // The same state object when nothing is to change, so that the screen is not drawn again.
+          apply((current) =>
+            current.loading || current.error !== null ? { ...current, error: null, stale: false } : current,
+          );
+          return;
+        }
+        const showing = (current: State<T>) => current.data === data && current.error === null;
+        const shown: State<T> = { data, loading: false, error: null, lastUpdatedAt: arrived, stale: false };
+        if (apply((current) => (showing(current) ? current : shown))) latest.current.onLoaded?.(data);
+      } catch (error) {
+        const failedAt = Date.now();
+        const { pollIntervalMs: period } = latest.current;
+        const lastUpdatedAt = confirmedAt.current;
+        apply((current) => ({
+          ...current,
+          error: failureMessage(error, latest.current.fallbackError),
+          lastUpdatedAt,
+          stale: period !== undefined && lastUpdatedAt !== undefined && failedAt - lastUpdatedAt > 2 * period,
+        }));
+      }
+    },
+    [show],
+  );
 
   const reload = useCallback(
     ({ silent = false }: ReloadOptions = {}) => {
@@ -100,11 +141,11 @@ export function useScreenData<T>(
       const ticket = ++counters.started;
       if (!silent) {
         counters.lastLoud = ticket;
-        setState((current) => ({ ...current, loading: true, error: null }));
+        show((current) => ({ ...current, loading: true, error: null }));
       }
       return settle(ticket);
     },
-    [settle],
+    [settle, show],
   );
 
   useEffect(() => {
@@ -121,8 +162,27 @@ export function useScreenData<T>(
 
   useEffect(() => {
     if (!pollIntervalMs) return undefined;
-    const timer = setInterval(() => void reload({ silent: true }), pollIntervalMs);
-    return () => clearInterval(timer);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const start = () => {
+      timer ??= setInterval(() => void reload({ silent: true }), pollIntervalMs);
+    };
+    const stop = () => {
+      clearInterval(timer);
+      timer = undefined;
+    };
+    if (inForeground(AppState.currentState)) start();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (!inForeground(state)) {
+        stop();
+      } else if (timer === undefined) {
+        void reload({ silent: true });
+        start();
+      }
+    });
+    return () => {
+      stop();
+      subscription.remove();
+    };
   }, [reload, pollIntervalMs]);
 
   return {

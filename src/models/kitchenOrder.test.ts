@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { AppEnv } from '../config/appEnv';
 import { MarketDateTime } from '../utils/marketDateTime';
-import { KitchenLineItem, KitchenOrder } from './kitchenOrder';
+import { keepUnchangedTickets, KitchenLineItem, KitchenOrder } from './kitchenOrder';
 
 beforeAll(() => AppEnv.load(async () => 'MARKET_COUNTRY=FI'));
 
@@ -362,4 +362,76 @@ it('reads any JSON value into a ticket with defaults, never throwing', () => {
       });
     }),
   );
+});
+
+describe('keepUnchangedTickets', () => {
+  const read = (tickets: object[]) => KitchenOrder.withWaveNumbers(tickets.map(KitchenOrder.fromJson));
+  const board = [
+    { order_id: 'a', status: 'received', items: [{ product_title: 'Soup', modifiers: ['No onion'] }] },
+    { order_id: 'b', status: 'preparing', check_id: 'c1', received_at: '2025-03-07T10:00:00Z' },
+    { order_id: 'c', status: 'ready', check_id: 'c1', received_at: '2025-03-07T10:05:00Z' },
+  ];
+
+  it('answers the shown list itself when a poll read the same tickets anew', () => {
+    const shown = read(board);
+    expect(keepUnchangedTickets(shown, read(board))).toBe(shown);
+    expect(keepUnchangedTickets(undefined, shown)).toBe(shown);
+  });
+
+  it.each([
+    [
+      'a changed modifier deep in a line',
+      [{ ...board[0], items: [{ product_title: 'Soup', modifiers: [] }] }, board[1], board[2]],
+      ['a'],
+    ],
+    ['a key added to the ticket', [board[0], { ...board[1], notes: 'Rush' }, board[2]], ['b']],
+    [
+      'a wave that came before, renumbering the check',
+      [board[0], board[1], board[2], { order_id: 'd', check_id: 'c1', received_at: '2025-03-07T09:00:00Z' }],
+      ['b', 'c', 'd'],
+    ],
+  ])('keeps every ticket but the ones that changed: %s', (_label, next, changed) => {
+    const shown = read(board);
+    const merged = keepUnchangedTickets(shown, read(next));
+    const before = new Map(shown.map((order) => [order.orderId, order]));
+    expect(
+      merged.filter((order) => order !== before.get(order.orderId)).map((order) => order.orderId),
+    ).toEqual(changed);
+  });
+});
+
+describe('KitchenOrder.fromJsonList', () => {
+  const board = [
+    { order_id: 'a', status: 'received', items: [{ product_title: 'Soup' }] },
+    { order_id: 'b', status: 'preparing' },
+    { order_id: 'c', status: 'ready' },
+  ];
+  const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+  it('takes the tickets whose objects did not change from the list read before, at any position', () => {
+    const previous = KitchenOrder.fromJsonList(board);
+    const next = copy([
+      { order_id: 'new', status: 'received' },
+      board[2],
+      board[0],
+      { ...board[1], status: 'ready' },
+    ]);
+    const read = KitchenOrder.fromJsonList(next, previous);
+    expect(read[1]).toBe(previous[2]);
+    expect(read[2]).toBe(previous[0]);
+    expect(read[3]).not.toBe(previous[1]);
+    expect(read.map((order) => [order.orderId, order.status])).toEqual([
+      ['new', 'received'],
+      ['c', 'ready'],
+      ['a', 'received'],
+      ['b', 'ready'],
+    ]);
+  });
+
+  it('reads like fromJson, objects that are no tickets included', () => {
+    const values = [...copy(board), 'not an object', null];
+    expect(KitchenOrder.fromJsonList(values, KitchenOrder.fromJsonList(board))).toEqual(
+      values.map((value) => KitchenOrder.fromJson(value)),
+    );
+  });
 });

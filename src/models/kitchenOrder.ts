@@ -1,3 +1,4 @@
+import { jsonEqual } from '../utils/jsonEqual';
 import { isJsonMap, ownMember, readInt, readString, type JsonMap } from '../utils/jsonParse';
 import { MarketDateTime } from '../utils/marketDateTime';
 
@@ -124,6 +125,7 @@ function parseItems(value: unknown): readonly KitchenLineItem[] {
 type KitchenOrderFields = Omit<
   KitchenOrder,
   | 'copyWith'
+  | 'hasSameContent'
   | 'isDineIn'
   | 'hasAnyNotes'
   | 'nextStatusLabel'
@@ -197,6 +199,35 @@ export class KitchenOrder {
       },
       items.length === 0 ? readString(sentSummaryOf(map)) : undefined,
     );
+  }
+
+  /**
+   * Whether the other ticket shows exactly what this one shows: the same object from the service and
+   * the same place within its check.
+   */
+  hasSameContent(other: KitchenOrder): boolean {
+    return (
+      this.waveNumber === other.waveNumber &&
+      this.waveTotal === other.waveTotal &&
+      jsonEqual(this.raw, other.raw)
+    );
+  }
+
+  /**
+   * Reads a list of tickets, taking from `previous` (a list read before, as it was read) every ticket
+   * whose object is the same as the one it was read from, so that a poll of a board that barely
+   * changed reads only what changed. Looks first at the same position, then by order id.
+   */
+  static fromJsonList(values: readonly unknown[], previous: readonly KitchenOrder[] = []): KitchenOrder[] {
+    let byId: Map<string, KitchenOrder> | undefined;
+    return values.map((value, index) => {
+      const atPosition = previous[index];
+      if (atPosition && jsonEqual(atPosition.raw, value)) return atPosition;
+      if (previous.length === 0 || !isJsonMap(value)) return KitchenOrder.fromJson(value);
+      byId ??= new Map(previous.map((order) => [order.orderId, order]));
+      const sameId = byId.get(readString(orderIdOf(value)) ?? '');
+      return sameId && jsonEqual(sameId.raw, value) ? sameId : KitchenOrder.fromJson(value);
+    });
   }
 
   /** The same ticket carrying its place within its check; everything else, `raw` included, is kept. */
@@ -291,4 +322,25 @@ export class KitchenOrder {
 
 function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The new tickets, with every ticket whose content did not change replaced by the one already shown,
+ * so its card is not drawn again; the shown list itself when nothing changed at all.
+ */
+export function keepUnchangedTickets(
+  shown: readonly KitchenOrder[] | undefined,
+  loaded: readonly KitchenOrder[],
+): readonly KitchenOrder[] {
+  if (!shown || shown.length === 0) return loaded;
+  const byId = new Map<string, KitchenOrder>();
+  for (const order of shown) byId.set(order.orderId, order);
+  let same = shown.length === loaded.length;
+  const merged = loaded.map((order, index) => {
+    const before = byId.get(order.orderId);
+    const kept = before?.hasSameContent(order) ? before : order;
+    same &&= kept === shown[index];
+    return kept;
+  });
+  return same ? shown : merged;
 }

@@ -48,6 +48,24 @@ describe('WebCryptoSecureStorage', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
+  it('reads as absent on a first visit without waiting for its database, then makes it while idle', async () => {
+    const names = async () => (await indexedDB.databases()).map((database) => database.name);
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      expect(await new WebCryptoSecureStorage().getItem('food_merchant_token')).toBeNull();
+      expect(await names()).not.toContain('norva-secure-storage');
+      jest.advanceTimersByTime(3_000);
+    } finally {
+      jest.useRealTimers();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await names()).toContain('norva-secure-storage');
+
+    const storage = new WebCryptoSecureStorage();
+    await storage.setItem('food_merchant_token', TOKEN);
+    expect(await storage.getItem('food_merchant_token')).toBe(TOKEN);
+  });
+
   it('removes a value', async () => {
     const storage = new WebCryptoSecureStorage();
     await storage.setItem('food_merchant_token', TOKEN);

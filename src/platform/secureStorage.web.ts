@@ -10,6 +10,8 @@ const DATABASE = 'norva-secure-storage';
 const KEYS = 'keys';
 const SEALED = 'sealed';
 const KEY_ID = 'credentials';
+/** How long after a first start's read the database is made: the first screen draws meanwhile. */
+const IDLE_OPEN_DELAY_MS = 1_000;
 
 type Sealed = { iv: Uint8Array; data: Uint8Array };
 
@@ -35,6 +37,21 @@ function openDatabase(): Promise<IDBDatabase> {
     request.result.createObjectStore(SEALED);
   };
   return completion(request);
+}
+
+/**
+ * Whether the database may hold values: false only when the browser lists its databases and this one
+ * is not among them (a first visit). Creating the database takes a fifth of a second on a slowed phone,
+ * which a first start would spend on a read that can only answer absent: it is created in idle time
+ * instead, before the first sign-in writes to it.
+ */
+async function databaseMayExist(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((database) => database.name === DATABASE);
+  } catch {
+    return true;
+  }
 }
 
 /** Answers the stored key, storing `candidate` first when there is none (one transaction, so tabs agree). */
@@ -79,6 +96,10 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   async getItem(name: string): Promise<string | null> {
     try {
+      if (this.database === null && !(await databaseMayExist())) {
+        this.openWhenIdle();
+        return null;
+      }
       const db = await this.db();
       const sealed: unknown = await inStore(db, 'readonly', (store) => store.get(name));
       if (!isSealed(sealed)) return null;
@@ -108,6 +129,18 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   async removeItem(name: string): Promise<void> {
     await inStore(await this.db(), 'readwrite', (store) => store.delete(name));
+  }
+
+  /**
+   * Creates the database and its key once the first screen has had its time and the page is idle, so
+   * that neither the first start nor the first sign-in waits for them.
+   */
+  private openWhenIdle(): void {
+    const open = () => void this.cryptoKey().catch(() => undefined);
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(open, { timeout: 2_000 });
+      else open();
+    }, IDLE_OPEN_DELAY_MS);
   }
 
   private db(): Promise<IDBDatabase> {

@@ -64,6 +64,13 @@ function currentTabCount(storage: AuthStorage): number {
 }
 
 /**
+ * The session (by the store's epoch) whose restaurant record was asked for, by store: the root app
+ * draws the shell anew inside the signed-in screens' providers at the first sign-in, and that shell
+ * must not load the record again.
+ */
+const modulesLoadedFor = new WeakMap<AuthStorage, number>();
+
+/**
  * What the whole app shows: the login screen without a session, the festival operator shell for an
  * operator, otherwise the restaurant workspace of the staff role. Follows the session store, so
  * sign-in, sign-out, an expired session and a module refresh all take effect here.
@@ -93,7 +100,8 @@ export function HomeShell({
   });
 
   const loadModules = useCallback(async () => {
-    if (!storage.hasRestaurantSession) return;
+    if (!storage.hasRestaurantSession || modulesLoadedFor.get(storage) === storage.sessionEpoch) return;
+    modulesLoadedFor.set(storage, storage.sessionEpoch);
     const api = latestFactory.current(storage);
     try {
       await api.refreshRestaurantModules();
@@ -113,10 +121,18 @@ export function HomeShell({
     [counts],
   );
 
-  const onAuthenticated = useCallback(() => {
+  // The session (by the store's epoch) whose screens were started: the store's notice of a sign-in
+  // and the login screen's report of it start them once, so the first tab's request goes out at once
+  // and is not made again.
+  const startedEpoch = useRef<number | undefined>(undefined);
+  const startSession = useCallback(() => {
+    if (startedEpoch.current === storage.sessionEpoch) return;
+    startedEpoch.current = storage.sessionEpoch;
     startGeneration(defaultTabIndex(storage.hasSession, storage.roleType));
-    void loadModules();
+    if (!storage.isFestivalOperator) void loadModules();
   }, [loadModules, startGeneration, storage]);
+
+  const onAuthenticated = startSession;
 
   const onSignedOut = useCallback(() => startGeneration(0), [startGeneration]);
 
@@ -134,16 +150,17 @@ export function HomeShell({
         return;
       }
       hadSession.current = session;
-      startGeneration(defaultTabIndex(storage.hasSession, storage.roleType));
-      if (session && !storage.isFestivalOperator) void loadModules();
+      if (session) startSession();
+      else startGeneration(defaultTabIndex(storage.hasSession, storage.roleType));
     };
     const unsubscribe = storage.addListener(onStorageChanged);
+    if (hadSession.current) startedEpoch.current = storage.sessionEpoch;
     if (hadSession.current && !storage.isFestivalOperator) void loadModules();
     return () => {
       shown.current = false;
       unsubscribe();
     };
-  }, [loadModules, startGeneration, storage]);
+  }, [loadModules, startGeneration, startSession, storage]);
 
   useEffect(() => {
     onGenerationChanged?.(state.generation);

@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -293,6 +294,36 @@ describe('KitchenScreen polling', () => {
     expect(mockChipRenders).toEqual(['ready']);
     expect(screen.getByText('No sauce')).toBeOnTheScreen();
   });
+  it('reads and draws nothing when a poll answers the list it answered before (the service said unchanged)', async () => {
+    const client = fakeClient();
+    const unchanged = answer(BOARD);
+    client.fetchKitchenOrders.mockResolvedValue(unchanged);
+    const commits = jest.fn();
+    const store = await storage();
+    render(
+      <PaperProvider theme={buildRestaurantTheme()}>
+        <DialogProvider>
+          <Profiler id="kitchen" onRender={commits}>
+            <KitchenScreen storage={store} createApi={() => client} />
+          </Profiler>
+        </DialogProvider>
+      </PaperProvider>,
+    );
+    await act(async () => {});
+    commits.mockClear();
+    const numbering = jest.spyOn(KitchenOrder, 'withWaveNumbers');
+
+    await poll();
+    await poll();
+    expect(client.fetchKitchenOrders).toHaveBeenCalledTimes(3);
+    expect(numbering).not.toHaveBeenCalled();
+    expect(commits).not.toHaveBeenCalled();
+    numbering.mockRestore();
+
+    client.fetchKitchenOrders.mockResolvedValue(answer(boardWith('1019', { status: 'cancelled' })));
+    await poll();
+    expect(commits).toHaveBeenCalled();
+  });
 });
 
 describe('KitchenScreen on the device', () => {
@@ -375,6 +406,7 @@ describe('KitchenScreen beyond the board', () => {
   });
 
   it('marks a ticket cancelled under the cooks’ eyes until one of them acknowledges it', async () => {
+    jest.mocked(vibrate).mockClear();
     const client = fakeClient();
     await renderKitchen(client);
     // Cancelled before the board was opened: nothing to warn about.

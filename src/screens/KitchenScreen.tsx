@@ -5,7 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { textWeight } from '../config/fonts';
 import { alarmColors, palette, withOpacity } from '../config/palette';
 import { useScreenClient } from '../hooks/useScreenClient';
-import { useScreenData } from '../hooks/useScreenData';
+import { UNCHANGED, useScreenData } from '../hooks/useScreenData';
 import {
   countActiveKitchenTickets,
   filterKitchenBoard,
@@ -14,7 +14,7 @@ import {
   kitchenFilterLabel,
   organizeKitchenBoard,
 } from '../models/kitchenBoard';
-import { KitchenOrder } from '../models/kitchenOrder';
+import { keepUnchangedTickets, KitchenOrder } from '../models/kitchenOrder';
 import { ticketAgeMinutes, ticketHasAllergy } from '../models/kitchenTicketInsights';
 import { vibrate } from '../platform/haptics';
 import { useKeepAwake } from '../platform/keepAwake';
@@ -70,33 +70,13 @@ const FILTER_CHOICES = KITCHEN_BOARD_FILTERS.map((value) => ({
 
 const NEXT_STATUS: Readonly<Record<string, string>> = { received: 'preparing', preparing: 'ready' };
 
-/** What a ticket shows: the ticket as the service sent it, and its place within its check. */
-function contentKey(order: KitchenOrder): string {
-  return `${order.waveNumber ?? ''}/${order.waveTotal ?? ''}|${JSON.stringify(order.raw)}`;
-}
-
-/**
- * The new tickets, with every ticket whose content did not change replaced by the one already shown,
- * so its card is not drawn again; the shown list itself when nothing changed at all.
- */
-function keepUnchanged(
-  shown: readonly KitchenOrder[] | undefined,
-  loaded: readonly KitchenOrder[],
-): readonly KitchenOrder[] {
-  if (!shown || shown.length === 0) return loaded;
-  const byId = new Map<string, { key: string; order: KitchenOrder }>();
-  for (const order of shown) byId.set(order.orderId, { key: contentKey(order), order });
-  let same = shown.length === loaded.length;
-  const merged = loaded.map((order, index) => {
-    const before = byId.get(order.orderId);
-    const kept = before && before.key === contentKey(order) ? before.order : order;
-    same &&= kept === shown[index];
-    return kept;
-  });
-  return same ? shown : merged;
-}
-
 const isCancelled = (status: string) => status === 'cancelled' || status === 'canceled';
+
+function sameAges(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [id, age] of a) if (b.get(id) !== age) return false;
+  return true;
+}
 
 /** The ages of the waiting tickets by order id, at the service's time `serviceNow`. */
 function ticketAges(tickets: readonly KitchenOrder[], serviceNow: number): ReadonlyMap<string, number> {
@@ -136,18 +116,38 @@ export function KitchenScreen({
   useKeepAwake(useTabShown());
 
   const shown = useRef<readonly KitchenOrder[]>(undefined);
-  // The service's time the ticket ages are worked out at.
-  const [serviceNow, setServiceNow] = useState(() => api.serviceNow());
+  // Ticket ages on the service's clock, worked out after every load, changed or not, and as time
+  // passes; set (and drawn) only when one of them changed.
+  const [ages, setAges] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const agesShown = useRef(ages);
+  const refreshAges = useCallback(
+    (list: readonly KitchenOrder[] | undefined) => {
+      const next = ticketAges(list ?? [], api.serviceNow());
+      if (sameAges(next, agesShown.current)) return;
+      agesShown.current = next;
+      setAges(next);
+    },
+    [api],
+  );
+  // The list the client answered for each board made from it: the client answers the same list again
+  // while the service reports the board unchanged, and then nothing is read or drawn.
+  const fetchedFor = useRef(new WeakMap<readonly KitchenOrder[], readonly KitchenOrder[]>());
   const screen = useScreenData(
-    async () => keepUnchanged(shown.current, KitchenOrder.withWaveNumbers(await api.fetchKitchenOrders())),
+    async () => {
+      const fetched = await api.fetchKitchenOrders();
+      if (shown.current && fetchedFor.current.get(shown.current) === fetched) {
+        refreshAges(shown.current);
+        return UNCHANGED;
+      }
+      const tickets = keepUnchangedTickets(shown.current, KitchenOrder.withWaveNumbers(fetched));
+      fetchedFor.current.set(tickets, fetched);
+      refreshAges(tickets);
+      return tickets;
+    },
     {
       fallbackError: 'Could not load kitchen orders.',
       pollIntervalMs: POLL_INTERVAL_MS,
-      onLoaded: (tickets) => {
-        // Each answer tells the service's time anew.
-        setServiceNow(api.serviceNow());
-        onActiveCountChanged?.(countActiveKitchenTickets(tickets));
-      },
+      onLoaded: (tickets) => onActiveCountChanged?.(countActiveKitchenTickets(tickets)),
     },
   );
   const { reload } = screen;
@@ -156,12 +156,10 @@ export function KitchenScreen({
     shown.current = tickets;
   }, [tickets]);
 
-  // Ticket ages on the service's clock, worked out again after every load and as time passes.
   useEffect(() => {
-    const timer = setInterval(() => setServiceNow(api.serviceNow()), AGE_REFRESH_MS);
+    const timer = setInterval(() => refreshAges(shown.current), AGE_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [api]);
-  const ages = useMemo(() => ticketAges(tickets ?? [], serviceNow), [tickets, serviceNow]);
+  }, [refreshAges]);
 
   // A ticket that turns cancelled while the board shows it keeps a banner until a cook taps
   // "Got it"; what was acknowledged is remembered for the session.

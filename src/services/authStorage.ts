@@ -144,14 +144,19 @@ export class AuthStorage {
 
   /** Opens the preferences, loads the two tokens into memory and applies any stored market context. */
   static async create(stores: SessionStores = {}): Promise<AuthStorage> {
+    const secure = stores.secureStorage ?? deviceStores().secure.secureStorage;
+    // The tokens are read together and beside the preferences: on the web each read opens the store
+    // and unseals its value.
+    const reading = Promise.all(CREDENTIAL_KEYS.map((key) => secure.getItem(key)));
+    reading.catch(() => undefined);
     const preferences =
       stores.preferences ?? (await deviceStores().preferences.openPreferences(PREFERENCE_KEYS));
-    const secure = stores.secureStorage ?? deviceStores().secure.secureStorage;
+    const values = await reading;
     const credentials = new Map<string, string>();
-    for (const key of CREDENTIAL_KEYS) {
-      const value = await secure.getItem(key);
+    CREDENTIAL_KEYS.forEach((key, index) => {
+      const value = values[index];
       if (value != null) credentials.set(key, value);
-    }
+    });
     const storage = new AuthStorage(preferences, secure, credentials);
     storage._applyRuntimeMarketContextFromPrefs();
     return storage;

@@ -92,6 +92,8 @@ function hasValue(object: JsonMap, key: string): boolean {
 export class FoodAdminApi {
   private readonly _storage: AuthStorage;
   private readonly _helper: HttpClientHelper;
+  /** The kitchen tickets answered last, as read. */
+  private _kitchenOrders: readonly KitchenOrder[] = [];
 
   constructor(storage: AuthStorage, options: FoodAdminApiOptions = {}) {
     this._storage = storage;
@@ -183,9 +185,24 @@ export class FoodAdminApi {
   }
 
   /** The kitchen's tickets in the service's order. */
+  /**
+   * The kitchen tickets. Polls name the version last read: while the service's list is unchanged it
+   * answers 304 and this answers the very list it answered before (the same array), read once; when
+   * it changed, the tickets that did not are taken from the list answered before, unread.
+   */
   async fetchKitchenOrders(): Promise<KitchenOrder[]> {
-    const answer = await this._admin('GET', () => '/kitchen-orders');
-    return extractJsonList(answer).map((order) => KitchenOrder.fromJson(order));
+    const epoch = this._storage.sessionEpoch;
+    try {
+      const orders = await this._helper.getUnlessUnchanged(
+        this._adminUri('/kitchen-orders'),
+        this._headers(),
+        (answer) => KitchenOrder.fromJsonList(extractJsonList(answer), this._kitchenOrders),
+      );
+      this._kitchenOrders = orders;
+      return orders;
+    } catch (error) {
+      return this._throwHandled(error, epoch);
+    }
   }
 
   async patchKitchenStatus(orderId: string, status: string): Promise<void> {

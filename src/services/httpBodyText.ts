@@ -1,7 +1,10 @@
 /**
  * Turns the bytes of an HTTP answer into text by the charset of its Content-Type: UTF-8 for
- * "application/json" without a charset, Latin-1 for anything else without one. UTF-8 and Latin-1 are
- * decoded here by hand, so the result is the same on every JavaScript engine (Hermes included).
+ * "application/json" without a charset, Latin-1 for anything else without one. UTF-8 goes through the
+ * platform's `TextDecoder` where there is one (many times faster on a large answer) and through the
+ * decoder written here where there is none; both decode as browsers do, so the text is the same on
+ * every engine. Latin-1 is always decoded here: the platform's "latin1" is windows-1252, which reads
+ * the C1 range otherwise.
  */
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
@@ -116,10 +119,18 @@ function decodeOther(bytes: Uint8Array, charset: string): string {
   return decodeLatin1(bytes);
 }
 
+/** The platform's UTF-8 decoder, made once; null where the engine has none. */
+const platformUtf8: TextDecoder | null = typeof TextDecoder === 'undefined' ? null : new TextDecoder('utf-8');
+
+/** UTF-8 by the platform's decoder where there is one (null: none), else by `decodeUtf8`. */
+export function decodeUtf8Text(bytes: Uint8Array, platform: TextDecoder | null = platformUtf8): string {
+  return platform ? platform.decode(bytes) : decodeUtf8(bytes);
+}
+
 export function decodeBodyText(bytes: Uint8Array, contentType: string | null | undefined): string {
   const type = contentType ?? '';
   const charset = charsetOf(type) ?? (mediaTypeOf(type) === 'application/json' ? 'utf-8' : 'iso-8859-1');
-  if (UTF8_LABELS.has(charset)) return decodeUtf8(bytes);
+  if (UTF8_LABELS.has(charset)) return decodeUtf8Text(bytes);
   if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   return decodeOther(bytes, charset);
 }

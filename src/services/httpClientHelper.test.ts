@@ -201,6 +201,60 @@ describe('HttpClientHelper against a loopback server', () => {
     expect(helper.toApiException(failure).message).toMatch(/^Network error: Failed to parse URL/);
   });
 
+  describe('getUnlessUnchanged', () => {
+    /** A list whose version the test sets; 304 when the request names the current one. */
+    function versionedList() {
+      const list = { etag: '"v1"', body: '{"data":[{"id":"1"}]}', seen: [] as (string | undefined)[] };
+      setHandler((req, res) => {
+        list.seen.push(req.headers['if-none-match']);
+        if (req.headers['if-none-match'] === list.etag) {
+          res.writeHead(304, { ETag: list.etag }).end();
+          return;
+        }
+        res.writeHead(200, { 'Content-Type': 'application/json', ETag: list.etag }).end(list.body);
+      });
+      return list;
+    }
+
+    it('answers the value read before, unread, while the service says it is unchanged', async () => {
+      const list = versionedList();
+      const read = jest.fn((answer: object) => answer);
+      const first = await helper.getUnlessUnchanged(`${url}/list`, {}, read);
+      const second = await helper.getUnlessUnchanged(`${url}/list`, {}, read);
+      expect(second).toBe(first);
+      expect(read).toHaveBeenCalledTimes(1);
+
+      list.etag = '"v2"';
+      list.body = '{"data":[{"id":"2"}]}';
+      expect(await helper.getUnlessUnchanged(`${url}/list`, {}, read)).toEqual({ data: [{ id: '2' }] });
+      expect(list.seen).toEqual([undefined, '"v1"', '"v1"']);
+    });
+
+    it('keeps versions apart by address and by Authorization', async () => {
+      const list = versionedList();
+      const read = (answer: object) => answer;
+      await helper.getUnlessUnchanged(`${url}/list`, { Authorization: 'Bearer a' }, read);
+      await helper.getUnlessUnchanged(`${url}/list`, { Authorization: 'Bearer b' }, read);
+      await helper.getUnlessUnchanged(`${url}/other`, { Authorization: 'Bearer a' }, read);
+      await helper.getUnlessUnchanged(`${url}/list`, { Authorization: 'Bearer a' }, read);
+      expect(list.seen).toEqual([undefined, undefined, undefined, '"v1"']);
+    });
+
+    it('forgets the version after a failed call, and raises the failure', async () => {
+      versionedList();
+      const read = (answer: object) => answer;
+      await helper.getUnlessUnchanged(`${url}/list`, {}, read);
+      setHandler(answer(503, 'application/json', '{"message":"Busy"}'));
+      await expect(helper.getUnlessUnchanged(`${url}/list`, {}, read)).rejects.toMatchObject({
+        message: 'Busy',
+        statusCode: 503,
+      });
+      const after = versionedList();
+      await helper.getUnlessUnchanged(`${url}/list`, {}, read);
+      expect(after.seen).toEqual([undefined]);
+    });
+  });
+
   it('aborts every request in flight on dispose, and refuses new ones', async () => {
     const closedByClient: Promise<boolean>[] = [];
     setHandler((_req, res) => closedByClient.push(abortedByClient(res)));

@@ -32,6 +32,13 @@ const SOCKET_MESSAGE = 'Network error. Check your connection and try again.';
 const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
 const INVALID_JSON_MESSAGE = 'Server returned invalid JSON.';
 const DEFAULT_TIMEOUT_MS = 30_000;
+const NOT_MODIFIED = 304;
+
+/** What a conditional GET read from the last full answer of one address, and that answer's version. */
+interface HeldVersion {
+  etag: string;
+  value: unknown;
+}
 
 /** Error codes of Node's fetch (and its socket layer) that mean the peer could not be reached. */
 const SOCKET_ERROR_CODES = new Set([
@@ -101,6 +108,8 @@ export class HttpClientHelper {
   private _disposed = false;
   /** The service's time, from the `Date` header of this client's answers. */
   readonly serviceClock = new ServiceClock();
+  /** The versions `getUnlessUnchanged` holds, by address and Authorization header. */
+  private readonly _versions = new Map<string, HeldVersion>();
 
   constructor(options: { timeoutMs?: number } = {}) {
     this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -175,6 +184,32 @@ export class HttpClientHelper {
         },
       );
     });
+  }
+
+  /**
+   * A GET under the time limit that names the version already read from this address (`If-None-Match`
+   * with its ETag). When the service answers 304 the value read last time is answered again, the same
+   * object, without decoding or reading anything; otherwise the answer is decoded and `read`, and kept
+   * with its ETag for the next call. A failed call forgets the held version.
+   */
+  async getUnlessUnchanged<T>(
+    url: string,
+    headers: Record<string, string>,
+    read: (answer: JsonMap) => T,
+  ): Promise<T> {
+    const key = `${url}\n${headers.Authorization ?? ''}`;
+    const held = this._versions.get(key);
+    this._versions.delete(key);
+    const conditional = held ? { ...headers, 'If-None-Match': held.etag } : headers;
+    const response = await this.withTimeout(() => this.send('GET', url, conditional));
+    if (held && response.status === NOT_MODIFIED) {
+      this._versions.set(key, held);
+      return held.value as T;
+    }
+    const value = read(this.decode(response));
+    const etag = response.headers.etag;
+    if (etag) this._versions.set(key, { etag, value });
+    return value;
   }
 
   /** The answer object of a response, or the service's error as a `RestaurantApiException`. */

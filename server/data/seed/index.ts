@@ -3,11 +3,12 @@ import { Store } from '../store';
 import { seedAccounts } from './accounts';
 import { seedDineIn } from './dineIn';
 import { seedFestival } from './festival';
+import { seedKitchenLoad } from './kitchenLoad';
 import { seedMenus } from './menu';
 import { seedOffers } from './offers';
 import { seedOrders } from './orders';
 
-export function seedStore(now: number, demoPassword: string): Store {
+export function seedStore(now: number, demoPassword: string, loadKitchenTickets = 0): Store {
   const store = new Store();
   seedAccounts(store, demoPassword);
   seedMenus(store);
@@ -15,6 +16,7 @@ export function seedStore(now: number, demoPassword: string): Store {
   seedDineIn(store, now);
   seedOffers(store, now);
   seedFestival(store, now);
+  seedKitchenLoad(store, now, loadKitchenTickets);
   return store;
 }
 
