@@ -15,6 +15,7 @@ import {
   jsonNotFound,
 } from './http/errorHandling';
 import { installFaults } from './http/faults';
+import { installVariantShapes } from './http/variantShapes';
 import { registerAlerts } from './routes/alerts';
 import { registerBackofficeSession } from './routes/backofficeSession';
 import { registerCatalogue } from './routes/catalogue';
@@ -66,6 +67,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   installJsonBodies(app);
   installErrorAnswers(app, settings.webRoot ? pageFallback(jsonNotFound) : jsonNotFound);
   installCors(app);
+  // Before the faults, so that a malformed answer they make stays malformed.
+  installVariantShapes(app, () => context.state.variantShapes);
   installFaults(
     app,
     () => context.state.faults,

@@ -19,6 +19,8 @@ export interface ServiceState {
   faults: Faults;
   /** One-shot faults for the next matching requests, taken in order. */
   nextFaults: NextFault[];
+  /** Whether the read endpoints answer in their variant shapes (see http/variantShapes). */
+  variantShapes: boolean;
   idempotentReplies: IdempotentReplies;
 }
 
@@ -38,6 +40,7 @@ export function freshState(settings: Settings, now: number): ServiceState {
     codes: new VerificationCodes(mailbox),
     faults: noFaults(),
     nextFaults: [],
+    variantShapes: false,
     idempotentReplies: new IdempotentReplies(),
   };
 }

@@ -1,6 +1,6 @@
 // JSON controls for tests, under /__dev/ and only with the development setting on: re-seed, the
-// mailbox, revoking tokens, injected faults, moving the clock, and the festival orders with their
-// hand-off tokens.
+// mailbox, revoking tokens, injected faults, the variant answer shapes, moving the clock, and the
+// festival orders with their hand-off tokens.
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { z } from 'zod';
@@ -31,6 +31,7 @@ const nextFaultBody = z.object({
   path: z.string().trim().min(1, 'must not be empty'),
   kind: z.enum(['fail', 'loseAnswer'], { error: 'must be fail or loseAnswer' }),
 });
+const variantsBody = z.object({ on: z.boolean({ error: 'must be true or false' }) });
 const revokeBody = z
   .object({ token: z.string().trim().optional(), email: z.string().trim().optional() })
   .refine((body) => Boolean(body.token || body.email), {
@@ -67,6 +68,11 @@ export function registerDevControls(app: FastifyInstance, context: ServiceContex
   app.post('/__dev/faults/next', async (request) => {
     context.state.nextFaults.push(parseBody(nextFaultBody, request.body));
     return { data: context.state.nextFaults };
+  });
+
+  app.post('/__dev/variants', async (request) => {
+    context.state.variantShapes = parseBody(variantsBody, request.body).on;
+    return { data: { on: context.state.variantShapes } };
   });
 
   app.post('/__dev/clock', async (request) => {
