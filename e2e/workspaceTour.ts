@@ -20,6 +20,17 @@ export interface Workspace {
   open(page: Page): Promise<void>;
   /** Texts of the loaded screen (its data from the seed). */
   shows: readonly (string | RegExp)[];
+  /** How often the screen reloads by itself; screens without a poll reload when asked. */
+  pollMs?: number;
+  /**
+   * What a failed reload shows over loaded data: a banner above the data (the default), nothing (the
+   * data stays without a message), or the error view in place of the data.
+   */
+  reloadFailure?: 'banner' | 'silent' | 'replaces';
+  /** The one text the screen shows for every failure, where it does not tell them apart. */
+  failureText?: string;
+  /** Reached by pushing it from the More tab, so it can be closed and opened again. */
+  pushed?: boolean;
 }
 
 const tab = (name: string) => async (page: Page) => {
@@ -37,6 +48,7 @@ export const WORKSPACES: readonly Workspace[] = [
     title: 'Orders',
     open: tab('Orders'),
     shows: ['#1022', 'Aino Virtanen'],
+    pollMs: 25_000,
   },
   {
     name: 'kitchen',
@@ -44,6 +56,7 @@ export const WORKSPACES: readonly Workspace[] = [
     title: 'Kitchen',
     open: tab('Kitchen'),
     shows: ['Table 4', 'Wave 2 of 3'],
+    pollMs: 10_000,
   },
   {
     name: 'waiter alerts',
@@ -54,6 +67,7 @@ export const WORKSPACES: readonly Workspace[] = [
     title: 'Alerts',
     open: tab('Alerts'),
     shows: ['Table 4 · ready_pickup', 'Table 7 · stuck_order'],
+    pollMs: 12_000,
   },
   {
     name: 'service day',
@@ -61,6 +75,8 @@ export const WORKSPACES: readonly Workspace[] = [
     title: 'Service day code',
     open: moreTile('Service day code'),
     shows: ["Today's day code"],
+    pushed: true,
+    reloadFailure: 'replaces',
   },
   {
     name: 'reservations',
@@ -75,6 +91,8 @@ export const WORKSPACES: readonly Workspace[] = [
     title: 'Catering RFQ',
     open: moreTile('Catering RFQ'),
     shows: [/^Helena Kallio · .* · Counter pending · Round 2$/],
+    pushed: true,
+    reloadFailure: 'silent',
   },
   {
     name: 'gifts',
@@ -82,6 +100,8 @@ export const WORKSPACES: readonly Workspace[] = [
     title: 'Gifts',
     open: moreTile('Gifts'),
     shows: ['GIFT-7K3P', '50.00 EUR'],
+    pushed: true,
+    reloadFailure: 'silent',
   },
   {
     name: 'packages',
@@ -89,6 +109,8 @@ export const WORKSPACES: readonly Workspace[] = [
     title: 'Event packages',
     open: moreTile('Packages'),
     shows: ['Harbour Buffet', '45.00 EUR'],
+    pushed: true,
+    reloadFailure: 'silent',
   },
   {
     name: 'lunch',
@@ -96,6 +118,9 @@ export const WORKSPACES: readonly Workspace[] = [
     title: 'Lunch week',
     open: moreTile('Lunch'),
     shows: [/"name": "Meatball Monday"/],
+    pushed: true,
+    reloadFailure: 'replaces',
+    failureText: 'Lunch week is not available for this restaurant.',
   },
   {
     name: 'rider jobs',
@@ -103,6 +128,7 @@ export const WORKSPACES: readonly Workspace[] = [
     title: 'Deliveries',
     open: async () => {},
     shows: ['#1017', '#1018'],
+    pollMs: 12_000,
   },
   {
     name: 'festival kitchen',
@@ -110,6 +136,8 @@ export const WORKSPACES: readonly Workspace[] = [
     title: 'Baltic Fish',
     open: tab('Kitchen'),
     shows: [/^BF-\d+$/],
+    reloadFailure: 'silent',
+    pollMs: 10_000,
   },
 ];
 
