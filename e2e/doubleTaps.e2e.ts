@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { faults, gone, phonePerScenario, shot, visible } from './harness';
+import {
+  assertNoSecretLeaked,
+  DEMO_PASSWORD,
+  faults,
+  gone,
+  phonePerScenario,
+  shot,
+  visible,
+} from './harness';
 import { foodAdmin, staffToken } from './staffApi';
 import { openWorkspace, SLUG, type Workspace, WORKSPACES } from './workspaceTour';
 
@@ -41,6 +49,9 @@ async function invitation(id: string) {
   );
   return answer.data.invitation;
 }
+
+/** The check-in button the check-in row taps: the first one the list shows. */
+let checkIn = '';
 
 const DOUBLE_TAPS: DoubleTap[] = [
   {
@@ -81,9 +92,13 @@ const DOUBLE_TAPS: DoubleTap[] = [
   {
     name: 'the check-in',
     workspace: 'reservations',
+    reach: async (page) => {
+      const first = byName(page, /^Check in /).first();
+      checkIn = (await first.getAttribute('aria-label')) ?? '';
+    },
+    button: (page) => byName(page, checkIn),
     request: { method: 'POST', path: /\/reservations\/[^/]+\/check-in$/ },
-    button: (page) => byName(page, 'Check in Annika Söderberg'),
-    done: (page) => gone(byName(page, 'Check in Annika Söderberg')),
+    done: (page) => gone(byName(page, checkIn)),
   },
   {
     name: 'the quote',
@@ -141,7 +156,7 @@ describe('double taps on a slow network', () => {
 
   for (const tap of DOUBLE_TAPS) {
     it(`send ${tap.name} once`, async () => {
-      const { page } = scenario.phone;
+      const { page, record } = scenario.phone;
       await openWorkspace(page, workspaceNamed(tap.workspace));
       await tap.reach?.(page);
       const sent: string[] = [];
@@ -167,6 +182,12 @@ describe('double taps on a slow network', () => {
 
       assert.equal(sent.length, 1, `one request for a double tap, sent ${JSON.stringify(sent)}`);
       await tap.readBack?.();
+      // Whatever failed, no token or password reached a URL, the console, an error or the screen.
+      assertNoSecretLeaked(record, [...record.tokens]);
+      assertNoSecretLeaked(record, [DEMO_PASSWORD], {
+        pageText: await page.locator('body').innerText(),
+        checkServicesLog: false,
+      });
     });
   }
 });

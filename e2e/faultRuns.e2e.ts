@@ -5,7 +5,16 @@
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { type Faults, faults, gone, phonePerScenario, shot, visible } from './harness';
+import {
+  assertNoSecretLeaked,
+  DEMO_PASSWORD,
+  type Faults,
+  faults,
+  gone,
+  phonePerScenario,
+  shot,
+  visible,
+} from './harness';
 import { expectLoaded, openWorkspace, type Workspace, WORKSPACES } from './workspaceTour';
 
 const LIMIT_MS = 30_000;
@@ -72,7 +81,7 @@ describe('fault runs', () => {
 
   for (const workspace of WORKSPACES) {
     it(`the ${workspace.name} screen through every fault, and back`, async () => {
-      const { page } = scenario.phone;
+      const { page, record } = scenario.phone;
       const reloadFailure = workspace.reloadFailure ?? 'banner';
       await openWorkspace(page, workspace);
       for (const run of FAULT_RUNS) {
@@ -108,6 +117,12 @@ describe('fault runs', () => {
         await gone(shownMessage(page, FAULT_RUNS[0].message));
         await expectLoaded(page, workspace);
       }
+      // Whatever failed, no token or password reached a URL, the console, an error or the screen.
+      assertNoSecretLeaked(record, [...record.tokens]);
+      assertNoSecretLeaked(record, [DEMO_PASSWORD], {
+        pageText: await page.locator('body').innerText(),
+        checkServicesLog: false,
+      });
     });
   }
 });
