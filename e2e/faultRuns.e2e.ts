@@ -84,6 +84,20 @@ describe('fault runs', () => {
       const { page, record } = scenario.phone;
       const reloadFailure = workspace.reloadFailure ?? 'banner';
       await openWorkspace(page, workspace);
+      if (workspace.pushed) {
+        // Opened while the services fail: the full error view with the failure's words, and a retry.
+        // A time-out takes the same path as on a reload, below. It is left out here to keep the run
+        // short: after one, the page's next requests wait six or seven seconds before they leave.
+        for (const run of FAULT_RUNS.filter((candidate) => !candidate.faults.latencyMs)) {
+          await back(page);
+          await failWith(page, run, () => workspace.open(page));
+          await expectFailureShown(page, workspace, run);
+          await faults({});
+          await retry(page);
+          await expectLoaded(page, workspace);
+        }
+      }
+
       for (const run of FAULT_RUNS) {
         await failWith(page, run, () => refresh(page));
         if (reloadFailure === 'silent') await page.waitForTimeout(300);
@@ -92,18 +106,6 @@ describe('fault runs', () => {
         await faults({});
         await refresh(page).catch(() => retry(page));
         await expectLoaded(page, workspace);
-      }
-
-      if (workspace.pushed) {
-        // Opened while the services fail: the full error view with the failure's words, and a retry.
-        for (const run of FAULT_RUNS) {
-          await back(page);
-          await failWith(page, run, () => workspace.open(page));
-          await expectFailureShown(page, workspace, run);
-          await faults({});
-          await retry(page);
-          await expectLoaded(page, workspace);
-        }
       }
 
       // Polls that fail, then the faults stop: the screen mends itself on its next poll.
