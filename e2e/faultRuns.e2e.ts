@@ -87,7 +87,7 @@ describe('fault runs', () => {
       if (workspace.pushed) {
         // Opened while the services fail: the full error view with the failure's words, and a retry.
         // A time-out takes the same path as on a reload, below. It is left out here to keep the run
-        // short: after one, the page's next requests wait six or seven seconds before they leave.
+        // short: after one, the page's next requests took six or seven seconds to be answered.
         for (const run of FAULT_RUNS.filter((candidate) => !candidate.faults.latencyMs)) {
           await back(page);
           await failWith(page, run, () => workspace.open(page));
