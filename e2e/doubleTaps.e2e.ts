@@ -76,6 +76,19 @@ const DOUBLE_TAPS: DoubleTap[] = [
     done: (page) => visible(shown(page, 'Picked up').first()),
   },
   {
+    name: 'the pick-up confirmed on the verify screen',
+    workspace: 'festival kitchen',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Verify', exact: true }).click();
+      await page.getByLabel('Stall code (manual)').filter({ visible: true }).fill('bf-104');
+      await byName(page, 'Look up code').click();
+      await visible(byName(page, 'Confirm pickup'));
+    },
+    button: (page) => byName(page, 'Confirm pickup'),
+    request: { method: 'POST', path: /\/festival-operator\/v1\/handoff\/verify$/ },
+    done: (page) => visible(shown(page, 'Pickup confirmed')),
+  },
+  {
     name: 'the alert dismissal',
     workspace: 'waiter alerts',
     button: (page) => byName(page, 'Dismiss').first(),
