@@ -21,6 +21,7 @@ import { ListAnswerCache } from './http/etag';
 import { installFaults } from './http/faults';
 import { installHostCheck } from './http/origins';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { installVariantShapes } from './http/variantShapes';
 import { registerAlerts } from './routes/alerts';
 import { registerBackofficeSession } from './routes/backofficeSession';
 import { registerCatalogue } from './routes/catalogue';
@@ -98,6 +99,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Date', new Date(context.clock.now()).toUTCString());
   });
+  // Before the faults, so that a malformed answer they make stays malformed.
+  installVariantShapes(app, () => context.state.variantShapes);
   installFaults(
     app,
     () => context.state.faults,

@@ -22,6 +22,8 @@ export interface ServiceState {
   faults: Faults;
   /** One-shot faults for the next matching requests, taken in order. */
   nextFaults: NextFault[];
+  /** Whether the read endpoints answer in their variant shapes (see http/variantShapes). */
+  variantShapes: boolean;
   idempotentReplies: IdempotentReplies;
   /** Serialised list answers, kept until the next write. */
   lists: ListAnswerCache;
@@ -46,6 +48,7 @@ export function freshState(settings: Settings, clock: Clock, sleep: Sleep): Serv
     codes: new VerificationCodes(mailbox),
     faults: noFaults(),
     nextFaults: [],
+    variantShapes: false,
     idempotentReplies: new IdempotentReplies(),
     lists: new ListAnswerCache(),
   };

@@ -60,7 +60,12 @@ describe('waiter alerts', () => {
   });
 
   it('raises ready-for-pickup when a dine-in wave is marked ready, not for other orders', async () => {
+    const readyTickets = async () =>
+      (await alerts())
+        .filter((alert) => alert.alertType === 'ready_pickup')
+        .map((alert) => alert.kitchenOrderId);
     await kitchen.food('PATCH', '/orders/5003/kitchen-status', { status: 'preparing' });
+    expect(await readyTickets()).toEqual(['5002']);
     await kitchen.food('PATCH', '/orders/5003/kitchen-status', { status: 'ready' });
     await kitchen.food('PATCH', '/orders/1023/kitchen-status', { status: 'ready' });
     const ready = (await alerts()).filter((alert) => alert.alertType === 'ready_pickup');

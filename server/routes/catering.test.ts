@@ -46,6 +46,8 @@ describe('catering invitations', () => {
     const sixth = await post('a1f3', '/quote', quote);
     expect(sixth.statusCode).toBe(409);
     expect(sixth.json()).toEqual({ message: 'All 5 quote rounds are used.' });
+    const { quotes } = (await detail('a1f3')).invitation;
+    expect(quotes.map((sent: { round: number }) => sent.round)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('answers a pending counter-offer by accepting, rejecting or quoting again', async () => {

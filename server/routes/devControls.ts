@@ -1,6 +1,6 @@
 // JSON controls for tests, under /__dev/ and only with the development setting on: re-seed, the
-// mailbox, revoking tokens, injected faults, moving the clock, and the festival orders with their
-// hand-off tokens.
+// mailbox, revoking tokens, injected faults, the variant answer shapes, moving the clock, and the
+// festival orders with their hand-off tokens.
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { z } from 'zod';
@@ -34,6 +34,9 @@ const nextFaultBody = z.object({
     .trim()
     .min(1, 'Name a part of the path to match.'),
   kind: z.enum(['fail', 'loseAnswer'], { error: 'Name the kind of fault: fail or loseAnswer.' }),
+});
+const variantsBody = z.object({
+  on: z.boolean({ error: 'Say whether the other answer shapes are on: true or false.' }),
 });
 const revokeBody = z
   .object({ token: z.string().trim().optional(), email: z.string().trim().optional() })
@@ -79,6 +82,11 @@ export function registerDevControls(app: FastifyInstance, context: ServiceContex
       );
     context.state.nextFaults.push(parseBody(nextFaultBody, request.body));
     return { data: context.state.nextFaults };
+  });
+
+  app.post('/__dev/variants', async (request) => {
+    context.state.variantShapes = parseBody(variantsBody, request.body).on;
+    return { data: { on: context.state.variantShapes } };
   });
 
   app.post('/__dev/clock', async (request) => {

@@ -252,11 +252,37 @@ describe('dine-in checks and waves', () => {
     ).toBe(404);
   });
 
+  it('cancels the kitchen ticket of a wave once its last line is voided, and only then', async () => {
+    const sent = await waiter.food('POST', '/dine-in/checks/304/send', {
+      lines: [
+        { menuItemId: item('Garlic Bread').id, qty: 1 },
+        { menuItemId: item('Mushroom Risotto').id, qty: 1 },
+      ],
+    });
+    expect(sent.statusCode).toBe(200);
+    const lines: { id: string; kitchen: { orderId: string } }[] = sent.json().data.items;
+    const ticketStatus = async () =>
+      (await kitchenTickets()).find(
+        (candidate: { order_id: string }) => candidate.order_id === lines[0].kitchen.orderId,
+      ).status;
+    await waiter.food('POST', `/dine-in/checks/304/items/${lines[0].id}/void`, { reason: 'Changed mind' });
+    expect(await ticketStatus()).not.toBe('cancelled');
+    await waiter.food('POST', `/dine-in/checks/304/items/${lines[1].id}/void`, { reason: 'Changed mind' });
+    expect(await ticketStatus()).toBe('cancelled');
+  });
+
   it('closes a check, which frees its table and refuses further changes', async () => {
     const closed = await waiter.food('POST', '/dine-in/checks/302/close', {});
     expect(closed.json().data.status).toBe('closed');
     expect((await tables()).find((table: { id: string }) => table.id === 't-7').openCheck).toBeNull();
     expect((await waiter.food('POST', '/dine-in/checks/302/close', {})).statusCode).toBe(409);
+    const line = closed
+      .json()
+      .data.items.find((candidate: { lineStatus: string }) => candidate.lineStatus !== 'voided');
+    const lateVoid = await waiter.food('POST', `/dine-in/checks/302/items/${line.id}/void`, {
+      reason: 'Late',
+    });
+    expect([lateVoid.statusCode, lateVoid.json()]).toEqual([409, { message: 'This check is closed.' }]);
     const late = await waiter.food('POST', '/dine-in/checks/302/send', {
       lines: [{ menuItemId: item('Garlic Bread').id, qty: 1 }],
     });

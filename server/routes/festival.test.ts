@@ -137,8 +137,15 @@ describe('festival operator service', () => {
       ],
       [{ orderCode: 'BF-999', confirmPickup: false }, 404, 'No order with the code BF-999 at this stall.'],
       [{ orderCode: 'BF-104', confirmPickup: 'yes' }, 400, 'Say whether the guest picks the order up now.'],
+      // A genuine token with one more segment is not one of ours.
+      [
+        { token: 'READY_TOKEN.extra', confirmPickup: false },
+        400,
+        "This is not a guest's order code. Scan it again or type the order code.",
+      ],
     ])('answers %j with %d', async (body, status, message) => {
-      const response = await operator.festival('POST', '/handoff/verify', body);
+      const token = 'token' in body ? body.token.replace('READY_TOKEN', orderIn('ready').token) : undefined;
+      const response = await operator.festival('POST', '/handoff/verify', { ...body, token });
       expect(response.statusCode).toBe(status);
       expect(response.json()).toEqual({ message });
     });

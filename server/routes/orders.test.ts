@@ -46,6 +46,14 @@ describe('orders on the backoffice service', () => {
     });
   });
 
+  /** The order id of a row such as "1021 once fulfilled", after giving the order that status. */
+  const withStatus = (row: string): string => {
+    const [orderId, , status] = row.split(' ');
+    const order = server.context.state.store.orders.get(orderId);
+    if (status && order) order.status = status as typeof order.status;
+    return orderId;
+  };
+
   it.each([
     ['page=2&limit=20', 200, 10],
     ['limit=0', 400, 'Ask for 1 to 100 orders a page.'],
@@ -74,7 +82,11 @@ describe('orders on the backoffice service', () => {
     ['1006', 409, 'Order #1006 is already cancelled.'],
     ['1013', 409, 'Order #1013 is already refunded.'],
     ['9999', 404, 'Order #9999 was not found.'],
-  ])('refuses to cancel order %s', async (orderId, status, message) => {
+    // The other words the platform uses for an order that is over.
+    ['1021 once fulfilled', 409, 'Order #1021 is already fulfilled and cannot be cancelled.'],
+    ['1021 once canceled', 409, 'Order #1021 is already canceled.'],
+  ])('refuses to cancel order %s', async (order, status, message) => {
+    const orderId = withStatus(order);
     const response = await admin.backoffice('POST', `/orders/${orderId}/cancel`, {});
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ message });
@@ -95,7 +107,11 @@ describe('orders on the backoffice service', () => {
     ['1021', 409, 'Order #1021 is delivered by your own rider, not dispatched by the platform.'],
     ['1009', 409, 'Order #1009 is delivered; its delivery cannot be dispatched again.'],
     ['1016', 409, 'The courier already picked up order #1016.'],
-  ])('retriggers the delivery of order %s: %d', async (orderId, status, message) => {
+    ['1024 once fulfilled', 409, 'Order #1024 is fulfilled; its delivery cannot be dispatched again.'],
+    ['1024 once canceled', 409, 'Order #1024 is canceled; its delivery cannot be dispatched again.'],
+    ['1024 once refunded', 409, 'Order #1024 is refunded; its delivery cannot be dispatched again.'],
+  ])('retriggers the delivery of order %s: %d', async (order, status, message) => {
+    const orderId = withStatus(order);
     const response = await admin.backoffice('POST', `/orders/${orderId}/retrigger-delivery`, {});
     expect(response.statusCode).toBe(status);
     if (message) expect(response.json()).toEqual({ message });

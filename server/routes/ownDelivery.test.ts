@@ -1,4 +1,4 @@
-import { startTestServer, type StaffClient, type TestServer } from '../testing/testServer';
+import { MINUTE, startTestServer, type StaffClient, type TestServer } from '../testing/testServer';
 
 interface Job {
   id: string;
@@ -6,6 +6,9 @@ interface Job {
   orderId: string;
   riderUserId: string;
 }
+
+const pick = (record: Record<string, unknown>, keys: string[]) =>
+  Object.fromEntries(keys.map((key) => [key, record[key] ?? null]));
 
 const position = {
   lat: 60.17,
@@ -57,28 +60,39 @@ describe('own-fleet delivery jobs', () => {
     ).toBe(403);
   });
 
-  it('advances one step at a time and the order follows', async () => {
+  it('advances one step at a time, stamping each step, and the order follows', async () => {
     const job = await jobIn('assigned');
+    const admin = await server.signIn('admin@demo-bistro.test');
     const advance = (status: string) =>
       rider.food('POST', `/own-delivery/jobs/${job.id}/advance`, { status });
     expect((await advance('out_for_delivery')).json()).toEqual({
       message: 'A job that is assigned can only move to picked up, not to out for delivery.',
     });
-    expect((await advance('picked_up')).json().data).toMatchObject({
-      status: 'picked_up',
-      pickedUpAt: '2026-05-06T09:30:00.000Z',
-    });
-    expect((await advance('out_for_delivery')).json().data.status).toBe('out_for_delivery');
-    expect((await advance('delivered')).json().data.status).toBe('delivered');
+    const steps: [string, Record<string, string | null>, Record<string, string>][] = [
+      [
+        'picked_up',
+        { pickedUpAt: '2026-05-06T09:31:00.000Z', outForDeliveryAt: null, deliveredAt: null },
+        { status: 'out_for_delivery', deliveryStatus: 'picked_up' },
+      ],
+      [
+        'out_for_delivery',
+        { pickedUpAt: '2026-05-06T09:31:00.000Z', outForDeliveryAt: '2026-05-06T09:32:00.000Z' },
+        { status: 'out_for_delivery', deliveryStatus: 'out_for_delivery' },
+      ],
+      [
+        'delivered',
+        { outForDeliveryAt: '2026-05-06T09:32:00.000Z', deliveredAt: '2026-05-06T09:33:00.000Z' },
+        { status: 'delivered', deliveryStatus: 'delivered', kitchenStatus: 'served' },
+      ],
+    ];
+    for (const [status, times, order] of steps) {
+      server.advance(MINUTE);
+      const answer = (await advance(status)).json().data;
+      expect({ status: answer.status, ...pick(answer, Object.keys(times)) }).toEqual({ status, ...times });
+      expect((await admin.backoffice('GET', `/orders/${job.orderId}`)).json().order).toMatchObject(order);
+    }
     expect((await advance('delivered')).statusCode).toBe(409);
     expect((await advance('teleported')).statusCode).toBe(400);
-
-    const admin = await server.signIn('admin@demo-bistro.test');
-    expect((await admin.backoffice('GET', `/orders/${job.orderId}`)).json().order).toMatchObject({
-      status: 'delivered',
-      deliveryStatus: 'delivered',
-      kitchenStatus: 'served',
-    });
   });
 
   it('stores positions per job while the job is active', async () => {

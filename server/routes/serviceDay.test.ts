@@ -188,6 +188,40 @@ describe('service day and waiter unlock', () => {
       expect(await mailbox()).toHaveLength(1);
     });
 
+    it.each([
+      ['/service-day/unlock', { dayCode: '73190' }, 'Enter the 6-digit day code.'],
+      ['/service-day/unlock', { dayCode: '7319041' }, 'Enter the 6-digit day code.'],
+      ['/service-day/unlock/verify', { otp: '12345' }, 'Enter the 6-digit code from the e-mail.'],
+      ['/service-day/unlock/verify', { otp: '1234567' }, 'Enter the 6-digit code from the e-mail.'],
+    ])('answers 400 to %s with %j', async (path, body, message) => {
+      const response = await waiter.food('POST', path, body);
+      expect([response.statusCode, response.json()]).toEqual([400, { message }]);
+    });
+
+    it.each([
+      ['a second before its 10 minutes are up', 10 * MINUTE - 1000, 200],
+      ['once its 10 minutes are up', 10 * MINUTE, 400],
+    ])('takes the e-mailed code %s: %d', async (_label, wait, status) => {
+      await waiter.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE });
+      const code = await latestMailCode(server, 'waiter@demo-bistro.test');
+      server.advance(wait);
+      expect((await waiter.food('POST', '/service-day/unlock/verify', { otp: code })).statusCode).toBe(
+        status,
+      );
+    });
+
+    it.each([
+      ['a second before the 10-minute lockout ends', 10 * MINUTE - 1000, 429],
+      ['once the 10-minute lockout ends', 10 * MINUTE, 200],
+    ])('answers the right day code %s: %d', async (_label, wait, status) => {
+      for (let attempt = 1; attempt <= 5; attempt += 1)
+        await waiter.food('POST', '/service-day/unlock', { dayCode: wrongCode(SEEDED_DAY_CODE) });
+      server.advance(wait);
+      expect(
+        (await waiter.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE })).statusCode,
+      ).toBe(status);
+    });
+
     it('is for the roles that do waiter work', async () => {
       const kitchen = await server.signIn('kitchen@demo-bistro.test');
       expect(

@@ -93,6 +93,7 @@ describe('HttpClientHelper against a loopback server', () => {
     ['a 200 JSON null', 200, 'null', false, {}],
     ['a 404 with allowNotFoundEmpty', 404, '{"message":"No open check"}', true, {}],
     ['a 404 HTML page with allowNotFoundEmpty', 404, '<h1>Not found</h1>', true, {}],
+    ['the last success status, 299', 299, '{"id":"o1"}', false, { id: 'o1' }],
   ])('decodes %s', async (_label, status, body, allowNotFoundEmpty, expected) => {
     setHandler(answer(status, 'application/json', body));
     await expect(request(allowNotFoundEmpty)).resolves.toEqual(expected);
@@ -109,10 +110,17 @@ describe('HttpClientHelper against a loopback server', () => {
     ['a failure body of only blanks', 503, ' \n', 'Request failed (503)'],
     ['malformed JSON on failure', 500, '  {"id": \n', '{"id":'],
     ['a 3xx answer', 304, '', 'Request failed (304)'],
-  ])('raises for %s', async (_label, status, body, message) => {
+    ['the first status past success, 300', 300, '{"message":"Moved"}', 'Moved'],
+    // allowNotFoundEmpty forgives a 404 and nothing else.
+    ['a 400 with allowNotFoundEmpty', 400, '{"message":"Bad slug"}', 'Bad slug', true],
+    ['a 403 with allowNotFoundEmpty', 403, '', 'Request failed (403)', true],
+    ['a 405 with allowNotFoundEmpty', 405, '', 'Request failed (405)', true],
+    ['a 410 with allowNotFoundEmpty', 410, '{"message":"Gone"}', 'Gone', true],
+    ['a 500 with allowNotFoundEmpty', 500, '', 'Request failed (500)', true],
+  ])('raises for %s', async (_label, status, body, message, allowNotFoundEmpty = false) => {
     expect(html300).toHaveLength(300);
     setHandler(answer(status, 'application/json', body));
-    const failure = await failureOf(request());
+    const failure = await failureOf(request(allowNotFoundEmpty));
     expect(failure).toBeInstanceOf(RestaurantApiException);
     expect([failure.message, failure.statusCode]).toEqual([message, status]);
   });
@@ -195,6 +203,17 @@ describe('HttpClientHelper against a loopback server', () => {
     }
   });
 
+  it('does not abort a plain request started while a timed one runs out', async () => {
+    setHandler((req, res, body) => {
+      const wait = req.url === '/stalled' ? 1000 : 500;
+      setTimeout(() => answer(200, 'application/json', '{"plain":true}')(req, res, body), wait);
+    });
+    const timed = failureOf(helper.withTimeout(() => helper.send('GET', `${url}/stalled`)));
+    const plain = helper.send('GET', `${url}/plain`);
+    expect((await timed).message).toBe('Request timed out. Please try again.');
+    await expect(plain.then((res) => helper.decode(res))).resolves.toEqual({ plain: true });
+  });
+
   it("reports the client's own failure with its message", async () => {
     const failure = await failureOf(helper.send('GET', 'not a url'));
     expect(failure).toBeInstanceOf(HttpClientError);
@@ -273,6 +292,71 @@ describe('HttpClientHelper against a loopback server', () => {
   });
 });
 
+/** Every error code of a socket that could not reach or lost its peer. */
+const SOCKET_CODES = [
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ETIMEDOUT',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+];
+/** What Chromium, Firefox, Safari and React Native say when the network fails. */
+const BROWSER_NETWORK_TEXTS = [
+  'Failed to fetch',
+  'NetworkError when attempting to fetch resource.',
+  'Load failed',
+  'Network request failed',
+];
+
+function cyclicCause(): Error {
+  const outer = new Error('outer');
+  const inner = new Error('inner', { cause: outer });
+  (outer as { cause?: unknown }).cause = inner;
+  return outer;
+}
+
+describe('HttpClientHelper with a fetch that rejects with its own AbortError', () => {
+  const realFetch = global.fetch;
+  beforeEach(() => {
+    // As some fetch implementations do: the rejection names no reason, only "AbortError".
+    global.fetch = ((_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      })) as typeof fetch;
+  });
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  it.each([
+    [
+      'its time limit passes',
+      'Request timed out. Please try again.',
+      (_helper: HttpClientHelper) => undefined,
+    ],
+    [
+      'the client is disposed',
+      'Network error: The HTTP client was closed.',
+      (h: HttpClientHelper) => h.dispose(),
+    ],
+  ])('reads as a time-out or a cancel when %s, never as a network error', async (_label, message, act) => {
+    const helper = new HttpClientHelper({ timeoutMs: 100 });
+    const pending = failureOf(helper.withTimeout(() => helper.send('GET', 'http://127.0.0.1:9/orders')));
+    const plain = failureOf(helper.send('GET', 'http://127.0.0.1:9/plain'));
+    act(helper);
+    expect(helper.toApiException(await pending).message).toBe(message);
+    helper.dispose();
+    expect(helper.toApiException(await plain).message).toBe('Network error: The HTTP client was closed.');
+  });
+});
+
 describe('HttpClientHelper.toApiException', () => {
   const helper = new HttpClientHelper();
 
@@ -319,6 +403,25 @@ describe('HttpClientHelper.toApiException', () => {
     ],
     ['a thrown text', 'boom', 'Something went wrong. Please try again.'],
     ['nothing', undefined, 'Something went wrong. Please try again.'],
+    ['null', null, 'Something went wrong. Please try again.'],
+    [
+      'a cause chain without a socket code',
+      Object.assign(new Error('outer'), {
+        cause: Object.assign(new Error('mid'), { cause: { code: 'E_X' } }),
+      }),
+      'Something went wrong. Please try again.',
+    ],
+    ['a cyclic cause chain', cyclicCause(), 'Something went wrong. Please try again.'],
+    ...SOCKET_CODES.map((code): [string, unknown, string] => [
+      `a fetch failure caused by ${code}`,
+      Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('socket'), { code }) }),
+      'Network error. Check your connection and try again.',
+    ]),
+    ...BROWSER_NETWORK_TEXTS.map((text): [string, unknown, string] => [
+      `the browser text ${JSON.stringify(text)}`,
+      new TypeError(text),
+      'Network error. Check your connection and try again.',
+    ]),
   ])('words %s', (_label, error, message) => {
     const mapped = helper.toApiException(error);
     expect(mapped).toBeInstanceOf(RestaurantApiException);

@@ -130,6 +130,41 @@ describe('MarketDateTime', () => {
     });
   });
 
+  describe('market days', () => {
+    beforeEach(() => market('MARKET_TIMEZONE=Europe/Helsinki'));
+
+    it.each([
+      ['Monday', '2025-03-03T10:00:00Z', 1],
+      ['Saturday', '2025-03-08T10:00:00Z', 6],
+      ['Sunday', '2025-03-09T10:00:00Z', 7],
+      // 22:30 UTC on Sunday is already Monday in Helsinki.
+      ['Sunday night in UTC', '2025-03-09T22:30:00Z', 1],
+    ])('numbers %s as weekday %d', (_label, instant, weekday) => {
+      expect(MarketDateTime.toMarket(at(instant)).weekday).toBe(weekday);
+    });
+
+    it.each([
+      ['the same date of the next month', '2025-01-05T10:00:00Z', '2025-02-05T10:00:00Z', false],
+      ['the same date of the next year', '2025-03-07T10:00:00Z', '2026-03-07T10:00:00Z', false],
+      ['New Year in the market across the UTC year', '2024-12-31T22:30:00Z', '2025-01-01T20:00:00Z', true],
+      [
+        'the last second before and the first after market midnight',
+        '2025-03-07T21:59:59Z',
+        '2025-03-07T22:00:00Z',
+        false,
+      ],
+      ['market midnight and its first second', '2025-03-07T22:00:00Z', '2025-03-07T22:00:01Z', true],
+    ])('tells %s', (_label, a, b, same) => {
+      expect(MarketDateTime.isSameMarketDay(at(a), at(b))).toBe(same);
+    });
+
+    it('shows the first second after market midnight on the new day at 00:00', () => {
+      const value = MarketDateTime.toMarket(at('2025-03-07T22:00:01Z'));
+      expect([value.day, value.hour, value.minute, value.second]).toEqual([8, 0, 0, 1]);
+      expect(MarketDateTime.formatCompactDateTime(at('2025-03-07T22:00:01Z'))).toBe('Mar 8 00:00');
+    });
+  });
+
   describe('texts without a zone designator are market wall time, not device time', () => {
     it.each([
       ['America/Los_Angeles', '2025-05-01', 'May 1, 2025 00:00', '2025-05-01T00:00:00-07:00'],
@@ -165,6 +200,8 @@ describe('MarketDateTime', () => {
       ['2025-03-07T18:05:30,5Z', '2025-03-07T18:05:30.500Z'],
       ['2024-02-29', '2024-02-29T00:00:00.000Z'],
       ['0099-12-31T23:59:59Z', '0099-12-31T23:59:59.000Z'],
+      ['2025-03-07T18:05+23:00', '2025-03-06T19:05:00.000Z'],
+      ['2025-03-07T18:05-23:59', '2025-03-08T18:04:00.000Z'],
     ])('reads %j as %s', (text, iso) => {
       expect(new Date(MarketDateTime.tryParseIso(text)!.epochMillis).toISOString()).toBe(iso);
     });
@@ -184,6 +221,9 @@ describe('MarketDateTime', () => {
       '2025-03-07T18:05:61Z',
       '2025-03-07T18:05+24:00',
       '2025-03-07T18:05+05:7',
+      '2025-03-07T18:05+05:60',
+      '2025-00-10',
+      '2025-03-00',
       '2025-03-07Z',
       '2025-03-07T18',
     ])('gives undefined for %j', (text) => {
@@ -252,7 +292,14 @@ describe('MarketDateTime', () => {
 
     it('does not throw for an invalid Date', async () => {
       await market('MARKET_TIMEZONE=Europe/Helsinki');
-      expect(MarketDateTime.formatDateTime(new Date(NaN))).toBe('');
+      for (const format of [
+        MarketDateTime.formatDateTime,
+        MarketDateTime.formatDate,
+        MarketDateTime.formatCompactDateTime,
+        MarketDateTime.formatTimeToday,
+      ]) {
+        expect(format.call(MarketDateTime, new Date(NaN))).toBe('');
+      }
       expect(MarketDateTime.isSameMarketDay(new Date(NaN), new Date(NaN))).toBe(false);
     });
   });

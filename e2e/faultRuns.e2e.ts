@@ -1,0 +1,130 @@
+// Every workspace while the services misbehave: a 500, malformed JSON, a dropped connection and an
+// answer slower than the 30-second limit (the page clock runs the limit out). The screen shows the
+// message of each failure, keeps what it showed, raises nothing uncaught, and once the faults stop
+// recovers on its next poll (or, on a screen without one, on the next refresh).
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  assertNoSecretLeaked,
+  DEMO_PASSWORD,
+  type Faults,
+  faults,
+  gone,
+  phonePerScenario,
+  shot,
+  visible,
+} from './harness';
+import { expectLoaded, openWorkspace, type Workspace, WORKSPACES } from './workspaceTour';
+
+const LIMIT_MS = 30_000;
+
+interface FaultRun {
+  name: string;
+  faults: Faults;
+  message: string;
+}
+
+const FAULT_RUNS: FaultRun[] = [
+  {
+    name: 'a 500',
+    faults: { failureRate: 1 },
+    message: 'Injected failure: the service is having trouble.',
+  },
+  { name: 'malformed JSON', faults: { malformedRate: 1 }, message: 'Server returned invalid JSON.' },
+  {
+    name: 'a dropped connection',
+    faults: { dropRate: 1 },
+    message: 'Network error. Check your connection and try again.',
+  },
+  {
+    name: 'an answer past the limit',
+    faults: { latencyMs: LIMIT_MS + 1000 },
+    message: 'Request timed out. Please try again.',
+  },
+];
+
+const refresh = (page: Page) =>
+  page.getByRole('button', { name: 'Refresh', exact: true }).filter({ visible: true }).first().click();
+/** The failure's words where the screen shows them: alone, or at the start of a banner. */
+const shownMessage = (page: Page, message: string) =>
+  page.getByText(message).filter({ visible: true }).first();
+const retry = (page: Page) =>
+  page
+    .getByRole('button', { name: /^(Retry|Try again)$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+const back = (page: Page) =>
+  page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+
+async function expectFailureShown(page: Page, workspace: Workspace, run: FaultRun): Promise<void> {
+  await visible(shownMessage(page, workspace.failureText ?? run.message)).catch(async (error: unknown) => {
+    await shot(page, `fault-${workspace.name}-${run.name}`);
+    throw error;
+  });
+}
+
+/** Starts the run's faults; an answer past the limit needs the page clock to run the limit out. */
+async function failWith(page: Page, run: FaultRun, act: () => Promise<void>): Promise<void> {
+  await faults(run.faults);
+  await act();
+  if (run.faults.latencyMs) await page.clock.runFor(LIMIT_MS + 500);
+}
+
+describe('fault runs', () => {
+  const scenario = phonePerScenario({
+    prepare: (phone) => phone.page.clock.install(),
+    clearFaults: true,
+    failOnPageErrors: true,
+  });
+
+  for (const workspace of WORKSPACES) {
+    it(`the ${workspace.name} screen through every fault, and back`, async () => {
+      const { page, record } = scenario.phone;
+      const reloadFailure = workspace.reloadFailure ?? 'banner';
+      await openWorkspace(page, workspace);
+      if (workspace.pushed) {
+        // Opened while the services fail: the full error view with the failure's words, and a retry.
+        // A time-out takes the same path as on a reload, below. It is left out here to keep the run
+        // short: after one, the page's next requests took six or seven seconds to be answered.
+        for (const run of FAULT_RUNS.filter((candidate) => !candidate.faults.latencyMs)) {
+          await back(page);
+          await failWith(page, run, () => workspace.open(page));
+          await expectFailureShown(page, workspace, run);
+          await faults({});
+          await retry(page);
+          await expectLoaded(page, workspace);
+        }
+      }
+
+      for (const run of FAULT_RUNS) {
+        await failWith(page, run, () => refresh(page));
+        if (reloadFailure === 'silent') await page.waitForTimeout(300);
+        else await expectFailureShown(page, workspace, run);
+        if (reloadFailure !== 'replaces') await expectLoaded(page, workspace);
+        await faults({});
+        await refresh(page).catch(() => retry(page));
+        await expectLoaded(page, workspace);
+      }
+
+      // Polls that fail, then the faults stop: the screen mends itself on its next poll.
+      if (workspace.pollMs) {
+        await faults(FAULT_RUNS[0].faults);
+        await page.clock.runFor(workspace.pollMs + 1000);
+        if (reloadFailure === 'banner') await expectFailureShown(page, workspace, FAULT_RUNS[0]);
+        await expectLoaded(page, workspace);
+        await faults({});
+        await page.clock.runFor(workspace.pollMs + 1000);
+        await gone(shownMessage(page, FAULT_RUNS[0].message));
+        await expectLoaded(page, workspace);
+      }
+      // Whatever failed, no token or password reached a URL, the console, an error or the screen.
+      assertNoSecretLeaked(record, [...record.tokens]);
+      assertNoSecretLeaked(record, [DEMO_PASSWORD], {
+        pageText: await page.locator('body').innerText(),
+        checkServicesLog: false,
+      });
+    });
+  }
+});

@@ -1,0 +1,37 @@
+// Every workspace renders the same screen when the services answer its reads in the other shapes
+// the app accepts (snake_case keys, numbers as text, other list wrappers, a member as a JSON text).
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { baseUrl, phonePerScenario } from './harness';
+import { expectLoaded, openWorkspace, shownText, WORKSPACES } from './workspaceTour';
+
+async function variantShapes(on: boolean): Promise<void> {
+  const response = await fetch(`${baseUrl}/__dev/variants`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ on }),
+  });
+  assert.equal(response.status, 200);
+}
+
+describe('answers in their variant shapes', () => {
+  const scenario = phonePerScenario({ failOnPageErrors: true });
+
+  for (const workspace of WORKSPACES) {
+    it(`render the same ${workspace.name} screen`, async () => {
+      const { page } = scenario.phone;
+      await openWorkspace(page, workspace);
+      // Both shapes are read the same way: the app started afresh on the signed-in session.
+      const reopened = async () => {
+        await page.reload();
+        await workspace.open(page);
+        await expectLoaded(page, workspace);
+        return shownText(page);
+      };
+      const canonical = await reopened();
+      await variantShapes(true);
+      assert.equal(await reopened(), canonical);
+    });
+  }
+});

@@ -1,0 +1,176 @@
+// The workspaces of the app as the reliability scenarios visit them: who signs in, how the screen
+// is reached from the home shell, and texts that show its data has loaded. A new workspace is one
+// more row here; every scenario that walks the table then covers it.
+import type { Page } from 'playwright-core';
+
+import { type Account, heading, signIn, visible } from './harness';
+import { unlockFloorAsWaiter } from './staffApi';
+
+export const SLUG = 'demo-bistro';
+const ADMIN: Account = { slug: SLUG, email: 'admin@demo-bistro.test' };
+
+export interface Workspace {
+  name: string;
+  account: Account;
+  /** Readies the services for the account before it signs in (a waiter's unlock of the day). */
+  before?: () => Promise<void>;
+  /** The screen's title, as its app bar shows it. */
+  title: string;
+  /** From the home shell, just after sign-in, to the screen. */
+  open(page: Page): Promise<void>;
+  /** Texts of the loaded screen (its data from the seed). */
+  shows: readonly (string | RegExp)[];
+  /** How often the screen reloads by itself; screens without a poll reload when asked. */
+  pollMs?: number;
+  /**
+   * What a failed reload shows over loaded data: a banner above the data (the default), nothing (the
+   * data stays without a message), or the error view in place of the data.
+   */
+  reloadFailure?: 'banner' | 'silent' | 'replaces';
+  /** The one text the screen shows for every failure, where it does not tell them apart. */
+  failureText?: string;
+  /** Reached by pushing it from the More tab, so it can be closed and opened again. */
+  pushed?: boolean;
+}
+
+const tab = (name: string) => async (page: Page) => {
+  await page.getByRole('tab', { name, exact: true }).click();
+};
+const moreTile = (name: string) => async (page: Page) => {
+  await page.getByRole('tab', { name: 'More', exact: true }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+};
+
+export const WORKSPACES: readonly Workspace[] = [
+  {
+    name: 'orders',
+    account: ADMIN,
+    title: 'Orders',
+    open: tab('Orders'),
+    shows: ['#1022', 'Aino Virtanen'],
+    pollMs: 25_000,
+  },
+  {
+    name: 'kitchen',
+    account: { slug: SLUG, email: 'kitchen@demo-bistro.test' },
+    title: 'Kitchen',
+    open: tab('Kitchen'),
+    shows: ['Table 4', 'Wave 2 of 3'],
+    pollMs: 10_000,
+  },
+  {
+    name: 'waiter alerts',
+    account: { slug: SLUG, email: 'waiter@demo-bistro.test' },
+    before: async () => {
+      await unlockFloorAsWaiter(SLUG, 'waiter@demo-bistro.test', ADMIN.email);
+    },
+    title: 'Alerts',
+    open: tab('Alerts'),
+    shows: ['Table 4 · ready_pickup', 'Table 7 · stuck_order'],
+    pollMs: 12_000,
+  },
+  {
+    name: 'service day',
+    account: ADMIN,
+    title: 'Service day code',
+    open: moreTile('Service day code'),
+    shows: ["Today's day code"],
+    pushed: true,
+    reloadFailure: 'replaces',
+  },
+  {
+    name: 'reservations',
+    account: { slug: SLUG, email: 'support@demo-bistro.test' },
+    title: 'Reservations',
+    open: tab('Reservations'),
+    shows: ['Today'],
+  },
+  {
+    name: 'catering',
+    account: ADMIN,
+    title: 'Catering RFQ',
+    open: moreTile('Catering RFQ'),
+    shows: [/^Helena Kallio · .* · Counter pending · Round 2$/],
+    pushed: true,
+    reloadFailure: 'silent',
+  },
+  {
+    name: 'gifts',
+    account: ADMIN,
+    title: 'Gifts',
+    open: moreTile('Gifts'),
+    shows: ['GIFT-7K3P', '50.00 EUR'],
+    pushed: true,
+    reloadFailure: 'silent',
+  },
+  {
+    name: 'packages',
+    account: ADMIN,
+    title: 'Event packages',
+    open: moreTile('Packages'),
+    shows: ['Harbour Buffet', '45.00 EUR'],
+    pushed: true,
+    reloadFailure: 'silent',
+  },
+  {
+    name: 'lunch',
+    account: ADMIN,
+    title: 'Lunch week',
+    open: moreTile('Lunch'),
+    shows: [/"name": "Meatball Monday"/],
+    pushed: true,
+    reloadFailure: 'replaces',
+    failureText: 'Lunch week is not available for this restaurant.',
+  },
+  {
+    name: 'rider jobs',
+    account: { slug: SLUG, email: 'rider@demo-bistro.test' },
+    title: 'Deliveries',
+    open: async () => {},
+    shows: ['#1017', '#1018'],
+    pollMs: 12_000,
+  },
+  {
+    name: 'festival kitchen',
+    account: { festival: true, slug: 'baltic-fish', email: 'stall@baltic-fish.test' },
+    title: 'Baltic Fish',
+    open: tab('Kitchen'),
+    shows: [/^BF-\d+$/],
+    reloadFailure: 'silent',
+    pollMs: 10_000,
+  },
+];
+
+/** Waits until the screen shows its title and every one of its texts. */
+export async function expectLoaded(page: Page, workspace: Workspace, timeout?: number): Promise<void> {
+  await visible(heading(page, workspace.title), timeout);
+  for (const text of workspace.shows) {
+    await visible(
+      page
+        .getByText(text, { exact: typeof text === 'string' })
+        .filter({ visible: true })
+        .first(),
+      timeout,
+    );
+  }
+}
+
+/** Signs the workspace's account in and opens its screen with its data loaded. */
+export async function openWorkspace(page: Page, workspace: Workspace): Promise<void> {
+  await workspace.before?.();
+  await signIn(page, workspace.account);
+  await workspace.open(page);
+  await expectLoaded(page, workspace);
+}
+
+/** The text the page shows, once lists have finished drawing: two reads half a second apart agree. */
+export async function shownText(page: Page): Promise<string> {
+  let last = await page.locator('body').innerText();
+  for (let read = 0; read < 20; read += 1) {
+    await page.waitForTimeout(500);
+    const now = await page.locator('body').innerText();
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}
