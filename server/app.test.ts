@@ -81,11 +81,15 @@ describe('the services as a whole', () => {
       expect((await admin.food('GET', '/kitchen-orders')).statusCode).toBe(200);
     });
 
-    it('sends malformed JSON with a success status', async () => {
+    it('sends malformed JSON with a success status, also in place of a 304', async () => {
+      const etag = String((await admin.food('GET', '/kitchen-orders')).headers.etag);
       await setFaults({ malformedRate: 1 });
-      const response = await admin.food('GET', '/kitchen-orders');
-      expect(response.statusCode).toBe(200);
-      expect(() => JSON.parse(response.body)).toThrow();
+      for (const headers of [{}, { 'if-none-match': etag }]) {
+        const response = await admin.food('GET', '/kitchen-orders', undefined, headers);
+        expect(response.statusCode).toBe(200);
+        expect(response.headers.etag).toBeUndefined();
+        expect(() => JSON.parse(response.body)).toThrow();
+      }
     });
 
     it('adds latency', async () => {

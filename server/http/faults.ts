@@ -72,6 +72,9 @@ export function installFaults(
       return payload;
     }
     if (!(request as Flagged)[MALFORMED_FLAG]) return payload;
+    // A broken body, also where the list had not changed: a 304 would carry no body to break.
+    if (reply.statusCode === 304) reply.code(200);
+    reply.removeHeader('etag');
     reply.header('content-type', 'application/json; charset=utf-8');
     reply.removeHeader('content-length');
     return '{"data": [{"id": "broken", ';
