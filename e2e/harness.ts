@@ -8,6 +8,13 @@ import { join } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
+import {
+  checkAccessibility,
+  checkLivePages,
+  takeViolations,
+  viewportWidth,
+  watchBrowser,
+} from './accessibility';
 import { startServices } from './startServices.mjs';
 
 function setting(name: string, value: string | undefined): string {
@@ -39,8 +46,11 @@ export const QUIET_CHROMIUM_ARGS: readonly string[] = [
   '--disable-quic',
 ];
 
-export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath, args: [...QUIET_CHROMIUM_ARGS, ...extraArgs] });
+/** Chromium whose every page is held to the accessibility check (see accessibility.ts). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return watchBrowser(
+    await chromium.launch({ executablePath: chromiumPath, args: [...QUIET_CHROMIUM_ARGS, ...extraArgs] }),
+  );
 }
 
 /** What a page logged and requested while a scenario ran. */
@@ -59,7 +69,7 @@ export interface Phone {
 }
 
 /**
- * A new phone: its own storage, 390x844 with touch, in a device zone other than the market's (New York
+ * A new phone: its own storage, 390x844 with touch (narrower when E2E_VIEWPORT_WIDTH says so), in a device zone other than the market's (New York
  * unless `timezoneId` names another).
  */
 export async function newPhone(
@@ -68,7 +78,7 @@ export async function newPhone(
 ): Promise<Phone> {
   const context = await browser.newContext({
     baseURL: options.origin ?? baseUrl,
-    viewport: { width: 390, height: 844 },
+    viewport: { width: viewportWidth ?? 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -126,11 +136,23 @@ export function assertNoSecretLeaked(
   }
 }
 
-/** Saves a screenshot of the screen as it looks now, once its typefaces have loaded. */
+/**
+ * Saves a screenshot of the screen as it looks now, once its typefaces have loaded, and checks the
+ * screen's accessibility.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+  await checkAccessibility(page, name);
 }
+
+// Every scenario of every file fails on a serious or critical accessibility violation on a screen it
+// showed: its last screens are checked here, the others when they were shown.
+afterEach(async () => {
+  await checkLivePages();
+  const found = takeViolations();
+  if (found.length > 0) assert.fail(`accessibility violations:\n${found.join('\n')}`);
+});
 
 // ---------------------------------------------------------------------------------------------------
 // A describe block's set-up
@@ -203,8 +225,11 @@ export function phonePerScenario(options: ScenarioPhoneOptions = {}): {
 // ---------------------------------------------------------------------------------------------------
 // Looking at the app as a screen reader does
 
-export const visible = (locator: Locator, timeout = UI_TIMEOUT_MS) =>
-  locator.waitFor({ state: 'visible', timeout });
+/** Waits until the locator shows; a screen shown for the first time is checked for accessibility. */
+export async function visible(locator: Locator, timeout = UI_TIMEOUT_MS): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout });
+  await checkAccessibility(locator.page(), 'screen', false);
+}
 export const gone = (locator: Locator, timeout = UI_TIMEOUT_MS) =>
   locator.waitFor({ state: 'hidden', timeout });
 
@@ -238,6 +263,17 @@ export async function readTabs(page: Page): Promise<{ labels: string[]; selected
     labels: states.map((state) => state.label),
     selected: states.filter((state) => state.selected).map((state) => state.label),
   };
+}
+
+/**
+ * The count on a navigation tab's badge, or null without one. The badge is the tab's description (its
+ * name stays its label), as a screen reader reads it: "Alerts, tab, 2".
+ */
+export function tabBadge(page: Page, name: string): Promise<string | null> {
+  return page.getByRole('tab', { name, exact: true }).evaluate((tab) => {
+    const id = tab.getAttribute('aria-describedby');
+    return id ? (document.getElementById(id)?.textContent ?? null) : null;
+  });
 }
 
 /** Waits until the bar shows exactly these tabs with this one selected (a module refresh may change them). */

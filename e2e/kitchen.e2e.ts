@@ -18,6 +18,7 @@ import {
   resetSeed,
   shot,
   signIn,
+  tabBadge,
   UI_TIMEOUT_MS,
   visible,
 } from './harness';
@@ -57,8 +58,7 @@ async function sendWaveAsWaiter(tableLabel: string, lines: unknown[]): Promise<s
 // ---------------------------------------------------------------------------------------------------
 // The board as the cook sees it
 
-const kitchenTab = (page: Page) => page.getByRole('tab', { name: 'Kitchen', exact: true });
-const badge = (page: Page) => kitchenTab(page).getAttribute('aria-valuetext');
+const badge = (page: Page) => tabBadge(page, 'Kitchen');
 /** A check group or a ticket of the board, by its title. */
 const entry = (scope: Page | Locator, title: string) =>
   scope.getByRole('group', { name: title, exact: true }).filter({ visible: true });

@@ -16,6 +16,7 @@ import {
   phonePerScenario,
   shot,
   signIn,
+  tabBadge,
   visible,
 } from './harness';
 
@@ -23,7 +24,6 @@ const MANAGER = { slug: 'demo-bistro', email: 'admin@demo-bistro.test' };
 const ORDERS_POLL_MS = 25_000;
 const NOT_OPEN = ['fulfilled', 'completed', 'delivered', 'cancelled', 'canceled', 'refunded'];
 
-const ordersTab = (page: Page) => page.getByRole('tab', { name: 'Orders', exact: true });
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const filter = (page: Page, name: string) =>
@@ -99,7 +99,7 @@ describe('orders', () => {
     assert.equal(all.length, 30, 'the first page holds every demo order');
     assert.equal(all[0], '1029', 'newest first, as the service lists them');
     await eventually(
-      () => ordersTab(page).getAttribute('aria-valuetext'),
+      () => tabBadge(page, 'Orders'),
       (text) => text === String(open),
       'badge',
     );
@@ -166,7 +166,7 @@ describe('orders', () => {
     await visible(heading(page, 'Orders'));
     await visible(card(page, '1025').getByLabel('Status: Cancelled', { exact: true }));
     await eventually(
-      () => ordersTab(page).getAttribute('aria-valuetext'),
+      () => tabBadge(page, 'Orders'),
       (text) => text === String(open - 1),
       'badge after the cancel',
     );

@@ -58,7 +58,8 @@ export function buildRestaurantTheme(): MD3Theme {
       onTertiary: palette.white,
       tertiaryContainer: '#F6E2D8',
       onTertiaryContainer: '#5C2A13',
-      error: palette.accent,
+      // Paper draws error texts (a field's label and helper) in this colour: the accent's text shade.
+      error: palette.accentText,
       onError: palette.white,
       errorContainer: '#F6E2D8',
       onErrorContainer: '#5C2A13',

@@ -19,6 +19,7 @@ import type { IconName } from '../widgets/iconName';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { orderCodeFontFamily, orderLineText } from './festivalOrderParts';
 import { type PickupVerdict, type PickupVerdictTone, pickupVerdict } from './pickupVerdict';
+import { headingRole } from '../widgets/headingRole';
 
 export type FestivalVerifyClient = Pick<FestivalOperatorApi, 'verifyHandoff' | 'patchStatus' | 'dispose'>;
 
@@ -45,20 +46,23 @@ function _extractToken(text: string): string | undefined {
 
 const STATUS_BLUE = '#1565C0';
 
-const statusLooks: Readonly<Record<string, { label: string; color: string }>> = {
+/** Each status's colour, and a darker shade of it for its text where the colour reads below 4.5:1. */
+const statusLooks: Readonly<Record<string, { label: string; color: string; text?: string }>> = {
   confirmed: { label: 'Received', color: STATUS_BLUE },
-  preparing: { label: 'Preparing', color: '#EF6C00' },
+  preparing: { label: 'Preparing', color: '#EF6C00', text: '#AF4F00' },
   ready: { label: 'Ready for pickup', color: palette.brandGreen },
-  picked_up: { label: 'Picked up', color: '#607D8B' },
-  cancelled: { label: 'Cancelled', color: palette.accent },
+  picked_up: { label: 'Picked up', color: '#607D8B', text: '#566F7C' },
+  cancelled: { label: 'Cancelled', color: palette.accent, text: palette.accentText },
 };
 
 function _statusLabel(status: string): string {
   return ownEntry(statusLooks, status)?.label ?? status.replaceAll('_', ' ');
 }
 
-function _statusColor(status: string): string {
-  return ownEntry(statusLooks, status)?.color ?? STATUS_BLUE;
+function _statusColor(status: string): { color: string; text: string } {
+  const look = ownEntry(statusLooks, status);
+  const color = look?.color ?? STATUS_BLUE;
+  return { color, text: look?.text ?? color };
 }
 
 type OrderAction =
@@ -297,7 +301,7 @@ function OrderView({
   onAdvance: (status: string) => void;
 }) {
   const action = orderAction(order.status);
-  const color = _statusColor(order.status);
+  const { color, text: statusText } = _statusColor(order.status);
   const showsHint = order.status !== 'ready' && order.status !== 'picked_up';
   let label = action.label;
   if (busy && action.kind === 'confirm') label = 'Confirming…';
@@ -313,7 +317,7 @@ function OrderView({
       <VerdictBand verdict={pickupVerdict(order)} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text
-          accessibilityRole="header"
+          {...headingRole(2)}
           accessibilityLabel={`Order ${order.orderCode}`}
           selectable
           style={styles.orderCode}
@@ -332,7 +336,7 @@ function OrderView({
             accessibilityLabel={`Status: ${_statusLabel(order.status)}`}
             style={[styles.statusChip, { backgroundColor: withOpacity(color, 0.12), borderColor: color }]}
           >
-            <Text style={[styles.statusLabel, { color }]}>{_statusLabel(order.status)}</Text>
+            <Text style={[styles.statusLabel, { color: statusText }]}>{_statusLabel(order.status)}</Text>
           </View>
           {showsHint ? (
             <Text variant="bodyMedium" style={styles.hint}>
@@ -470,7 +474,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 19,
     lineHeight: 26,
-    color: palette.accent,
+    color: palette.accentText,
   },
   orderView: {
     flex: 1,

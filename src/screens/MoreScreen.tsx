@@ -22,6 +22,7 @@ import { ReservationsScreen, type ReservationsScreenProps } from './bookings/Res
 import { DealsScreen } from './DealsScreen';
 import { MenuScreen } from './MenuScreen';
 import { ServiceDayScreen } from './ServiceDayScreen';
+import { headingRole } from '../widgets/headingRole';
 
 export interface MoreScreenProps {
   storage: AuthStorage;
@@ -123,7 +124,7 @@ export function MoreScreen({ storage, onSignedOut, createBackofficeApi }: MoreSc
         <NorviBrandHeader subtitle={storage.email ? `${storage.email} · ${label}` : label} />
         {tiles.length > 0 ? (
           <View style={styles.section}>
-            <Text style={styles.sectionLabel} accessibilityRole="header">
+            <Text style={styles.sectionLabel} {...headingRole(2)}>
               Manage
             </Text>
             {tiles.map((tile) => (
@@ -144,7 +145,7 @@ export function MoreScreen({ storage, onSignedOut, createBackofficeApi }: MoreSc
         >
           <View style={styles.signOutIcon}>
             {signingOut ? (
-              <ActivityIndicator size="small" color={palette.accent} />
+              <ActivityIndicator aria-hidden size="small" color={palette.accent} />
             ) : (
               <AppIcon name="logout" size={22} color={palette.accent} />
             )}
@@ -195,7 +196,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     letterSpacing: 1.2,
     textTransform: 'uppercase',
-    color: palette.stone,
+    color: palette.stoneText,
     marginTop: 4,
     marginLeft: 4,
   },
@@ -261,6 +262,6 @@ const styles = StyleSheet.create({
   signOutLabel: {
     ...textWeight.bold,
     fontSize: 15,
-    color: palette.accent,
+    color: palette.accentText,
   },
 });

@@ -198,7 +198,7 @@ function OrderDetails({ order, busy, onRetrigger, onCancel }: OrderDetailsProps)
           icon="cancel"
           disabled={busy || blocks.cancel !== undefined}
           onPress={onCancel}
-          textColor={palette.accent}
+          textColor={palette.accentText}
           accessibilityLabel="Cancel order"
           accessibilityHint={blocks.cancel}
           style={[styles.cancelButton, (busy || blocks.cancel !== undefined) && styles.cancelButtonDisabled]}

@@ -340,7 +340,7 @@ const styles = StyleSheet.create({
   },
   actionMessage: {
     ...textWeight.medium,
-    color: palette.accent,
+    color: palette.accentText,
   },
   card: {
     gap: 12,

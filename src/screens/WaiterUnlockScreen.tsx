@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   },
   error: {
     ...textWeight.medium,
-    color: palette.accent,
+    color: palette.accentText,
   },
   field: {
     backgroundColor: palette.paper,
@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     marginTop: 4,
     fontSize: 12,
-    color: palette.stone,
+    color: palette.stoneText,
   },
   submit: {
     borderRadius: 14,

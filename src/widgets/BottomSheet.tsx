@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { headingRole } from './headingRole';
 
 interface BottomSheetProps {
   title?: string;
@@ -61,7 +62,7 @@ export function BottomSheet({ title, onDismiss, children }: BottomSheetProps) {
         >
           <View style={styles.handle} />
           {title ? (
-            <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
+            <Text variant="titleMedium" {...headingRole(2)} style={styles.title}>
               {title}
             </Text>
           ) : null}

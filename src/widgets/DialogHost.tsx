@@ -191,12 +191,13 @@ function ConfirmDialog({ options, answer }: { options: ConfirmOptions; answer: (
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={() => answer(false)}>
+        <Button mode="text" onPress={() => answer(false)} contentStyle={styles.confirmContent}>
           {options.cancelLabel ?? 'Cancel'}
         </Button>
         <Button
           mode="contained"
           buttonColor={options.destructive ? palette.accent : undefined}
+          textColor={options.destructive ? palette.onAccent : undefined}
           onPress={() => answer(true)}
           contentStyle={styles.confirmContent}
         >
@@ -251,7 +252,7 @@ function PromptDialog({ options, answer }: { options: PromptOptions; answer: (te
           </HelperText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => answer(undefined)}>
+          <Button mode="text" onPress={() => answer(undefined)} contentStyle={styles.confirmContent}>
             {options.cancelLabel ?? 'Cancel'}
           </Button>
           <Button mode="contained" onPress={submit} contentStyle={styles.confirmContent}>
@@ -288,7 +289,7 @@ function ChoiceRow<T>({ choice, onPress }: { choice: SheetChoice<T>; onPress: ()
       <View style={styles.choiceTexts}>
         <Text
           variant="bodyLarge"
-          style={[styles.choiceLabel, { color: choice.destructive ? palette.accent : palette.ink }]}
+          style={[styles.choiceLabel, { color: choice.destructive ? palette.accentText : palette.ink }]}
         >
           {choice.label}
         </Text>
@@ -327,7 +328,9 @@ const styles = StyleSheet.create({
   promptMessage: {
     marginBottom: 12,
   },
+  /** Dialog buttons are 48 high, a gloved thumb's target. */
   confirmContent: {
+    minHeight: 48,
     paddingHorizontal: 8,
   },
   field: {

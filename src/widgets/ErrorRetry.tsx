@@ -35,7 +35,7 @@ export function ErrorRetry({ message, onRetry, compact = false, lastUpdatedAt }:
         <Button
           mode="text"
           compact
-          textColor={palette.accent}
+          textColor={palette.accentText}
           onPress={onRetry}
           accessibilityLabel="Retry"
           labelStyle={textWeight.bold}
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   bannerMessage: {
-    color: palette.accent,
+    color: palette.accentText,
   },
   bannerUpdated: {
     ...textWeight.semiBold,

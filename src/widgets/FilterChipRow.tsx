@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, type View, type ViewProps } from 'react-native';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
@@ -16,11 +17,48 @@ interface FilterChipRowProps<T extends string> {
   onSelect: (value: T) => void;
 }
 
+/** Where an arrow key, Home or End moves the choice of a row of `count`, or undefined for another key. */
+export function arrowKeyTarget(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/** The key handler of the web build (React Native Web forwards key events of views). */
+type KeyDownProps = ViewProps & { onKeyDown?: (event: { key: string; preventDefault: () => void }) => void };
+
 /**
  * A horizontally scrolling row of filter chips, exactly one of them selected; screen readers hear a
- * group of radio buttons.
+ * group of radio buttons. With a keyboard the row is one Tab stop (the selected chip), and the arrow
+ * keys, Home and End choose and focus another chip, as in any radio group.
  */
 export function FilterChipRow<T extends string>({ choices, selected, onSelect }: FilterChipRowProps<T>) {
+  const chips = useRef(new Map<T, View>());
+  const selectedIndex = Math.max(
+    0,
+    choices.findIndex((choice) => choice.value === selected),
+  );
+  const keyProps: KeyDownProps = {
+    onKeyDown: (event) => {
+      const target = arrowKeyTarget(event.key, selectedIndex, choices.length);
+      if (target === undefined) return;
+      event.preventDefault();
+      const { value } = choices[target];
+      onSelect(value);
+      chips.current.get(value)?.focus();
+    },
+  };
   return (
     <ScrollView
       horizontal
@@ -28,15 +66,21 @@ export function FilterChipRow<T extends string>({ choices, selected, onSelect }:
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.row}
+      {...keyProps}
     >
-      {choices.map(({ value, label, accessibilityLabel }) => {
+      {choices.map(({ value, label, accessibilityLabel }, index) => {
         const isSelected = value === selected;
         return (
           <Pressable
             key={value}
+            ref={(chip) => {
+              if (chip) chips.current.set(value, chip);
+              else chips.current.delete(value);
+            }}
             accessibilityRole="radio"
             accessibilityLabel={accessibilityLabel ?? label}
             aria-checked={isSelected}
+            focusable={index === selectedIndex}
             onPress={() => onSelect(value)}
             style={({ pressed }) => [
               styles.chip,
@@ -58,7 +102,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   chip: {
-    minHeight: 40,
+    minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: 10,

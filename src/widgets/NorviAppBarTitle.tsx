@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { textWeight } from '../config/fonts';
 import { palette } from '../config/palette';
 import { NorviLogo } from './NorviLogo';
+import { headingRole } from './headingRole';
 
 interface NorviAppBarTitleProps {
   title: string;
@@ -16,7 +17,7 @@ export function NorviAppBarTitle({ title, subtitle }: NorviAppBarTitleProps) {
     <View style={styles.row}>
       <NorviLogo size={40} rounded />
       <View style={styles.texts}>
-        <Text variant="titleMedium" accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text variant="titleMedium" {...headingRole(1)} numberOfLines={1} style={styles.title}>
           {title}
         </Text>
         {subtitle ? (
@@ -51,6 +52,6 @@ const styles = StyleSheet.create({
     ...textWeight.regular,
     fontSize: 12,
     lineHeight: 16,
-    color: palette.stone,
+    color: palette.stoneText,
   },
 });

@@ -108,6 +108,6 @@ const styles = StyleSheet.create({
   summary: {
     fontSize: 13,
     lineHeight: 18,
-    color: palette.stone,
+    color: palette.stoneText,
   },
 });

@@ -185,7 +185,7 @@ export function CateringDetailScreen({
           mode="outlined"
           onPress={() => void decline()}
           disabled={busy}
-          textColor={palette.accent}
+          textColor={palette.accentText}
           style={[styles.decline, busy && styles.declineDisabled]}
           contentStyle={bookingsStyles.buttonContent}
           labelStyle={styles.buttonLabel}

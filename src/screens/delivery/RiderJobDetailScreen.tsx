@@ -23,6 +23,7 @@ import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { prettyStatus } from '../../widgets/statusChipVocabulary';
 import { jobDialablePhone } from './jobDialablePhone';
 import { createDeviceLocationSync, useLocationSync, type CreateLocationSync } from './useLocationSync';
+import { headingRole } from '../../widgets/headingRole';
 
 export type RiderJobDetailClient = Pick<
   FoodAdminApi,
@@ -237,7 +238,11 @@ export function RiderJobDetailScreen({
             contentStyle={styles.advanceContent}
             labelStyle={styles.advanceLabel}
           >
-            {advancing ? <ActivityIndicator size="small" color={palette.white} /> : job.nextStatusLabel}
+            {advancing ? (
+              <ActivityIndicator aria-hidden size="small" color={palette.white} />
+            ) : (
+              job.nextStatusLabel
+            )}
           </Button>
         </View>
       ) : null}
@@ -270,7 +275,7 @@ function JobDetails({ job, error, notice, onRetry, onCall }: JobDetailsProps) {
         </Text>
       ) : null}
       <View style={styles.heading}>
-        <Text accessibilityRole="header" style={styles.headingText}>
+        <Text {...headingRole(2)} style={styles.headingText}>
           {job.displayOrderLabel}
         </Text>
         <StatusChip status={job.status} kind={StatusChipKind.order} />
@@ -394,7 +399,7 @@ const styles = StyleSheet.create({
   },
   sharing: {
     fontSize: 13,
-    color: palette.stone,
+    color: palette.stoneText,
   },
   heading: {
     flexDirection: 'row',
@@ -418,7 +423,7 @@ const styles = StyleSheet.create({
     ...textWeight.semiBold,
     width: 120,
     fontSize: 14,
-    color: palette.stone,
+    color: palette.stoneText,
   },
   rowValue: {
     flex: 1,

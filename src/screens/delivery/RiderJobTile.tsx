@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
   },
   time: {
     fontSize: 13,
-    color: palette.stone,
+    color: palette.stoneText,
   },
 });
