@@ -285,6 +285,16 @@ export async function expectTabs(page: Page, labels: string[], selected: string)
   );
 }
 
+/**
+ * What a card shows: the content its button is described by (a card's button lies over its content,
+ * so the content is not inside the button).
+ */
+export async function cardContent(cardButton: Locator): Promise<Locator> {
+  const id = await cardButton.getAttribute('aria-describedby');
+  assert.ok(id, 'the card button is described by its content');
+  return cardButton.page().locator(`[id="${id}"]`);
+}
+
 /** The visible heading with exactly this text: the app bar title of the screen shown. */
 export const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });

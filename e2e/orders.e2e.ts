@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import {
   baseUrl,
+  cardContent,
   DEMO_PASSWORD,
   eventually,
   expectTabs,
@@ -40,7 +41,13 @@ const cardIds = async (page: Page) =>
 /** The status each listed card shows, in order. */
 const cardStatuses = (page: Page) =>
   cards(page).evaluateAll((list) =>
-    list.map((each) => each.querySelector('[aria-label^="Status: "]')?.getAttribute('aria-label')?.slice(8)),
+    list.map((each) =>
+      document
+        .getElementById(each.getAttribute('aria-describedby') ?? '')
+        ?.querySelector('[aria-label^="Status: "]')
+        ?.getAttribute('aria-label')
+        ?.slice(8),
+    ),
   );
 
 interface ServiceOrder {
@@ -126,7 +133,9 @@ describe('orders', () => {
       (ids) => ids.length > 0 && ids.length < open,
       'search results',
     );
-    for (const id of await cardIds(page)) await visible(card(page, id).getByText('Aino Virtanen'));
+    for (const id of await cardIds(page)) {
+      await visible((await cardContent(card(page, id))).getByText('Aino Virtanen'));
+    }
     await shot(page, 'orders-search');
 
     await search.fill('no such order');
@@ -164,7 +173,7 @@ describe('orders', () => {
 
     await button(page, 'Back').click();
     await visible(heading(page, 'Orders'));
-    await visible(card(page, '1025').getByLabel('Status: Cancelled', { exact: true }));
+    await visible((await cardContent(card(page, '1025'))).locator('[aria-label="Status: Cancelled"]'));
     await eventually(
       () => tabBadge(page, 'Orders'),
       (text) => text === String(open - 1),

@@ -33,6 +33,7 @@ import { ownEntry } from '../utils/ownEntry';
 import { AllDayCountsPanel } from '../widgets/AllDayCountsPanel';
 import { AppIcon } from '../widgets/AppIcon';
 import { appBarSubtitle } from './appBarSubtitle';
+import { announce } from '../platform/announce';
 
 const POLL_INTERVAL_MS = 10_000;
 /** From this window width on (a tablet), the board shows its entries side by side. */
@@ -73,6 +74,11 @@ const NEXT_STATUS: Readonly<Record<string, string>> = { received: 'preparing', p
 /** What a ticket shows: the ticket as the service sent it, and its place within its check. */
 function contentKey(order: KitchenOrder): string {
   return `${order.waveNumber ?? ''}/${order.waveTotal ?? ''}|${JSON.stringify(order.raw)}`;
+}
+
+/** What a screen reader hears when tickets arrive: the ticket by its title, or how many came. */
+export function newTicketsAnnouncement(arrived: readonly KitchenOrder[]): string {
+  return arrived.length === 1 ? `New ticket: ${arrived[0].displayTitle}` : `${arrived.length} new tickets`;
 }
 
 /**
@@ -167,7 +173,9 @@ export function KitchenScreen({
 
   // A ticket that turns cancelled while the board shows it keeps a banner until a cook taps
   // "Got it"; what was acknowledged is remembered for the session.
+  // A screen reader also hears of tickets that arrive while the board is shown.
   const seenStatuses = useRef(new Map<string, string>());
+  const boardLoadedOnce = useRef(false);
   const acknowledged = useRef(new Set<string>());
   const [cancelAlerts, setCancelAlerts] = useState<ReadonlySet<string>>(() => new Set());
   useEffect(() => {
@@ -181,7 +189,12 @@ export function KitchenScreen({
         !acknowledged.current.has(order.orderId)
       );
     });
+    const arrived = boardLoadedOnce.current
+      ? tickets.filter((order) => !seenStatuses.current.has(order.orderId) && !isCancelled(order.status))
+      : [];
+    boardLoadedOnce.current = true;
     seenStatuses.current = new Map(tickets.map((order) => [order.orderId, order.status]));
+    if (arrived.length > 0) announce(newTicketsAnnouncement(arrived));
     if (turned.length === 0) return;
     setCancelAlerts((current) => new Set([...current, ...turned.map((order) => order.orderId)]));
     void vibrate(CANCELLED_VIBRATION).catch(() => {});
@@ -290,7 +303,7 @@ export function KitchenScreen({
         <Appbar.Action
           icon="format-list-numbered"
           accessibilityLabel="All-day counts"
-          aria-selected={showAllDay}
+          aria-pressed={showAllDay}
           selected={showAllDay}
           onPress={() => setShowAllDay((shownNow) => !shownNow)}
         />

@@ -10,6 +10,7 @@ import type { RestaurantModules } from '../models/restaurantModules';
 import { type ScreenStack, type StackScreenProps, useScreenStack } from '../navigation/ScreenStack';
 import type { AuthStorage } from '../services/authStorage';
 import { AppIcon } from '../widgets/AppIcon';
+import { CardButton } from '../widgets/CardButton';
 import type { IconName } from '../widgets/iconName';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { NorviBrandHeader } from '../widgets/NorviBrandHeader';
@@ -159,12 +160,12 @@ export function MoreScreen({ storage, onSignedOut, createBackofficeApi }: MoreSc
 
 function MoreTile({ tile, onPress }: { tile: ManageTile; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tile.title}
-      accessibilityHint={tile.subtitle}
+    <CardButton
+      label={tile.title}
+      hint={tile.subtitle}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={styles.tile}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.tileIcon}>
         <AppIcon name={tile.icon} size={22} color={palette.brandGreen} />
@@ -174,7 +175,7 @@ function MoreTile({ tile, onPress }: { tile: ManageTile; onPress: () => void }) 
         <Text style={styles.tileSubtitle}>{tile.subtitle}</Text>
       </View>
       <AppIcon name="chevron-right" size={22} color={palette.stone} />
-    </Pressable>
+    </CardButton>
   );
 }
 

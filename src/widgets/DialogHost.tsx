@@ -274,7 +274,7 @@ function ChoiceRow<T>({ choice, onPress }: { choice: SheetChoice<T>; onPress: ()
       accessibilityLabel={choice.label}
       // The aria props reach both the native screen readers and the web build's DOM.
       aria-disabled={choice.disabled}
-      aria-selected={choice.selected}
+      aria-current={choice.selected ? true : undefined}
       style={({ pressed }) => [
         styles.choice,
         pressed && styles.choicePressed,
