@@ -233,6 +233,24 @@ export async function visible(locator: Locator, timeout = UI_TIMEOUT_MS): Promis
 export const gone = (locator: Locator, timeout = UI_TIMEOUT_MS) =>
   locator.waitFor({ state: 'hidden', timeout });
 
+/**
+ * Scrolls a list until the locator's element is drawn and in view. A long list draws only the entries
+ * near the screen (more of them off screen with large text), so an entry further down exists only once
+ * the list has scrolled towards it.
+ */
+export async function scrollToEntry(locator: Locator, timeout = UI_TIMEOUT_MS): Promise<void> {
+  const page = locator.page();
+  const deadline = Date.now() + timeout;
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  while ((await locator.count()) === 0) {
+    if (Date.now() > deadline) assert.fail(`${locator} is not in the list after ${timeout} ms of scrolling`);
+    await page.mouse.wheel(0, viewport.height / 2);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await locator.scrollIntoViewIfNeeded();
+}
+
 /** Waits until a condition over the page holds; on time-out fails with the last value seen. */
 export async function eventually<T>(
   read: () => Promise<T>,

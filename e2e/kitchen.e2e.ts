@@ -16,6 +16,7 @@ import {
   heading,
   phonePerScenario,
   resetSeed,
+  scrollToEntry,
   shot,
   signIn,
   tabBadge,
@@ -99,7 +100,7 @@ describe('kitchen board', () => {
     await shot(page, 'kitchen-board-phone');
 
     const ticket = entry(page, '#1027');
-    await ticket.scrollIntoViewIfNeeded();
+    await scrollToEntry(ticket);
     await visible(ticket.getByText('Extra napkins', { exact: true }));
     await ticket.getByRole('button', { name: 'Start preparing', exact: true }).click();
     await visible(ticket.getByLabel('Status: Preparing', { exact: true }));
@@ -142,7 +143,7 @@ describe('kitchen board', () => {
     await visible(newWave.getByText('2× Garlic Bread', { exact: true }));
     await visible(newWave.getByText('One without garlic', { exact: true }));
     await expectBadge(page, before + 1);
-    await newWave.scrollIntoViewIfNeeded();
+    await scrollToEntry(newWave);
     await shot(page, 'kitchen-new-wave');
   });
 

@@ -95,7 +95,7 @@ function FestivalMoreTab({ storage, onSignOut }: { storage: AuthStorage; onSignO
   const email = storage.email;
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <ScrollView contentContainerStyle={styles.moreList}>
+      <ScrollView focusable contentContainerStyle={styles.moreList}>
         <View style={styles.stallCard}>
           <View style={styles.stallIcon}>
             <AppIcon name="storefront-outline" size={26} color={palette.brandGreen} />

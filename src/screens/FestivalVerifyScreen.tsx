@@ -206,7 +206,13 @@ export function FestivalVerifyScreen({
       <Appbar.Header>
         <Appbar.Content title={<NorviAppBarTitle title="Verify pickup" />} />
         {order ? (
-          <Button mode="text" icon="qrcode-scan" onPress={_reset} labelStyle={styles.scanAgain}>
+          <Button
+            mode="text"
+            icon="qrcode-scan"
+            onPress={_reset}
+            style={styles.scanAgainButton}
+            labelStyle={styles.scanAgain}
+          >
             Scan again
           </Button>
         ) : null}
@@ -315,7 +321,7 @@ function OrderView({
   return (
     <View style={styles.orderView}>
       <VerdictBand verdict={pickupVerdict(order)} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView focusable contentContainerStyle={styles.content}>
         <Text
           {...headingRole(2)}
           accessibilityLabel={`Order ${order.orderCode}`}
@@ -535,7 +541,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.paper,
   },
   bigButtonContent: {
-    height: 60,
+    minHeight: 60,
   },
   bigButtonLabel: {
     ...textWeight.bold,
@@ -543,5 +549,10 @@ const styles = StyleSheet.create({
   },
   scanAgain: {
     ...textWeight.bold,
+  },
+  // With large text the button wraps its label rather than pushing the screen's title out.
+  scanAgainButton: {
+    flexShrink: 1,
+    maxWidth: '45%',
   },
 });

@@ -146,7 +146,7 @@ interface OrderDetailsProps {
 function OrderDetails({ order, busy, onRetrigger, onCancel }: OrderDetailsProps) {
   const blocks = orderActionBlocks(order);
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView focusable contentContainerStyle={styles.content}>
       <View style={styles.card}>
         <View style={styles.header}>
           <Text style={styles.orderId}>{`Order #${order.id}`}</Text>

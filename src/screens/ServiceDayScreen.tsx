@@ -139,7 +139,7 @@ export function ServiceDayScreen({
     if (screen.loading) return <SkeletonList count={4} itemHeight={72} />;
     if (screen.error) {
       return (
-        <ScrollView contentContainerStyle={styles.centered}>
+        <ScrollView focusable contentContainerStyle={styles.centered}>
           <ErrorRetry message={screen.error} onRetry={() => void refresh()} />
         </ScrollView>
       );
@@ -148,6 +148,7 @@ export function ServiceDayScreen({
     const dayCode = textOf(day?.dayCode ?? day?.day_code);
     return (
       <ScrollView
+        focusable
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         refreshControl={

@@ -11,13 +11,16 @@ interface NorviAppBarTitleProps {
   subtitle?: string;
 }
 
-/** The title area of app bars: the rounded logo, the title and, when given, a one-line subtitle. */
+/**
+ * The title area of app bars: the rounded logo, the title (on a second line rather than cut, with
+ * large text on a narrow phone) and, when given, a one-line subtitle.
+ */
 export function NorviAppBarTitle({ title, subtitle }: NorviAppBarTitleProps) {
   return (
     <View style={styles.row}>
       <NorviLogo size={40} rounded />
       <View style={styles.texts}>
-        <Text variant="titleMedium" {...headingRole(1)} numberOfLines={1} style={styles.title}>
+        <Text variant="titleMedium" {...headingRole(1)} numberOfLines={2} style={styles.title}>
           {title}
         </Text>
         {subtitle ? (

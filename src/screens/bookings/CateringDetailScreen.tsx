@@ -161,7 +161,7 @@ export function CateringDetailScreen({
     const detail = screen.data;
     const pendingCounter = detail.counter?.status === 'pending' ? detail.counter : undefined;
     return (
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView focusable contentContainerStyle={styles.content}>
         <RequestCard detail={detail} />
         {pendingCounter ? (
           <CounterOfferCard

@@ -261,7 +261,7 @@ interface JobDetailsProps {
 function JobDetails({ job, error, notice, onRetry, onCall }: JobDetailsProps) {
   const notes = job.deliveryNotes?.trim();
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView focusable contentContainerStyle={styles.content}>
       {error ? <ErrorRetry compact message={error} onRetry={onRetry} /> : null}
       {notice ? (
         <View style={styles.notice} accessibilityRole="alert">

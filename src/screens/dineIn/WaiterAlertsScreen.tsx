@@ -160,7 +160,7 @@ function AlertsBody({ screen, answeringId, onAnswer }: AlertsBodyProps) {
   }
   if (alerts.length === 0) {
     return (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.centered}>
+      <ScrollView focusable refreshControl={refreshControl} contentContainerStyle={styles.centered}>
         <EmptyState
           icon="bell-outline"
           title="No open alerts"
@@ -171,6 +171,7 @@ function AlertsBody({ screen, answeringId, onAnswer }: AlertsBodyProps) {
   }
   return (
     <FlatList
+      focusable
       data={alerts}
       keyExtractor={alertKey}
       renderItem={({ item }) => (
