@@ -1,8 +1,9 @@
 // Every page a scenario opens is held to the accessibility rules of axe-core: the harness checks each
 // screen the scenario takes a picture of, each new screen it waits on (a changed title, a dialog, an
 // error row, another tab or filter) and the last screen before a page closes, and fails the scenario on
-// any serious or critical violation. axe runs in an isolated world of the page, so the app never sees
-// it and the page clock a scenario installs does not hold its timers.
+// any serious or critical violation; it also lists controls smaller than 48 × 48. axe runs in an
+// isolated world of the page, so the app never sees it and the page clock a scenario installs does not
+// hold its timers.
 //
 // Two settings (read by `node e2e/run.mjs`, which runs an extra pass with both) make the phones harder:
 //   E2E_TEXT_SCALE=2       every text drawn twice as large, as with a phone's largest system text size
@@ -13,6 +14,13 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 /** Violations of these impacts fail a scenario; moderate and minor ones are left to review. */
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+/**
+ * Every control should be at least this wide and high, for a thumb in a glove (axe asks for 24).
+ * Smaller ones are listed in the run's output, once each, without failing it: some are Paper's own
+ * (its search bar's and text fields' icon buttons) and are left to be mended.
+ */
+const MIN_TARGET = 48;
+const advised = new Set<string>();
 const SETTLE_QUIET_MS = 250;
 const SETTLE_LIMIT_MS = 3_000;
 
@@ -135,8 +143,11 @@ interface Finding {
   nodes: string[];
 }
 
-/** In the page: waits until the screen stops changing (animations, late answers), then runs axe. */
-async function runAxe(quietMs: number, limitMs: number): Promise<Finding[]> {
+/**
+ * In the page: waits until the screen stops changing (animations, late answers), then runs axe and
+ * measures the controls.
+ */
+async function runAxe(quietMs: number, limitMs: number, minTarget: number): Promise<Finding[]> {
   await new Promise<void>((resolve) => {
     const startedAt = Date.now();
     let timer = setTimeout(done, quietMs);
@@ -157,16 +168,44 @@ async function runAxe(quietMs: number, limitMs: number): Promise<Finding[]> {
   });
   const engine = (window as unknown as { axe: typeof import('axe-core') }).axe;
   const result = await engine.run(document, { resultTypes: ['violations'] });
-  return result.violations.map((violation) => ({
-    id: violation.id,
-    impact: violation.impact ?? 'unknown',
-    help: violation.help,
-    nodes: violation.nodes
-      .slice(0, 6)
-      .map(
-        (node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}\n        ${node.failureSummary ?? ''}`,
-      ),
-  }));
+  const small = [
+    ...document.querySelectorAll(
+      'button, input, textarea, select, a[href], [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="link"]',
+    ),
+  ].filter((element) => {
+    if (!(element as HTMLElement).checkVisibility?.() || element.closest('[aria-hidden="true"]'))
+      return false;
+    const box = element.getBoundingClientRect();
+    return box.width < minTarget - 0.5 || box.height < minTarget - 0.5;
+  });
+  const targets = small.length
+    ? [
+        {
+          id: 'target-size-48',
+          impact: 'advisory',
+          help: `Controls must be at least ${minTarget} × ${minTarget}`,
+          nodes: small.slice(0, 6).map((element) => {
+            const box = element.getBoundingClientRect();
+            const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').slice(0, 40);
+            return `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}`;
+          }),
+        },
+      ]
+    : [];
+  return [
+    ...targets,
+    ...result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact ?? 'unknown',
+      help: violation.help,
+      nodes: violation.nodes
+        .slice(0, 6)
+        .map(
+          (node) =>
+            `${node.target.join(' ')} ${node.html.slice(0, 160)}\n        ${node.failureSummary ?? ''}`,
+        ),
+    })),
+  ];
 }
 
 /** Checks the screen shown now; `force` checks it even when it looks like the screen checked last. */
@@ -185,11 +224,16 @@ export async function checkAccessibility(page: Page, where: string, force = true
     findings = await evaluateIsolated<Finding[]>(
       page,
       `${NAME_SHIM} ${axe.source};
-       (${runAxe.toString()})(${SETTLE_QUIET_MS}, ${SETTLE_LIMIT_MS})`,
+       (${runAxe.toString()})(${SETTLE_QUIET_MS}, ${SETTLE_LIMIT_MS}, ${MIN_TARGET})`,
     );
   } catch (error) {
     if (page.isClosed() || /context|closed|detached/i.test(String(error))) return;
     throw error;
+  }
+  for (const finding of findings.filter((each) => each.impact === 'advisory')) {
+    const note = `${finding.help}: ${finding.nodes.join('; ')}`;
+    if (!advised.has(note)) console.log(`accessibility note on ${where}: ${note}`);
+    advised.add(note);
   }
   for (const finding of findings.filter((each) => BLOCKING_IMPACTS.has(each.impact))) {
     const problem = `${finding.impact} ${finding.id}: ${finding.help}\n      ${finding.nodes.join('\n      ')}`;

@@ -5,6 +5,12 @@ import { palette, withOpacity } from './palette';
 
 export { palette, withOpacity } from './palette';
 
+/**
+ * The content style that makes a Paper button a 48-high target (Paper's are 40 high): every control is
+ * at least 48 × 48 for a thumb in a glove.
+ */
+export const buttonTarget = { minHeight: 48 } as const;
+
 /** Height of the home shell's navigation bar. */
 export const navigationBarHeight = 68;
 

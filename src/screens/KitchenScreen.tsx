@@ -34,6 +34,7 @@ import { AllDayCountsPanel } from '../widgets/AllDayCountsPanel';
 import { AppIcon } from '../widgets/AppIcon';
 import { appBarSubtitle } from './appBarSubtitle';
 import { announce } from '../platform/announce';
+import { AppBarAction } from '../widgets/AppBarActions';
 
 const POLL_INTERVAL_MS = 10_000;
 /** From this window width on (a tablet), the board shows its entries side by side. */
@@ -300,7 +301,7 @@ export function KitchenScreen({
     <View style={styles.page}>
       <Appbar.Header>
         <Appbar.Content title={<NorviAppBarTitle title="Kitchen" subtitle={appBarSubtitle(storage)} />} />
-        <Appbar.Action
+        <AppBarAction
           icon="format-list-numbered"
           accessibilityLabel="All-day counts"
           aria-pressed={showAllDay}

@@ -315,13 +315,16 @@ const styles = StyleSheet.create({
     ...textWeight.bold,
     color: palette.ink,
   },
+  // The label's margin makes each segment a 48-high target (Paper's are 38).
   segmentLabel: {
     ...textWeight.semiBold,
     fontSize: 14,
+    marginVertical: 5,
   },
   segmentLabelNarrow: {
     ...textWeight.semiBold,
     fontSize: 13,
+    marginVertical: 5,
   },
   field: {
     backgroundColor: palette.paper,

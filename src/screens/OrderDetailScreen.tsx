@@ -22,6 +22,7 @@ import { ErrorRetry } from '../widgets/ErrorRetry';
 import { SectionHeader } from '../widgets/SectionHeader';
 import { StatusChip, StatusChipKind } from '../widgets/StatusChip';
 import { orderActionBlocks } from './orderActionBlocks';
+import { AppBarBackAction } from '../widgets/AppBarActions';
 
 export type OrderDetailClient = Pick<
   BackofficeApi,
@@ -128,7 +129,7 @@ export function OrderDetailScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title={`Order #${orderId}`} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       {body()}

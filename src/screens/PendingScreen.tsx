@@ -3,6 +3,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { palette } from '../config/palette';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
+import { AppBarBackAction } from '../widgets/AppBarActions';
 
 interface PendingScreenProps {
   title: string;
@@ -15,7 +16,7 @@ export function PendingScreen({ title, onBack }: PendingScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
+        {onBack ? <AppBarBackAction onPress={onBack} accessibilityLabel="Back" /> : null}
         <Appbar.Content title={<NorviAppBarTitle title={title} />} />
       </Appbar.Header>
       <View style={styles.body}>

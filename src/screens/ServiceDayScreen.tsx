@@ -4,6 +4,7 @@ import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { buttonTarget } from '../config/theme';
 import { useScreenClient } from '../hooks/useScreenClient';
 import { useScreenData } from '../hooks/useScreenData';
 import type { StackScreenProps } from '../navigation/ScreenStack';
@@ -20,6 +21,7 @@ import { RefreshAction } from '../widgets/RefreshAction';
 import { SkeletonList } from '../widgets/Skeleton';
 import { StatusChip, StatusChipKind } from '../widgets/StatusChip';
 import { appBarSubtitle } from './appBarSubtitle';
+import { AppBarBackAction } from '../widgets/AppBarActions';
 
 export type ServiceDayClient = Pick<
   FoodAdminApi,
@@ -207,6 +209,7 @@ export function ServiceDayScreen({
                   mode="text"
                   onPress={() => void resendOtp()}
                   disabled={resending}
+                  contentStyle={buttonTarget}
                   labelStyle={textWeight.semiBold}
                 >
                   {resending ? 'Sending…' : 'Resend verification email'}
@@ -233,7 +236,7 @@ export function ServiceDayScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content
           title={<NorviAppBarTitle title="Service day code" subtitle={appBarSubtitle(storage)} />}
         />

@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { buttonTarget } from '../config/theme';
 import { MarketDateTime } from '../utils/marketDateTime';
 import { AppIcon } from './AppIcon';
 import { MessagePanel } from './MessagePanel';
@@ -38,6 +39,7 @@ export function ErrorRetry({ message, onRetry, compact = false, lastUpdatedAt }:
           textColor={palette.accentText}
           onPress={onRetry}
           accessibilityLabel="Retry"
+          contentStyle={buttonTarget}
           labelStyle={textWeight.bold}
         >
           Retry

@@ -22,6 +22,7 @@ import { PageLoadState } from './PageLoadState';
 import { QuoteDialog } from './QuoteDialog';
 import { formatMarketDateOrDateTime } from './marketText';
 import { EMPTY_QUOTE_DRAFT, type QuoteDraft, quotePayloadOf } from './quotePayload';
+import { AppBarBackAction } from '../../widgets/AppBarActions';
 
 export type CateringDetailClient = Pick<
   FoodAdminApi,
@@ -199,7 +200,7 @@ export function CateringDetailScreen({
   return (
     <View style={bookingsStyles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title={`RFQ ${invitationId}`} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       {body()}

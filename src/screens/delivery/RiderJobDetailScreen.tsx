@@ -24,6 +24,7 @@ import { prettyStatus } from '../../widgets/statusChipVocabulary';
 import { jobDialablePhone } from './jobDialablePhone';
 import { createDeviceLocationSync, useLocationSync, type CreateLocationSync } from './useLocationSync';
 import { headingRole } from '../../widgets/headingRole';
+import { AppBarAction, AppBarBackAction } from '../../widgets/AppBarActions';
 
 export type RiderJobDetailClient = Pick<
   FoodAdminApi,
@@ -217,9 +218,9 @@ export function RiderJobDetailScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title={job?.displayOrderLabel ?? 'Delivery'} titleStyle={styles.appBarTitle} />
-        <Appbar.Action
+        <AppBarAction
           icon="refresh"
           accessibilityLabel="Refresh"
           disabled={loading || advancing}

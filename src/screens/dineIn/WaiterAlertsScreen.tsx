@@ -27,6 +27,7 @@ import { ErrorRetry } from '../../widgets/ErrorRetry';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
 import { appBarSubtitle } from '../appBarSubtitle';
 import { WaiterAlertRow } from './WaiterAlertRow';
+import { AppBarAction } from '../../widgets/AppBarActions';
 
 const POLL_INTERVAL_MS = 12_000;
 /** The pale orange of the banner over alerts kept from an earlier load. */
@@ -118,7 +119,7 @@ export function WaiterAlertsScreen({
       <Appbar.Header>
         <Appbar.Content title={<NorviAppBarTitle title="Alerts" subtitle={appBarSubtitle(storage)} />} />
         <Tooltip title="Refresh">
-          <Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={() => void reload()} />
+          <AppBarAction icon="refresh" accessibilityLabel="Refresh" onPress={() => void reload()} />
         </Tooltip>
       </Appbar.Header>
       <AlertsBody screen={screen} answeringId={answeringId} onAnswer={onAnswer} />
