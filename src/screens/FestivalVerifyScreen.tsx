@@ -4,6 +4,7 @@ import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { alarmColors, cautionColors, palette, withOpacity } from '../config/palette';
+import { buttonTarget } from '../config/theme';
 import type { FestivalOperatorOrder } from '../models/festivalOperatorOrder';
 import { useScreenClient } from '../hooks/useScreenClient';
 import { CodeScanner } from '../platform/CodeScanner';
@@ -211,6 +212,7 @@ export function FestivalVerifyScreen({
             icon="qrcode-scan"
             onPress={_reset}
             style={styles.scanAgainButton}
+            contentStyle={buttonTarget}
             labelStyle={styles.scanAgain}
           >
             Scan again

@@ -75,6 +75,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   retryContent: {
+    ...buttonTarget,
     paddingHorizontal: 8,
   },
   banner: {
