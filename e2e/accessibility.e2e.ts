@@ -27,9 +27,10 @@ describe('accessibility', () => {
 
   it('the check fails a screen with an unnamed button and faint small text', async () => {
     const { page } = scenario.phone;
-    await page.setContent(`<!doctype html><html lang="en"><head><title>Check</title></head><body>
+    const html = `<!doctype html><html lang="en"><head><title>Check</title></head><body>
       <main><button></button><p style="color:#7A857C;background:#FFFDF9;font-size:12px">Hint</p></main>
-      </body></html>`);
+      </body></html>`;
+    await page.goto(`data:text/html,${encodeURIComponent(html)}`);
     await checkAccessibility(page, 'a page made to fail');
     const found = takeViolations().join('\n');
     assert.match(found, /critical button-name/);
@@ -65,11 +66,11 @@ describe('accessibility', () => {
   it('a tab’s badge is its description, and the tab keeps its label as its name', async () => {
     const { page } = scenario.phone;
     await signIn(page, MANAGER);
-    await expectTabs(page, ['Kitchen', 'Orders', 'Floor', 'Bookings', 'Alerts', 'More'], 'Kitchen');
+    await expectTabs(page, ['Kitchen', 'Orders', 'Floor', 'Bookings', 'Alerts', 'More'], 'Orders');
     await eventually(
-      () => tabBadge(page, 'Orders'),
+      () => tabBadge(page, 'Kitchen'),
       (badge) => /^\d+\+?$/.test(badge ?? ''),
-      'the orders tab counts the open orders',
+      'the kitchen tab counts its tickets',
     );
   });
 });

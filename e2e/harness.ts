@@ -251,6 +251,25 @@ export async function scrollToEntry(locator: Locator, timeout = UI_TIMEOUT_MS): 
   await locator.scrollIntoViewIfNeeded();
 }
 
+/**
+ * What `read` finds all through a long list, in order: the list is scrolled down until nothing new
+ * shows (it draws only the entries near the screen), then back to its top.
+ */
+export async function readThroughList(page: Page, read: () => Promise<string[]>): Promise<string[]> {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  const seen: string[] = [];
+  for (let still = 0; still < 3;) {
+    const before = seen.length;
+    for (const entry of await read()) if (!seen.includes(entry)) seen.push(entry);
+    still = seen.length === before ? still + 1 : 0;
+    await page.mouse.wheel(0, viewport.height / 2);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await page.mouse.wheel(0, -1_000_000);
+  return seen;
+}
+
 /** Waits until a condition over the page holds; on time-out fails with the last value seen. */
 export async function eventually<T>(
   read: () => Promise<T>,

@@ -15,6 +15,7 @@ import {
   faults,
   heading,
   phonePerScenario,
+  readThroughList,
   shot,
   signIn,
   tabBadge,
@@ -91,7 +92,7 @@ async function openOrders(page: Page): Promise<{ ids: string[]; open: number }> 
 
 async function expectCards(page: Page, ids: string[]): Promise<void> {
   await eventually(
-    () => cardIds(page),
+    () => readThroughList(page, () => cardIds(page)),
     (shown) => shown.join() === ids.join(),
     `the cards ${ids.join(', ')}`,
   );
@@ -210,7 +211,7 @@ describe('orders', () => {
     await faults({ failureRate: 1 });
     await page.clock.fastForward(ORDERS_POLL_MS);
     await visible(compactError);
-    assert.deepEqual(await cardIds(page), before);
+    assert.deepEqual(await readThroughList(page, () => cardIds(page)), before);
     await shot(page, 'orders-failing');
 
     await faults({});

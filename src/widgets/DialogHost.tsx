@@ -190,7 +190,7 @@ function ConfirmDialog({ options, answer }: { options: ConfirmOptions; answer: (
           {options.message}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <Dialog.Actions style={styles.actions}>
         <Button mode="text" onPress={() => answer(false)} contentStyle={styles.confirmContent}>
           {options.cancelLabel ?? 'Cancel'}
         </Button>
@@ -251,7 +251,7 @@ function PromptDialog({ options, answer }: { options: PromptOptions; answer: (te
             {error ?? ''}
           </HelperText>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <Button mode="text" onPress={() => answer(undefined)} contentStyle={styles.confirmContent}>
             {options.cancelLabel ?? 'Cancel'}
           </Button>
@@ -327,6 +327,11 @@ const styles = StyleSheet.create({
   },
   promptMessage: {
     marginBottom: 12,
+  },
+  /** With large text the buttons wrap onto a second row rather than running out of the dialog. */
+  actions: {
+    flexWrap: 'wrap',
+    rowGap: 8,
   },
   /** Dialog buttons are 48 high, a gloved thumb's target. */
   confirmContent: {

@@ -81,6 +81,8 @@ export function FilterChipRow<T extends string>({ choices, selected, onSelect }:
             accessibilityLabel={accessibilityLabel ?? label}
             aria-checked={isSelected}
             focusable={index === selectedIndex}
+            // The web's Pressable takes its Tab stop from `tabIndex` only.
+            tabIndex={index === selectedIndex ? 0 : -1}
             onPress={() => onSelect(value)}
             style={({ pressed }) => [
               styles.chip,
