@@ -16,6 +16,7 @@ import {
   phonePerScenario,
   shot,
   signIn,
+  tabBadge,
   visible,
 } from './harness';
 import { foodAdmin, openCheckOf, staffToken, unlockFloorAsWaiter } from './staffApi';
@@ -76,7 +77,7 @@ const alertRow = (page: Page, message: string | RegExp) =>
 
 async function expectBadge(page: Page, count: number): Promise<void> {
   await eventually(
-    () => alertsTab(page).getAttribute('aria-valuetext'),
+    () => tabBadge(page, 'Alerts'),
     (shown) => shown === (count > 0 ? String(count) : null),
     'alerts badge',
   );

@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
 
 import {
+  cardContent,
   expectTabs,
   faults,
   gone,
@@ -178,7 +179,7 @@ describe('catering requests', () => {
     await visible(text(page, 'Invitation declined'));
     await visible(heading(page, 'Catering RFQ'));
     const card = button(page, 'Invitation RFQ-2601');
-    await visible(card.getByLabel('Status: Declined', { exact: true }));
+    await visible((await cardContent(card)).locator('[aria-label="Status: Declined"]'));
     assert.equal(lists.length, 1, 'the list loaded once more');
   });
 });

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { baseUrl, eventually, heading, phonePerScenario, shot, signIn, visible } from './harness';
+import { baseUrl, eventually, heading, phonePerScenario, shot, signIn, tabBadge, visible } from './harness';
 
 const RIDER = { slug: 'demo-bistro', email: 'rider@demo-bistro.test' };
 const STREAM_WINDOW_MS = 15_000;
@@ -132,7 +132,7 @@ describe('deliveries with location shared', () => {
     await visible(page.getByText('Active', { exact: true }));
     await visible(page.getByText('Delivered', { exact: true }).first());
     await eventually(
-      () => page.getByRole('tab', { name: 'Deliveries', exact: true }).getAttribute('aria-valuetext'),
+      () => tabBadge(page, 'Deliveries'),
       (text) => text === '3',
       'the badge counts the three active jobs',
     );

@@ -17,6 +17,7 @@ import {
   resetSeed,
   shot,
   signIn,
+  tabBadge,
   visible,
 } from './harness';
 import {
@@ -197,8 +198,7 @@ describe('festival pick-up by typed code, and the kitchen list', () => {
 
 /** The count on the Kitchen tab's badge, or null without one. */
 async function kitchenBadge(page: Page): Promise<string | null> {
-  const lines = (await tab(page, 'Kitchen').innerText()).split('\n').map((line) => line.trim());
-  return lines.find((line) => /^\d+$/.test(line)) ?? null;
+  return tabBadge(page, 'Kitchen');
 }
 
 /** The preview plays: its video advances. */

@@ -8,6 +8,13 @@ import { join } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
+import {
+  checkAccessibility,
+  checkLivePages,
+  takeViolations,
+  viewportWidth,
+  watchBrowser,
+} from './accessibility';
 import { startServices } from './startServices.mjs';
 
 function setting(name: string, value: string | undefined): string {
@@ -39,8 +46,11 @@ export const QUIET_CHROMIUM_ARGS: readonly string[] = [
   '--disable-quic',
 ];
 
-export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath, args: [...QUIET_CHROMIUM_ARGS, ...extraArgs] });
+/** Chromium whose every page is held to the accessibility check (see accessibility.ts). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return watchBrowser(
+    await chromium.launch({ executablePath: chromiumPath, args: [...QUIET_CHROMIUM_ARGS, ...extraArgs] }),
+  );
 }
 
 /** What a page logged and requested while a scenario ran. */
@@ -59,7 +69,7 @@ export interface Phone {
 }
 
 /**
- * A new phone: its own storage, 390x844 with touch, in a device zone other than the market's (New York
+ * A new phone: its own storage, 390x844 with touch (narrower when E2E_VIEWPORT_WIDTH says so), in a device zone other than the market's (New York
  * unless `timezoneId` names another).
  */
 export async function newPhone(
@@ -68,7 +78,7 @@ export async function newPhone(
 ): Promise<Phone> {
   const context = await browser.newContext({
     baseURL: options.origin ?? baseUrl,
-    viewport: { width: 390, height: 844 },
+    viewport: { width: viewportWidth ?? 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -126,11 +136,23 @@ export function assertNoSecretLeaked(
   }
 }
 
-/** Saves a screenshot of the screen as it looks now, once its typefaces have loaded. */
+/**
+ * Saves a screenshot of the screen as it looks now, once its typefaces have loaded, and checks the
+ * screen's accessibility.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+  await checkAccessibility(page, name);
 }
+
+// Every scenario of every file fails on a serious or critical accessibility violation on a screen it
+// showed: its last screens are checked here, the others when they were shown.
+afterEach(async () => {
+  await checkLivePages();
+  const found = takeViolations();
+  if (found.length > 0) assert.fail(`accessibility violations:\n${found.join('\n')}`);
+});
 
 // ---------------------------------------------------------------------------------------------------
 // A describe block's set-up
@@ -203,10 +225,50 @@ export function phonePerScenario(options: ScenarioPhoneOptions = {}): {
 // ---------------------------------------------------------------------------------------------------
 // Looking at the app as a screen reader does
 
-export const visible = (locator: Locator, timeout = UI_TIMEOUT_MS) =>
-  locator.waitFor({ state: 'visible', timeout });
+/** Waits until the locator shows; a screen shown for the first time is checked for accessibility. */
+export async function visible(locator: Locator, timeout = UI_TIMEOUT_MS): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout });
+  await checkAccessibility(locator.page(), 'screen', false);
+}
 export const gone = (locator: Locator, timeout = UI_TIMEOUT_MS) =>
   locator.waitFor({ state: 'hidden', timeout });
+
+/**
+ * Scrolls a list until the locator's element is drawn and in view. A long list draws only the entries
+ * near the screen (more of them off screen with large text), so an entry further down exists only once
+ * the list has scrolled towards it.
+ */
+export async function scrollToEntry(locator: Locator, timeout = UI_TIMEOUT_MS): Promise<void> {
+  const page = locator.page();
+  const deadline = Date.now() + timeout;
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  while ((await locator.count()) === 0) {
+    if (Date.now() > deadline) assert.fail(`${locator} is not in the list after ${timeout} ms of scrolling`);
+    await page.mouse.wheel(0, viewport.height / 2);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await locator.scrollIntoViewIfNeeded();
+}
+
+/**
+ * What `read` finds all through a long list, in order: the list is scrolled down until nothing new
+ * shows (it draws only the entries near the screen), then back to its top.
+ */
+export async function readThroughList(page: Page, read: () => Promise<string[]>): Promise<string[]> {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  const seen: string[] = [];
+  for (let still = 0; still < 3;) {
+    const before = seen.length;
+    for (const entry of await read()) if (!seen.includes(entry)) seen.push(entry);
+    still = seen.length === before ? still + 1 : 0;
+    await page.mouse.wheel(0, viewport.height / 2);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await page.mouse.wheel(0, -1_000_000);
+  return seen;
+}
 
 /** Waits until a condition over the page holds; on time-out fails with the last value seen. */
 export async function eventually<T>(
@@ -240,6 +302,17 @@ export async function readTabs(page: Page): Promise<{ labels: string[]; selected
   };
 }
 
+/**
+ * The count on a navigation tab's badge, or null without one. The badge is the tab's description (its
+ * name stays its label), as a screen reader reads it: "Alerts, tab, 2".
+ */
+export function tabBadge(page: Page, name: string): Promise<string | null> {
+  return page.getByRole('tab', { name, exact: true }).evaluate((tab) => {
+    const id = tab.getAttribute('aria-describedby');
+    return id ? (document.getElementById(id)?.textContent ?? null) : null;
+  });
+}
+
 /** Waits until the bar shows exactly these tabs with this one selected (a module refresh may change them). */
 export async function expectTabs(page: Page, labels: string[], selected: string): Promise<void> {
   await eventually(
@@ -247,6 +320,16 @@ export async function expectTabs(page: Page, labels: string[], selected: string)
     (tabs) => tabs.labels.join('|') === labels.join('|') && tabs.selected.join('|') === selected,
     `tabs ${labels.join(', ')} with ${selected} selected`,
   );
+}
+
+/**
+ * What a card shows: the content its button is described by (a card's button lies over its content,
+ * so the content is not inside the button).
+ */
+export async function cardContent(cardButton: Locator): Promise<Locator> {
+  const id = await cardButton.getAttribute('aria-describedby');
+  assert.ok(id, 'the card button is described by its content');
+  return cardButton.page().locator(`[id="${id}"]`);
 }
 
 /** The visible heading with exactly this text: the app bar title of the screen shown. */

@@ -16,8 +16,10 @@ import {
   heading,
   phonePerScenario,
   resetSeed,
+  scrollToEntry,
   shot,
   signIn,
+  tabBadge,
   UI_TIMEOUT_MS,
   visible,
 } from './harness';
@@ -57,8 +59,7 @@ async function sendWaveAsWaiter(tableLabel: string, lines: unknown[]): Promise<s
 // ---------------------------------------------------------------------------------------------------
 // The board as the cook sees it
 
-const kitchenTab = (page: Page) => page.getByRole('tab', { name: 'Kitchen', exact: true });
-const badge = (page: Page) => kitchenTab(page).getAttribute('aria-valuetext');
+const badge = (page: Page) => tabBadge(page, 'Kitchen');
 /** A check group or a ticket of the board, by its title. */
 const entry = (scope: Page | Locator, title: string) =>
   scope.getByRole('group', { name: title, exact: true }).filter({ visible: true });
@@ -99,7 +100,7 @@ describe('kitchen board', () => {
     await shot(page, 'kitchen-board-phone');
 
     const ticket = entry(page, '#1027');
-    await ticket.scrollIntoViewIfNeeded();
+    await scrollToEntry(ticket);
     await visible(ticket.getByText('Extra napkins', { exact: true }));
     await ticket.getByRole('button', { name: 'Start preparing', exact: true }).click();
     await visible(ticket.getByLabel('Status: Preparing', { exact: true }));
@@ -142,7 +143,7 @@ describe('kitchen board', () => {
     await visible(newWave.getByText('2× Garlic Bread', { exact: true }));
     await visible(newWave.getByText('One without garlic', { exact: true }));
     await expectBadge(page, before + 1);
-    await newWave.scrollIntoViewIfNeeded();
+    await scrollToEntry(newWave);
     await shot(page, 'kitchen-new-wave');
   });
 

@@ -8,14 +8,17 @@ import type { Page } from 'playwright-core';
 
 import {
   baseUrl,
+  cardContent,
   DEMO_PASSWORD,
   eventually,
   expectTabs,
   faults,
   heading,
   phonePerScenario,
+  readThroughList,
   shot,
   signIn,
+  tabBadge,
   visible,
 } from './harness';
 
@@ -23,7 +26,6 @@ const MANAGER = { slug: 'demo-bistro', email: 'admin@demo-bistro.test' };
 const ORDERS_POLL_MS = 25_000;
 const NOT_OPEN = ['fulfilled', 'completed', 'delivered', 'cancelled', 'canceled', 'refunded'];
 
-const ordersTab = (page: Page) => page.getByRole('tab', { name: 'Orders', exact: true });
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const filter = (page: Page, name: string) =>
@@ -40,7 +42,13 @@ const cardIds = async (page: Page) =>
 /** The status each listed card shows, in order. */
 const cardStatuses = (page: Page) =>
   cards(page).evaluateAll((list) =>
-    list.map((each) => each.querySelector('[aria-label^="Status: "]')?.getAttribute('aria-label')?.slice(8)),
+    list.map((each) =>
+      document
+        .getElementById(each.getAttribute('aria-describedby') ?? '')
+        ?.querySelector('[aria-label^="Status: "]')
+        ?.getAttribute('aria-label')
+        ?.slice(8),
+    ),
   );
 
 interface ServiceOrder {
@@ -84,7 +92,7 @@ async function openOrders(page: Page): Promise<{ ids: string[]; open: number }> 
 
 async function expectCards(page: Page, ids: string[]): Promise<void> {
   await eventually(
-    () => cardIds(page),
+    () => readThroughList(page, () => cardIds(page)),
     (shown) => shown.join() === ids.join(),
     `the cards ${ids.join(', ')}`,
   );
@@ -99,7 +107,7 @@ describe('orders', () => {
     assert.equal(all.length, 30, 'the first page holds every demo order');
     assert.equal(all[0], '1029', 'newest first, as the service lists them');
     await eventually(
-      () => ordersTab(page).getAttribute('aria-valuetext'),
+      () => tabBadge(page, 'Orders'),
       (text) => text === String(open),
       'badge',
     );
@@ -126,7 +134,9 @@ describe('orders', () => {
       (ids) => ids.length > 0 && ids.length < open,
       'search results',
     );
-    for (const id of await cardIds(page)) await visible(card(page, id).getByText('Aino Virtanen'));
+    for (const id of await cardIds(page)) {
+      await visible((await cardContent(card(page, id))).getByText('Aino Virtanen'));
+    }
     await shot(page, 'orders-search');
 
     await search.fill('no such order');
@@ -164,9 +174,9 @@ describe('orders', () => {
 
     await button(page, 'Back').click();
     await visible(heading(page, 'Orders'));
-    await visible(card(page, '1025').getByLabel('Status: Cancelled', { exact: true }));
+    await visible((await cardContent(card(page, '1025'))).locator('[aria-label="Status: Cancelled"]'));
     await eventually(
-      () => ordersTab(page).getAttribute('aria-valuetext'),
+      () => tabBadge(page, 'Orders'),
       (text) => text === String(open - 1),
       'badge after the cancel',
     );
@@ -201,7 +211,7 @@ describe('orders', () => {
     await faults({ failureRate: 1 });
     await page.clock.fastForward(ORDERS_POLL_MS);
     await visible(compactError);
-    assert.deepEqual(await cardIds(page), before);
+    assert.deepEqual(await readThroughList(page, () => cardIds(page)), before);
     await shot(page, 'orders-failing');
 
     await faults({});

@@ -2,12 +2,17 @@
 // fresh one), starts the substitute services serving it on a free port, runs the scenarios one file at
 // a time with Node's test runner and stops the services again, whatever happened.
 //
-//   node e2e/run.mjs            every scenario file
-//   node e2e/run.mjs signOut    only the files whose name contains one of the given words
+// The scenarios run in two passes: on the usual phone, then (but for the network suites) with the text twice as large on a phone
+// 320 wide (the largest system text size on the narrowest screen). Every screen of both is held to the
+// accessibility check (accessibility.ts).
+//
+//   node e2e/run.mjs                  every scenario file, both passes
+//   node e2e/run.mjs signOut          only the files whose name contains one of the given words
+//   node e2e/run.mjs --pass=default   one pass only (or --pass=large-text)
 //
 // With E2E_TAP_FILE set, the test runner also writes its TAP report there (`npm test` counts from it).
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chooseChromium } from './chromium.mjs';
@@ -16,6 +21,21 @@ import { ensureWebExport } from './webExport.mjs';
 
 const e2eDir = join(repoRoot, 'e2e');
 const artifactsDir = join(e2eDir, 'artifacts');
+
+/**
+ * The passes over the scenarios and the settings the harness reads for each. The large-text pass
+ * leaves out the suites that hold the network's and the services' behaviour (faults, double taps,
+ * answer shapes, conditional polls, headers): they walk the same screens as the others, and their
+ * layout is checked there, while running them twice would double the longest part of the run.
+ */
+const PASSES = [
+  { name: 'default', env: {}, skip: [] },
+  {
+    name: 'large-text',
+    env: { E2E_TEXT_SCALE: '2', E2E_VIEWPORT_WIDTH: '320' },
+    skip: ['faultRuns', 'doubleTaps', 'variantShapes', 'polling', 'securityHeaders'],
+  },
+];
 
 function scenarioFiles(filters) {
   const files = readdirSync(e2eDir)
@@ -45,11 +65,9 @@ function removeFinishedRunLogs() {
   }
 }
 
-function runScenarios(files, env) {
+function runScenarios(files, env, tapFile) {
   const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
-  if (process.env.E2E_TAP_FILE) {
-    reporters.push('--test-reporter=tap', `--test-reporter-destination=${process.env.E2E_TAP_FILE}`);
-  }
+  if (tapFile) reporters.push('--test-reporter=tap', `--test-reporter-destination=${tapFile}`);
   const args = ['--import', 'tsx', '--test', '--test-concurrency=1', ...reporters, ...files];
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
@@ -66,14 +84,21 @@ async function main() {
     return 1;
   }
   const chromiumPath = chromium.path;
-  const files = scenarioFiles(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  const passOption = args.find((arg) => arg.startsWith('--pass='))?.slice('--pass='.length);
+  const passes = PASSES.filter((pass) => !passOption || pass.name === passOption);
+  if (passes.length === 0) {
+    console.error(`No pass is named ${passOption}: ${PASSES.map((pass) => pass.name).join(', ')}.`);
+    return 1;
+  }
+  const files = scenarioFiles(args.filter((arg) => !arg.startsWith('--')));
   if (files.length === 0) {
     console.error('No end-to-end scenario file matches.');
     return 1;
   }
 
   const webRoot = ensureWebExport();
-  mkdirSync(artifactsDir, { recursive: true });
+  mkdirSync(join(artifactsDir, 'large-text'), { recursive: true });
   removeFinishedRunLogs();
   const servicesLog = join(artifactsDir, `services-${process.pid}.log`);
 
@@ -84,14 +109,33 @@ async function main() {
   process.once('SIGINT', stopOnSignal);
   process.once('SIGTERM', stopOnSignal);
   console.log(`End-to-end scenarios against ${services.url} in ${chromiumPath} (${chromium.source})`);
+  const tapFile = process.env.E2E_TAP_FILE;
+  if (tapFile) rmSync(tapFile, { force: true });
   try {
-    return await runScenarios(files, {
-      CHROMIUM_PATH: chromiumPath,
-      E2E_BASE_URL: services.url,
-      E2E_WEB_ROOT: webRoot,
-      E2E_ARTIFACTS: artifactsDir,
-      E2E_SERVICES_LOG: servicesLog,
-    });
+    let exitCode = 0;
+    for (const pass of passes) {
+      console.log(`\n── Pass: ${pass.name}`);
+      const passTap = tapFile && `${tapFile}.${pass.name}`;
+      const passFiles = files.filter((file) => !pass.skip.some((word) => file.includes(word)));
+      const passExit = await runScenarios(
+        passFiles,
+        {
+          CHROMIUM_PATH: chromiumPath,
+          E2E_BASE_URL: services.url,
+          E2E_WEB_ROOT: webRoot,
+          E2E_ARTIFACTS: pass.name === 'default' ? artifactsDir : join(artifactsDir, pass.name),
+          E2E_SERVICES_LOG: servicesLog,
+          ...pass.env,
+        },
+        passTap,
+      );
+      if (passTap && existsSync(passTap)) {
+        appendFileSync(tapFile, readFileSync(passTap, 'utf8'));
+        rmSync(passTap, { force: true });
+      }
+      exitCode ||= passExit;
+    }
+    return exitCode;
   } finally {
     await services.stop();
     console.log(`Screenshots and the services log are in ${artifactsDir}`);

@@ -22,13 +22,14 @@ export function jestCounts(reportText) {
 }
 
 /**
- * The closing summary of a TAP report from Node's test runner ("# pass 12", "# fail 0", …); null
- * when it has none (the run stopped before the end). Cancelled tests count as failed.
+ * The closing summary of a TAP report from Node's test runner ("# pass 12", "# fail 0", …), added up
+ * over the runs the report holds one after another (the end-to-end passes); null when it has none
+ * (the run stopped before the end). Cancelled tests count as failed.
  */
 export function tapCounts(tapText) {
   const summary = new Map();
   for (const match of tapText.matchAll(/^# (tests|pass|fail|cancelled|skipped|todo) (\d+)$/gm)) {
-    summary.set(match[1], Number(match[2]));
+    summary.set(match[1], (summary.get(match[1]) ?? 0) + Number(match[2]));
   }
   if (!summary.has('pass') || !summary.has('fail')) return null;
   return {

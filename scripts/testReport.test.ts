@@ -39,6 +39,11 @@ describe('counting the tests of each stage', () => {
       '# todo 0',
     ].join('\n');
     expect(tapCounts(tap)).toEqual({ passed: 4, failed: 2, skipped: 1 });
+    expect(tapCounts(`${tap}\nok 1 - login\n1..1\n# tests 1\n# pass 1\n# fail 0`)).toEqual({
+      passed: 5,
+      failed: 2,
+      skipped: 1,
+    });
     expect(tapCounts('TAP version 13\nok 1 - login\n')).toBeNull();
   });
 

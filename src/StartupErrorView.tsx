@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { headingRole } from './widgets/headingRole';
 
 type Props = { message: string; onRetry: () => void };
 
@@ -6,7 +7,7 @@ type Props = { message: string; onRetry: () => void };
 export function StartupErrorView({ message, onRetry }: Props) {
   return (
     <View style={styles.page} accessibilityRole="alert">
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingRole(1)} style={styles.title}>
         Norva Partners could not start
       </Text>
       <Text style={styles.message}>{message}</Text>

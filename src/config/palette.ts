@@ -10,6 +10,19 @@ export const palette = {
   gold: '#C9A962',
   /** Text drawn in gold on a light tint (plain gold is too faint to read there). */
   goldText: '#7A6230',
+  // Darker shades of the same hues for text alone: the plain colours read below 4.5:1 as small text
+  // on paper, canvas, sand and their own tints (sage 3.0 to 3.4, the accent 3.3 to 3.8, stone 3.2 to
+  // 3.8); these read 4.5:1 or more on all of them.
+  /** Sage as text: "done" statuses, confirmations. */
+  sageText: '#4D6A52',
+  /** The accent as text: error messages, cancellations, sign-out. */
+  accentText: '#954E2E',
+  /** Stone as text: hints, unselected navigation labels, unrecognised statuses. */
+  stoneText: '#5D655E',
+  // Text on a fill of sage, the accent or stone (a chip, a badge): white reads 3.4, 3.9 and 3.8:1 there.
+  onSage: '#1D271F',
+  onAccent: '#26140C',
+  onStone: '#181B19',
   /** Body text. */
   ink: '#121810',
   /** Secondary text. */

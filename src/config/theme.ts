@@ -5,6 +5,12 @@ import { palette, withOpacity } from './palette';
 
 export { palette, withOpacity } from './palette';
 
+/**
+ * The content style that makes a Paper button a 48-high target (Paper's are 40 high): every control is
+ * at least 48 × 48 for a thumb in a glove.
+ */
+export const buttonTarget = { minHeight: 48 } as const;
+
 /** Height of the home shell's navigation bar. */
 export const navigationBarHeight = 68;
 
@@ -58,7 +64,8 @@ export function buildRestaurantTheme(): MD3Theme {
       onTertiary: palette.white,
       tertiaryContainer: '#F6E2D8',
       onTertiaryContainer: '#5C2A13',
-      error: palette.accent,
+      // Paper draws error texts (a field's label and helper) in this colour: the accent's text shade.
+      error: palette.accentText,
       onError: palette.white,
       errorContainer: '#F6E2D8',
       onErrorContainer: '#5C2A13',

@@ -18,6 +18,7 @@ import { statusChipColors, StatusChipKind } from '../widgets/statusChipVocabular
 import { orderCodeFontFamily, orderLineText } from './festivalOrderParts';
 import { festivalTimeText } from './festivalTimes';
 import { ownEntry } from '../utils/ownEntry';
+import { headingRole } from '../widgets/headingRole';
 
 export type FestivalKitchenClient = Pick<FestivalOperatorApi, 'fetchOrders' | 'patchStatus' | 'dispose'>;
 
@@ -142,7 +143,7 @@ function OrderCard({
   return (
     <View testID={`festival-order-${order.orderCode}`} style={styles.card}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.orderCode}>
+        <Text {...headingRole(3)} style={styles.orderCode}>
           {order.orderCode}
         </Text>
         <View

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FestivalOperatorShell } from './FestivalOperatorShell';
 import { mockedScreens } from './testing/mockScreens';
@@ -27,10 +27,11 @@ async function renderFestival(stall: Parameters<typeof festivalStorage>[0] = {},
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
-const kitchenBadges = () =>
-  within(tab('Kitchen'))
-    .queryAllByText(/^\d+$/)
-    .map((text) => text.props.children);
+/** The Kitchen tab's badge as a screen reader hears it: the tab's value. */
+const kitchenBadges = (): string[] => {
+  const value = tab('Kitchen').props.accessibilityValue?.text;
+  return value ? [value] : [];
+};
 
 beforeEach(() => mockedScreens.reset());
 

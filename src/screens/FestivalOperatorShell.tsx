@@ -14,6 +14,7 @@ import { KeptAliveTabs } from '../widgets/KeptAliveTabs';
 import { type NavigationDestination, WorkspaceNavigationBar } from '../widgets/WorkspaceNavigationBar';
 import { FestivalKitchenScreen } from './FestivalKitchenScreen';
 import { FestivalVerifyScreen } from './FestivalVerifyScreen';
+import { headingRole } from '../widgets/headingRole';
 
 export type FestivalSignOutClient = Pick<FestivalOperatorApi, 'logout' | 'dispose'>;
 
@@ -94,12 +95,12 @@ function FestivalMoreTab({ storage, onSignOut }: { storage: AuthStorage; onSignO
   const email = storage.email;
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <ScrollView contentContainerStyle={styles.moreList}>
+      <ScrollView focusable contentContainerStyle={styles.moreList}>
         <View style={styles.stallCard}>
           <View style={styles.stallIcon}>
             <AppIcon name="storefront-outline" size={26} color={palette.brandGreen} />
           </View>
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.stallName}>
+          <Text variant="headlineSmall" {...headingRole(2)} style={styles.stallName}>
             {storage.festivalPopupName || 'Festival stall'}
           </Text>
           {festivalTitle ? (
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
     color: palette.slate,
   },
   email: {
-    color: palette.stone,
+    color: palette.stoneText,
   },
   spacer: {
     flexGrow: 1,

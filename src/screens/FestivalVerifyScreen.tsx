@@ -4,6 +4,7 @@ import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { alarmColors, cautionColors, palette, withOpacity } from '../config/palette';
+import { buttonTarget } from '../config/theme';
 import type { FestivalOperatorOrder } from '../models/festivalOperatorOrder';
 import { useScreenClient } from '../hooks/useScreenClient';
 import { CodeScanner } from '../platform/CodeScanner';
@@ -19,6 +20,7 @@ import type { IconName } from '../widgets/iconName';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { orderCodeFontFamily, orderLineText } from './festivalOrderParts';
 import { type PickupVerdict, type PickupVerdictTone, pickupVerdict } from './pickupVerdict';
+import { headingRole } from '../widgets/headingRole';
 
 export type FestivalVerifyClient = Pick<FestivalOperatorApi, 'verifyHandoff' | 'patchStatus' | 'dispose'>;
 
@@ -45,20 +47,23 @@ function _extractToken(text: string): string | undefined {
 
 const STATUS_BLUE = '#1565C0';
 
-const statusLooks: Readonly<Record<string, { label: string; color: string }>> = {
+/** Each status's colour, and a darker shade of it for its text where the colour reads below 4.5:1. */
+const statusLooks: Readonly<Record<string, { label: string; color: string; text?: string }>> = {
   confirmed: { label: 'Received', color: STATUS_BLUE },
-  preparing: { label: 'Preparing', color: '#EF6C00' },
+  preparing: { label: 'Preparing', color: '#EF6C00', text: '#AF4F00' },
   ready: { label: 'Ready for pickup', color: palette.brandGreen },
-  picked_up: { label: 'Picked up', color: '#607D8B' },
-  cancelled: { label: 'Cancelled', color: palette.accent },
+  picked_up: { label: 'Picked up', color: '#607D8B', text: '#566F7C' },
+  cancelled: { label: 'Cancelled', color: palette.accent, text: palette.accentText },
 };
 
 function _statusLabel(status: string): string {
   return ownEntry(statusLooks, status)?.label ?? status.replaceAll('_', ' ');
 }
 
-function _statusColor(status: string): string {
-  return ownEntry(statusLooks, status)?.color ?? STATUS_BLUE;
+function _statusColor(status: string): { color: string; text: string } {
+  const look = ownEntry(statusLooks, status);
+  const color = look?.color ?? STATUS_BLUE;
+  return { color, text: look?.text ?? color };
 }
 
 type OrderAction =
@@ -202,7 +207,14 @@ export function FestivalVerifyScreen({
       <Appbar.Header>
         <Appbar.Content title={<NorviAppBarTitle title="Verify pickup" />} />
         {order ? (
-          <Button mode="text" icon="qrcode-scan" onPress={_reset} labelStyle={styles.scanAgain}>
+          <Button
+            mode="text"
+            icon="qrcode-scan"
+            onPress={_reset}
+            style={styles.scanAgainButton}
+            contentStyle={buttonTarget}
+            labelStyle={styles.scanAgain}
+          >
             Scan again
           </Button>
         ) : null}
@@ -297,7 +309,7 @@ function OrderView({
   onAdvance: (status: string) => void;
 }) {
   const action = orderAction(order.status);
-  const color = _statusColor(order.status);
+  const { color, text: statusText } = _statusColor(order.status);
   const showsHint = order.status !== 'ready' && order.status !== 'picked_up';
   let label = action.label;
   if (busy && action.kind === 'confirm') label = 'Confirming…';
@@ -311,9 +323,9 @@ function OrderView({
   return (
     <View style={styles.orderView}>
       <VerdictBand verdict={pickupVerdict(order)} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView focusable contentContainerStyle={styles.content}>
         <Text
-          accessibilityRole="header"
+          {...headingRole(2)}
           accessibilityLabel={`Order ${order.orderCode}`}
           selectable
           style={styles.orderCode}
@@ -332,7 +344,7 @@ function OrderView({
             accessibilityLabel={`Status: ${_statusLabel(order.status)}`}
             style={[styles.statusChip, { backgroundColor: withOpacity(color, 0.12), borderColor: color }]}
           >
-            <Text style={[styles.statusLabel, { color }]}>{_statusLabel(order.status)}</Text>
+            <Text style={[styles.statusLabel, { color: statusText }]}>{_statusLabel(order.status)}</Text>
           </View>
           {showsHint ? (
             <Text variant="bodyMedium" style={styles.hint}>
@@ -470,7 +482,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 19,
     lineHeight: 26,
-    color: palette.accent,
+    color: palette.accentText,
   },
   orderView: {
     flex: 1,
@@ -531,7 +543,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.paper,
   },
   bigButtonContent: {
-    height: 60,
+    minHeight: 60,
   },
   bigButtonLabel: {
     ...textWeight.bold,
@@ -539,5 +551,10 @@ const styles = StyleSheet.create({
   },
   scanAgain: {
     ...textWeight.bold,
+  },
+  // With large text the button wraps its label rather than pushing the screen's title out.
+  scanAgainButton: {
+    flexShrink: 1,
+    maxWidth: '45%',
   },
 });

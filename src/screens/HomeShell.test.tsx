@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RestaurantApiException } from '../services/apiException';
 import type { AuthStorage } from '../services/authStorage';
@@ -70,11 +70,11 @@ const selectedTab = () =>
   screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.accessibilityLabel;
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const shown = (id: string) => screen.getByText(`${id} screen`, { includeHiddenElements: true });
-/** The badge texts on a destination (its label aside). */
-const badges = (label: string) =>
-  within(tab(label))
-    .queryAllByText(/^\d+\+?$/)
-    .map((text) => text.props.children);
+/** The badge of a destination as a screen reader hears it: the tab's value (its label aside). */
+const badges = (label: string): string[] => {
+  const value = tab(label).props.accessibilityValue?.text;
+  return value ? [value] : [];
+};
 const mounts = (id: string) => mockedScreens.mounts.get(id) ?? 0;
 
 const withReservations: SessionFixture['modules'] = { reservations: true };

@@ -1,6 +1,6 @@
 import { Profiler } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, FlatList, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppEnv } from '../config/appEnv';
@@ -403,6 +403,28 @@ describe('KitchenScreen beyond the board', () => {
     expect(card('#1027').queryByText('NOTE')).toBeNull();
     expect(card('#1027').getByLabelText('Allergy: Allergy: nuts')).toBeOnTheScreen();
     expect(screen.getByText('1 ticket with an allergy')).toBeOnTheScreen();
+  });
+
+  it('tells a screen reader of tickets that arrive while the board is shown, not of those it opened with', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    const client = fakeClient();
+    await renderKitchen(client);
+    await poll();
+    expect(announce).not.toHaveBeenCalled();
+
+    const takeAway = BOARD.find((ticket) => ticket.order_id === '1019')!;
+    const arriving = (orderId: string) => ({ ...takeAway, order_id: orderId });
+    client.fetchKitchenOrders.mockResolvedValue(answer([...BOARD, arriving('1031')]));
+    await poll();
+    expect(announce).toHaveBeenLastCalledWith('New ticket: #1031');
+
+    client.fetchKitchenOrders.mockResolvedValue(
+      answer([...BOARD, arriving('1031'), arriving('1032'), arriving('1033')]),
+    );
+    await poll();
+    expect(announce).toHaveBeenLastCalledWith('2 new tickets');
+    expect(announce).toHaveBeenCalledTimes(2);
+    announce.mockRestore();
   });
 
   it('marks a ticket cancelled under the cooks’ eyes until one of them acknowledges it', async () => {

@@ -33,6 +33,8 @@ import { ownEntry } from '../utils/ownEntry';
 import { AllDayCountsPanel } from '../widgets/AllDayCountsPanel';
 import { AppIcon } from '../widgets/AppIcon';
 import { appBarSubtitle } from './appBarSubtitle';
+import { announce } from '../platform/announce';
+import { AppBarAction } from '../widgets/AppBarActions';
 
 const POLL_INTERVAL_MS = 10_000;
 /** From this window width on (a tablet), the board shows its entries side by side. */
@@ -69,6 +71,11 @@ const FILTER_CHOICES = KITCHEN_BOARD_FILTERS.map((value) => ({
 }));
 
 const NEXT_STATUS: Readonly<Record<string, string>> = { received: 'preparing', preparing: 'ready' };
+
+/** What a screen reader hears when tickets arrive: the ticket by its title, or how many came. */
+export function newTicketsAnnouncement(arrived: readonly KitchenOrder[]): string {
+  return arrived.length === 1 ? `New ticket: ${arrived[0].displayTitle}` : `${arrived.length} new tickets`;
+}
 
 const isCancelled = (status: string) => status === 'cancelled' || status === 'canceled';
 
@@ -163,7 +170,9 @@ export function KitchenScreen({
 
   // A ticket that turns cancelled while the board shows it keeps a banner until a cook taps
   // "Got it"; what was acknowledged is remembered for the session.
+  // A screen reader also hears of tickets that arrive while the board is shown.
   const seenStatuses = useRef(new Map<string, string>());
+  const boardLoadedOnce = useRef(false);
   const acknowledged = useRef(new Set<string>());
   const [cancelAlerts, setCancelAlerts] = useState<ReadonlySet<string>>(() => new Set());
   useEffect(() => {
@@ -177,7 +186,12 @@ export function KitchenScreen({
         !acknowledged.current.has(order.orderId)
       );
     });
+    const arrived = boardLoadedOnce.current
+      ? tickets.filter((order) => !seenStatuses.current.has(order.orderId) && !isCancelled(order.status))
+      : [];
+    boardLoadedOnce.current = true;
     seenStatuses.current = new Map(tickets.map((order) => [order.orderId, order.status]));
+    if (arrived.length > 0) announce(newTicketsAnnouncement(arrived));
     if (turned.length === 0) return;
     setCancelAlerts((current) => new Set([...current, ...turned.map((order) => order.orderId)]));
     void vibrate(CANCELLED_VIBRATION).catch(() => {});
@@ -283,10 +297,10 @@ export function KitchenScreen({
     <View style={styles.page}>
       <Appbar.Header>
         <Appbar.Content title={<NorviAppBarTitle title="Kitchen" subtitle={appBarSubtitle(storage)} />} />
-        <Appbar.Action
+        <AppBarAction
           icon="format-list-numbered"
           accessibilityLabel="All-day counts"
-          aria-selected={showAllDay}
+          aria-pressed={showAllDay}
           selected={showAllDay}
           onPress={() => setShowAllDay((shownNow) => !shownNow)}
         />

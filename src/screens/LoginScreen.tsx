@@ -18,6 +18,7 @@ import type { AuthStorage } from '../services/authStorage';
 import { BackofficeApi } from '../services/backofficeApi';
 import { FestivalOperatorApi } from '../services/festivalOperatorApi';
 import { NorviLogo } from '../widgets/NorviLogo';
+import { headingRole } from '../widgets/headingRole';
 
 type LoginMode = 'restaurant' | 'festivalStall';
 
@@ -129,7 +130,7 @@ export function LoginScreen({
             <View style={styles.column}>
               <View style={styles.brand}>
                 <NorviLogo size={96} />
-                <Text accessibilityRole="header" style={styles.title}>
+                <Text {...headingRole(1)} style={styles.title}>
                   Norva Partners
                 </Text>
                 <Text style={styles.kicker}>Partner ops</Text>
@@ -137,7 +138,7 @@ export function LoginScreen({
               </View>
 
               <View style={styles.card}>
-                <Text variant="titleLarge" accessibilityRole="header" style={styles.cardTitle}>
+                <Text variant="titleLarge" {...headingRole(2)} style={styles.cardTitle}>
                   Sign in
                 </Text>
                 <View onLayout={(event) => setSelectorWidth(event.nativeEvent.layout.width)}>
@@ -314,20 +315,23 @@ const styles = StyleSheet.create({
     ...textWeight.bold,
     color: palette.ink,
   },
+  // The label's margin makes each segment a 48-high target (Paper's are 38).
   segmentLabel: {
     ...textWeight.semiBold,
     fontSize: 14,
+    marginVertical: 5,
   },
   segmentLabelNarrow: {
     ...textWeight.semiBold,
     fontSize: 13,
+    marginVertical: 5,
   },
   field: {
     backgroundColor: palette.paper,
   },
   error: {
     ...textWeight.medium,
-    color: palette.accent,
+    color: palette.accentText,
   },
   submit: {
     marginTop: 4,

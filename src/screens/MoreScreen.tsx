@@ -10,6 +10,7 @@ import type { RestaurantModules } from '../models/restaurantModules';
 import { type ScreenStack, type StackScreenProps, useScreenStack } from '../navigation/ScreenStack';
 import type { AuthStorage } from '../services/authStorage';
 import { AppIcon } from '../widgets/AppIcon';
+import { CardButton } from '../widgets/CardButton';
 import type { IconName } from '../widgets/iconName';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { NorviBrandHeader } from '../widgets/NorviBrandHeader';
@@ -22,6 +23,7 @@ import { ReservationsScreen, type ReservationsScreenProps } from './bookings/Res
 import { DealsScreen } from './deals/DealsScreen';
 import { MenuScreen } from './deals/MenuScreen';
 import { ServiceDayScreen } from './ServiceDayScreen';
+import { headingRole } from '../widgets/headingRole';
 
 export interface MoreScreenProps {
   storage: AuthStorage;
@@ -123,7 +125,7 @@ export function MoreScreen({ storage, onSignedOut, createBackofficeApi }: MoreSc
         <NorviBrandHeader subtitle={storage.email ? `${storage.email} · ${label}` : label} />
         {tiles.length > 0 ? (
           <View style={styles.section}>
-            <Text style={styles.sectionLabel} accessibilityRole="header">
+            <Text style={styles.sectionLabel} {...headingRole(2)}>
               Manage
             </Text>
             {tiles.map((tile) => (
@@ -144,7 +146,7 @@ export function MoreScreen({ storage, onSignedOut, createBackofficeApi }: MoreSc
         >
           <View style={styles.signOutIcon}>
             {signingOut ? (
-              <ActivityIndicator size="small" color={palette.accent} />
+              <ActivityIndicator aria-hidden size="small" color={palette.accent} />
             ) : (
               <AppIcon name="logout" size={22} color={palette.accent} />
             )}
@@ -158,12 +160,12 @@ export function MoreScreen({ storage, onSignedOut, createBackofficeApi }: MoreSc
 
 function MoreTile({ tile, onPress }: { tile: ManageTile; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tile.title}
-      accessibilityHint={tile.subtitle}
+    <CardButton
+      label={tile.title}
+      hint={tile.subtitle}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={styles.tile}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.tileIcon}>
         <AppIcon name={tile.icon} size={22} color={palette.brandGreen} />
@@ -173,7 +175,7 @@ function MoreTile({ tile, onPress }: { tile: ManageTile; onPress: () => void }) 
         <Text style={styles.tileSubtitle}>{tile.subtitle}</Text>
       </View>
       <AppIcon name="chevron-right" size={22} color={palette.stone} />
-    </Pressable>
+    </CardButton>
   );
 }
 
@@ -195,7 +197,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     letterSpacing: 1.2,
     textTransform: 'uppercase',
-    color: palette.stone,
+    color: palette.stoneText,
     marginTop: 4,
     marginLeft: 4,
   },
@@ -261,6 +263,6 @@ const styles = StyleSheet.create({
   signOutLabel: {
     ...textWeight.bold,
     fontSize: 15,
-    color: palette.accent,
+    color: palette.accentText,
   },
 });

@@ -22,6 +22,7 @@ import { ErrorRetry } from '../widgets/ErrorRetry';
 import { SectionHeader } from '../widgets/SectionHeader';
 import { StatusChip, StatusChipKind } from '../widgets/StatusChip';
 import { orderActionBlocks } from './orderActionBlocks';
+import { AppBarBackAction } from '../widgets/AppBarActions';
 
 export type OrderDetailClient = Pick<
   BackofficeApi,
@@ -128,7 +129,7 @@ export function OrderDetailScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title={`Order #${orderId}`} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       {body()}
@@ -146,7 +147,7 @@ interface OrderDetailsProps {
 function OrderDetails({ order, busy, onRetrigger, onCancel }: OrderDetailsProps) {
   const blocks = orderActionBlocks(order);
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView focusable contentContainerStyle={styles.content}>
       <View style={styles.card}>
         <View style={styles.header}>
           <Text style={styles.orderId}>{`Order #${order.id}`}</Text>
@@ -198,7 +199,7 @@ function OrderDetails({ order, busy, onRetrigger, onCancel }: OrderDetailsProps)
           icon="cancel"
           disabled={busy || blocks.cancel !== undefined}
           onPress={onCancel}
-          textColor={palette.accent}
+          textColor={palette.accentText}
           accessibilityLabel="Cancel order"
           accessibilityHint={blocks.cancel}
           style={[styles.cancelButton, (busy || blocks.cancel !== undefined) && styles.cancelButtonDisabled]}

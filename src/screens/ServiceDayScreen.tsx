@@ -4,6 +4,7 @@ import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { buttonTarget } from '../config/theme';
 import { useScreenClient } from '../hooks/useScreenClient';
 import { useScreenData } from '../hooks/useScreenData';
 import type { StackScreenProps } from '../navigation/ScreenStack';
@@ -20,6 +21,7 @@ import { RefreshAction } from '../widgets/RefreshAction';
 import { SkeletonList } from '../widgets/Skeleton';
 import { StatusChip, StatusChipKind } from '../widgets/StatusChip';
 import { appBarSubtitle } from './appBarSubtitle';
+import { AppBarBackAction } from '../widgets/AppBarActions';
 
 export type ServiceDayClient = Pick<
   FoodAdminApi,
@@ -139,7 +141,7 @@ export function ServiceDayScreen({
     if (screen.loading) return <SkeletonList count={4} itemHeight={72} />;
     if (screen.error) {
       return (
-        <ScrollView contentContainerStyle={styles.centered}>
+        <ScrollView focusable contentContainerStyle={styles.centered}>
           <ErrorRetry message={screen.error} onRetry={() => void refresh()} />
         </ScrollView>
       );
@@ -148,6 +150,7 @@ export function ServiceDayScreen({
     const dayCode = textOf(day?.dayCode ?? day?.day_code);
     return (
       <ScrollView
+        focusable
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         refreshControl={
@@ -206,6 +209,7 @@ export function ServiceDayScreen({
                   mode="text"
                   onPress={() => void resendOtp()}
                   disabled={resending}
+                  contentStyle={buttonTarget}
                   labelStyle={textWeight.semiBold}
                 >
                   {resending ? 'Sending…' : 'Resend verification email'}
@@ -232,7 +236,7 @@ export function ServiceDayScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content
           title={<NorviAppBarTitle title="Service day code" subtitle={appBarSubtitle(storage)} />}
         />
@@ -340,7 +344,7 @@ const styles = StyleSheet.create({
   },
   actionMessage: {
     ...textWeight.medium,
-    color: palette.accent,
+    color: palette.accentText,
   },
   card: {
     gap: 12,

@@ -4,6 +4,7 @@ import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { buttonTarget } from '../config/theme';
 import { type SignOutClient, useRestaurantSignOut } from '../hooks/useRestaurantSignOut';
 import { useScreenClient } from '../hooks/useScreenClient';
 import { AppIcon } from '../widgets/AppIcon';
@@ -13,6 +14,7 @@ import type { AuthStorage } from '../services/authStorage';
 import { FoodAdminApi } from '../services/foodAdminApi';
 import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
 import { appBarSubtitle } from './appBarSubtitle';
+import { AppBarAction } from '../widgets/AppBarActions';
 
 export type WaiterUnlockClient = Pick<
   FoodAdminApi,
@@ -134,7 +136,7 @@ export function WaiterUnlockScreen({
               accessibilityLabel="Signing out"
             />
           ) : (
-            <Appbar.Action
+            <AppBarAction
               icon="logout"
               color={palette.accent}
               accessibilityLabel="Sign out"
@@ -198,6 +200,7 @@ export function WaiterUnlockScreen({
               mode="text"
               onPress={() => void resend()}
               disabled={busy}
+              contentStyle={buttonTarget}
               labelStyle={textWeight.semiBold}
             >
               Resend email code
@@ -246,7 +249,7 @@ const styles = StyleSheet.create({
   },
   error: {
     ...textWeight.medium,
-    color: palette.accent,
+    color: palette.accentText,
   },
   field: {
     backgroundColor: palette.paper,
@@ -260,7 +263,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     marginTop: 4,
     fontSize: 12,
-    color: palette.stone,
+    color: palette.stoneText,
   },
   submit: {
     borderRadius: 14,

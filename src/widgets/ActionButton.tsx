@@ -37,7 +37,7 @@ export function ActionButton({ label, filled, busy, onPress, minWidth = 120 }: A
       ]}
     >
       {busy && filled ? (
-        <ActivityIndicator size="small" color={palette.white} />
+        <ActivityIndicator aria-hidden size="small" color={palette.white} />
       ) : (
         <Text style={[styles.label, filled ? styles.filledLabel : styles.outlinedLabel]}>{label}</Text>
       )}

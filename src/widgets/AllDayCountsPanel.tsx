@@ -5,13 +5,14 @@ import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
 import type { KitchenOrder } from '../models/kitchenOrder';
 import { allDayCounts } from '../models/kitchenTicketInsights';
+import { headingRole } from './headingRole';
 
 /** What the kitchen still has to cook, item by item: "12× Margherita (Large)", highest first. */
 export function AllDayCountsPanel({ tickets }: { tickets: readonly KitchenOrder[] }) {
   const counts = useMemo(() => allDayCounts(tickets), [tickets]);
   return (
     <View style={styles.panel} role="region" aria-label="All-day counts">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingRole(2)}>
         All day
       </Text>
       <Text style={styles.hint}>Received and preparing tickets</Text>
@@ -19,6 +20,9 @@ export function AllDayCountsPanel({ tickets }: { tickets: readonly KitchenOrder[
         <Text style={styles.empty}>Nothing waiting to be cooked.</Text>
       ) : (
         <FlatList
+          // Focusable, so a keyboard scrolls the counts too (they hold no control of their own).
+          focusable
+          accessibilityLabel="All-day counts"
           data={counts}
           keyExtractor={(count) => count.label}
           contentContainerStyle={styles.list}

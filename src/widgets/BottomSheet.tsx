@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
 import { useKeyboardInset } from '../platform/keyboardInset';
+import { headingRole } from './headingRole';
 
 /** A sheet of its own height, as shares of the height above the keyboard, that the user drags. */
 export interface SheetHeights {
@@ -213,7 +214,7 @@ export function BottomSheet({
                   {title || headerAction ? (
                     <View style={styles.header}>
                       {title ? (
-                        <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
+                        <Text variant="titleMedium" {...headingRole(2)} style={styles.title}>
                           {title}
                         </Text>
                       ) : null}

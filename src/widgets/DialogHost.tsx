@@ -198,13 +198,14 @@ function ConfirmDialog({ options, answer }: { options: ConfirmOptions; answer: (
           {options.message}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={() => answer(false)}>
+      <Dialog.Actions style={styles.actions}>
+        <Button mode="text" onPress={() => answer(false)} contentStyle={styles.confirmContent}>
           {options.cancelLabel ?? 'Cancel'}
         </Button>
         <Button
           mode="contained"
           buttonColor={options.destructive ? palette.accent : undefined}
+          textColor={options.destructive ? palette.onAccent : undefined}
           onPress={() => answer(true)}
           contentStyle={styles.confirmContent}
         >
@@ -258,8 +259,8 @@ function PromptDialog({ options, answer }: { options: PromptOptions; answer: (te
             {error ?? ''}
           </HelperText>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => answer(undefined)}>
+        <Dialog.Actions style={styles.actions}>
+          <Button mode="text" onPress={() => answer(undefined)} contentStyle={styles.confirmContent}>
             {options.cancelLabel ?? 'Cancel'}
           </Button>
           <Button mode="contained" onPress={submit} contentStyle={styles.confirmContent}>
@@ -281,7 +282,7 @@ function ChoiceRow<T>({ choice, onPress }: { choice: SheetChoice<T>; onPress: ()
       accessibilityLabel={choice.label}
       // The aria props reach both the native screen readers and the web build's DOM.
       aria-disabled={choice.disabled}
-      aria-selected={choice.selected}
+      aria-current={choice.selected ? true : undefined}
       style={({ pressed }) => [
         styles.choice,
         pressed && styles.choicePressed,
@@ -296,7 +297,7 @@ function ChoiceRow<T>({ choice, onPress }: { choice: SheetChoice<T>; onPress: ()
       <View style={styles.choiceTexts}>
         <Text
           variant="bodyLarge"
-          style={[styles.choiceLabel, { color: choice.destructive ? palette.accent : palette.ink }]}
+          style={[styles.choiceLabel, { color: choice.destructive ? palette.accentText : palette.ink }]}
         >
           {choice.label}
         </Text>
@@ -335,7 +336,14 @@ const styles = StyleSheet.create({
   promptMessage: {
     marginBottom: 12,
   },
+  /** With large text the buttons wrap onto a second row rather than running out of the dialog. */
+  actions: {
+    flexWrap: 'wrap',
+    rowGap: 8,
+  },
+  /** Dialog buttons are 48 high, a gloved thumb's target. */
   confirmContent: {
+    minHeight: 48,
     paddingHorizontal: 8,
   },
   field: {

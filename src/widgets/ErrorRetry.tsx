@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
+import { buttonTarget } from '../config/theme';
 import { MarketDateTime } from '../utils/marketDateTime';
 import { AppIcon } from './AppIcon';
 import { MessagePanel } from './MessagePanel';
@@ -35,9 +36,10 @@ export function ErrorRetry({ message, onRetry, compact = false, lastUpdatedAt }:
         <Button
           mode="text"
           compact
-          textColor={palette.accent}
+          textColor={palette.accentText}
           onPress={onRetry}
           accessibilityLabel="Retry"
+          contentStyle={buttonTarget}
           labelStyle={textWeight.bold}
         >
           Retry
@@ -73,6 +75,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   retryContent: {
+    ...buttonTarget,
     paddingHorizontal: 8,
   },
   banner: {
@@ -92,7 +95,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   bannerMessage: {
-    color: palette.accent,
+    color: palette.accentText,
   },
   bannerUpdated: {
     ...textWeight.semiBold,

@@ -6,6 +6,7 @@ import { palette, withOpacity } from '../config/palette';
 import type { KitchenBoardCheckGroup } from '../models/kitchenBoard';
 import type { KitchenOrder } from '../models/kitchenOrder';
 import { KitchenTicketCard } from './KitchenTicketCard';
+import { headingRole } from './headingRole';
 
 export interface KitchenCheckGroupCardProps {
   group: KitchenBoardCheckGroup;
@@ -35,7 +36,7 @@ export const KitchenCheckGroupCard = memo(
     return (
       <View role="group" aria-label={title} style={styles.group}>
         <View style={styles.header}>
-          <Text style={styles.table} accessibilityRole="header">
+          <Text style={styles.table} {...headingRole(2)}>
             {title}
           </Text>
           <View style={styles.tag}>

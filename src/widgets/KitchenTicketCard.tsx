@@ -15,6 +15,7 @@ import { MarketDateTime } from '../utils/marketDateTime';
 import { ActionButton } from './ActionButton';
 import { AppIcon } from './AppIcon';
 import { StatusChip, StatusChipKind } from './StatusChip';
+import { headingRole } from './headingRole';
 
 /** The colours of notes: the kitchen must not miss a special request. */
 const noteColors = cautionColors;
@@ -22,7 +23,7 @@ const noteColors = cautionColors;
 const ageColors: Readonly<Record<TicketAgeStage, string>> = {
   fresh: palette.slate,
   warn: palette.goldText,
-  late: palette.accent,
+  late: palette.accentText,
 };
 
 const PREPARING_GREEN = '#2F6349';
@@ -118,7 +119,7 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
       <View style={styles.body}>
         {cancelAlert ? <CancelBanner onAcknowledge={() => onAcknowledgeCancel?.(order)} /> : null}
         <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+          <Text style={styles.title} {...headingRole(inGroup ? 3 : 2)} numberOfLines={2}>
             {order.displayTitle}
           </Text>
           {hasAllergy ? <AllergyTag /> : hasNotes ? <NoteTag /> : null}

@@ -6,6 +6,7 @@ import { textWeight } from '../config/fonts';
 import { palette } from '../config/palette';
 import { AppIcon } from './AppIcon';
 import type { IconName } from './iconName';
+import { headingRole } from './headingRole';
 
 interface MessagePanelProps {
   icon: IconName;
@@ -38,7 +39,7 @@ export function MessagePanel({
       <View style={[styles.tile, { backgroundColor: tileColor }]}>
         <AppIcon name={icon} size={30} color={iconColor} />
       </View>
-      <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
+      <Text variant="titleMedium" {...headingRole(2)} style={styles.title}>
         {title}
       </Text>
       <Text variant="bodyMedium" style={styles.message}>

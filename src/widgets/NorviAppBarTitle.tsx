@@ -4,19 +4,23 @@ import { Text } from 'react-native-paper';
 import { textWeight } from '../config/fonts';
 import { palette } from '../config/palette';
 import { NorviLogo } from './NorviLogo';
+import { headingRole } from './headingRole';
 
 interface NorviAppBarTitleProps {
   title: string;
   subtitle?: string;
 }
 
-/** The title area of app bars: the rounded logo, the title and, when given, a one-line subtitle. */
+/**
+ * The title area of app bars: the rounded logo, the title (on a second line rather than cut, with
+ * large text on a narrow phone) and, when given, a one-line subtitle.
+ */
 export function NorviAppBarTitle({ title, subtitle }: NorviAppBarTitleProps) {
   return (
     <View style={styles.row}>
       <NorviLogo size={40} rounded />
       <View style={styles.texts}>
-        <Text variant="titleMedium" accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text variant="titleMedium" {...headingRole(1)} numberOfLines={2} style={styles.title}>
           {title}
         </Text>
         {subtitle ? (
@@ -51,6 +55,6 @@ const styles = StyleSheet.create({
     ...textWeight.regular,
     fontSize: 12,
     lineHeight: 16,
-    color: palette.stone,
+    color: palette.stoneText,
   },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
 import { NorviLogo } from './NorviLogo';
+import { headingRole } from './headingRole';
 
 /** A framed card with the brand: the logo, "Norva Partners" and a subtitle. */
 export function NorviBrandHeader({ subtitle }: { subtitle: string }) {
@@ -11,7 +12,7 @@ export function NorviBrandHeader({ subtitle }: { subtitle: string }) {
     <View style={styles.card}>
       <NorviLogo size={44} rounded />
       <View style={styles.texts}>
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
+        <Text variant="titleMedium" {...headingRole(2)} style={styles.title}>
           Norva Partners
         </Text>
         <Text variant="bodyMedium" numberOfLines={2} style={styles.subtitle}>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
@@ -7,6 +7,7 @@ import { palette, withOpacity } from '../config/palette';
 import type { RestaurantOrder } from '../models/restaurantOrder';
 import { MarketDateTime } from '../utils/marketDateTime';
 import { AppIcon } from './AppIcon';
+import { CardButton } from './CardButton';
 import { StatusChip, StatusChipKind } from './StatusChip';
 
 interface OrderCardProps {
@@ -25,12 +26,12 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
   const customer = order.customer ?? 'Customer';
   const summary = order.itemsSummary;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Order #${order.id}`}
-      accessibilityHint="Opens the order"
+    <CardButton
+      label={`Order #${order.id}`}
+      hint="Opens the order"
       onPress={() => onPress(order)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.row}>
         <Text numberOfLines={1} style={styles.id}>{`#${order.id}`}</Text>
@@ -56,7 +57,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
           {summary}
         </Text>
       ) : null}
-    </Pressable>
+    </CardButton>
   );
 });
 
@@ -108,6 +109,6 @@ const styles = StyleSheet.create({
   summary: {
     fontSize: 13,
     lineHeight: 18,
-    color: palette.stone,
+    color: palette.stoneText,
   },
 });

@@ -1,4 +1,5 @@
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
+import { AppBarAction } from './AppBarActions';
 
 interface RefreshActionProps {
   loading: boolean;
@@ -9,7 +10,7 @@ interface RefreshActionProps {
 export function RefreshAction({ loading, onRefresh }: RefreshActionProps) {
   return (
     <Tooltip title="Refresh">
-      <Appbar.Action icon="refresh" accessibilityLabel="Refresh" disabled={loading} onPress={onRefresh} />
+      <AppBarAction icon="refresh" accessibilityLabel="Refresh" disabled={loading} onPress={onRefresh} />
     </Tooltip>
   );
 }

@@ -102,11 +102,18 @@ export function ScreenBody<T>(props: ScreenBodyProps<T>) {
         ListEmptyComponent={<View style={styles.fill}>{emptyState}</View>}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
+        // A keyboard scrolls the list too, also when it holds no control to tab to.
+        focusable
       />
     );
   }
   return (
-    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.list}>
+    <ScrollView
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      contentContainerStyle={styles.list}
+      focusable
+    >
       {banner}
       {props.isEmpty ? <View style={styles.fill}>{emptyState}</View> : props.children}
     </ScrollView>
@@ -121,7 +128,12 @@ function CenteredScroll({
   children: ReactNode;
 }) {
   return (
-    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.centered}>
+    <ScrollView
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      contentContainerStyle={styles.centered}
+      focusable
+    >
       {children}
     </ScrollView>
   );

@@ -3,11 +3,12 @@ import { Text } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette } from '../config/palette';
+import { headingRole } from './headingRole';
 
 /** The title of a section of a detail screen. */
 export function SectionHeader({ title }: { title: string }) {
   return (
-    <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
+    <Text variant="titleMedium" {...headingRole(2)} style={styles.title}>
       {title}
     </Text>
   );

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 import { Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -60,31 +60,57 @@ interface DestinationItemProps {
 function DestinationItem({ destination, selected, badgeLabel, onPress }: DestinationItemProps) {
   const count = useBadgeCount(destination.badge);
   const badge = destination.badge ? badgeLabel(count, selected) : null;
-  const color = selected ? palette.brandGreen : palette.stone;
+  const color = selected ? palette.brandGreen : palette.stoneText;
+  const badgeId = `navigation-badge-${destination.key}`;
+  // The tab's name is its label alone; the badge is its description (the web) or its value (native).
+  // The badge lies over the tab rather than inside it, so the visible text of the tab is its name.
+  const badgeSpeech = badge
+    ? Platform.OS === 'web'
+      ? { 'aria-describedby': badgeId }
+      : { accessibilityValue: { text: badge } }
+    : {};
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={destination.label}
-      // The aria props reach both the native screen readers and the web build's DOM.
-      aria-selected={selected}
-      aria-valuetext={badge ?? undefined}
-      onPress={onPress}
-      style={styles.destination}
-    >
-      <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-        <AppIcon name={selected ? destination.selectedIcon : destination.icon} size={24} color={color} />
-        {badge ? (
-          <Badge size={18} style={styles.badge}>
+    <View style={styles.cell}>
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityLabel={destination.label}
+        // The aria props reach both the native screen readers and the web build's DOM.
+        aria-selected={selected}
+        {...badgeSpeech}
+        onPress={onPress}
+        style={styles.destination}
+      >
+        <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+          <AppIcon name={selected ? destination.selectedIcon : destination.icon} size={24} color={color} />
+        </View>
+        <Text
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={0.7}
+          style={[styles.label, selected ? styles.labelSelected : null, { color }]}
+        >
+          {destination.label}
+        </Text>
+      </Pressable>
+      {badge ? (
+        <View pointerEvents="none" style={styles.badgeAnchor}>
+          <Badge
+            nativeID={badgeId}
+            size={18}
+            style={styles.badge}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
             {badge}
           </Badge>
-        ) : null}
-      </View>
-      <Text numberOfLines={1} style={[styles.label, selected ? styles.labelSelected : null, { color }]}>
-        {destination.label}
-      </Text>
-    </Pressable>
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+/** On the web, a label too long for its tab (large text, a narrow phone) breaks rather than being cut. */
+const breakLongWords = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   bar: {
@@ -93,13 +119,23 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: withOpacity(palette.ink, 0.12),
   },
+  cell: {
+    flex: 1,
+    minWidth: 0,
+  },
   destination: {
     flex: 1,
-    height: navigationBarHeight,
+    minHeight: navigationBarHeight,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    minWidth: 0,
+    paddingVertical: 6,
+  },
+  badgeAnchor: {
+    position: 'absolute',
+    top: 6,
+    left: '50%',
+    marginLeft: 4,
   },
   indicator: {
     width: 56,
@@ -112,11 +148,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.brandGreen, 0.1),
   },
   badge: {
-    position: 'absolute',
-    top: -3,
-    left: 32,
     backgroundColor: palette.accent,
-    color: palette.white,
+    color: palette.onAccent,
     ...textWeight.bold,
     fontSize: 10,
   },
@@ -125,6 +158,8 @@ const styles = StyleSheet.create({
     fontSize: 12,
     lineHeight: 16,
     paddingHorizontal: 2,
+    textAlign: 'center',
+    ...breakLongWords,
   },
   labelSelected: textWeight.bold,
 });

@@ -19,16 +19,31 @@ function muted(): ChipColors {
   return { background: palette.sand, text: palette.slate, border: withOpacity(palette.ink, 0.08) };
 }
 
-/** A light tint of the colour with the colour itself as text (gold text is darkened to stay legible). */
+/** The text of a soft chip: its colour, or a darker shade of it where the colour is too faint to read. */
+const softText = new Map<string, string>([
+  [palette.gold, palette.goldText],
+  [palette.sage, palette.sageText],
+  [palette.accent, palette.accentText],
+  [palette.stone, palette.stoneText],
+]);
+
+/** The text of a filled chip: white, or a dark shade of the fill where white is too faint on it. */
+const filledText = new Map<string, string>([
+  [palette.sage, palette.onSage],
+  [palette.accent, palette.onAccent],
+  [palette.stone, palette.onStone],
+]);
+
+/** A light tint of the colour with the colour itself, or a darker shade of it, as text. */
 function soft(color: string): ChipColors {
   return {
     background: withOpacity(color, 0.12),
-    text: color === palette.gold ? palette.goldText : color,
+    text: softText.get(color) ?? color,
     border: withOpacity(color, 0.28),
   };
 }
 
-function filled(background: string, text: string = palette.white): ChipColors {
+function filled(background: string, text: string = filledText.get(background) ?? palette.white): ChipColors {
   return { background, text, border: background };
 }
 

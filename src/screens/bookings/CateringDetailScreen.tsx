@@ -22,6 +22,7 @@ import { PageLoadState } from './PageLoadState';
 import { QuoteDialog } from './QuoteDialog';
 import { formatMarketDateOrDateTime } from './marketText';
 import { EMPTY_QUOTE_DRAFT, type QuoteDraft, quotePayloadOf } from './quotePayload';
+import { AppBarBackAction } from '../../widgets/AppBarActions';
 
 export type CateringDetailClient = Pick<
   FoodAdminApi,
@@ -161,7 +162,7 @@ export function CateringDetailScreen({
     const detail = screen.data;
     const pendingCounter = detail.counter?.status === 'pending' ? detail.counter : undefined;
     return (
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView focusable contentContainerStyle={styles.content}>
         <RequestCard detail={detail} />
         {pendingCounter ? (
           <CounterOfferCard
@@ -185,7 +186,7 @@ export function CateringDetailScreen({
           mode="outlined"
           onPress={() => void decline()}
           disabled={busy}
-          textColor={palette.accent}
+          textColor={palette.accentText}
           style={[styles.decline, busy && styles.declineDisabled]}
           contentStyle={bookingsStyles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -199,7 +200,7 @@ export function CateringDetailScreen({
   return (
     <View style={bookingsStyles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title={`RFQ ${invitationId}`} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       {body()}

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { type ListRenderItem, Pressable, View } from 'react-native';
+import { type ListRenderItem, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../../config/palette';
@@ -10,6 +10,7 @@ import { type StackScreenProps, useScreenStack } from '../../navigation/ScreenSt
 import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
 import { AppIcon } from '../../widgets/AppIcon';
+import { CardButton } from '../../widgets/CardButton';
 import { ScreenBody } from '../../widgets/ScreenBody';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { bookingsStyles } from './bookingsStyles';
@@ -109,12 +110,12 @@ const InvitationCard = memo(function InvitationCard({ invitation, onPress }: Inv
   const title = invitation.referenceCode ?? invitation.id;
   const facts = invitationFacts(invitation);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Invitation ${title}`}
-      accessibilityHint="Opens the invitation"
+    <CardButton
+      label={`Invitation ${title}`}
+      hint="Opens the invitation"
       onPress={() => onPress(invitation)}
-      style={({ pressed }) => [bookingsStyles.card, pressed && bookingsStyles.pressed]}
+      style={bookingsStyles.card}
+      pressedStyle={bookingsStyles.pressed}
     >
       <View style={bookingsStyles.row}>
         <View style={[bookingsStyles.row, { flex: 1, justifyContent: 'flex-start' }]}>
@@ -130,6 +131,6 @@ const InvitationCard = memo(function InvitationCard({ invitation, onPress }: Inv
           {facts}
         </Text>
       ) : null}
-    </Pressable>
+    </CardButton>
   );
 });

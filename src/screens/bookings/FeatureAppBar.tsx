@@ -4,6 +4,7 @@ import type { AuthStorage } from '../../services/authStorage';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
 import { RefreshAction } from '../../widgets/RefreshAction';
 import { appBarSubtitle } from '../appBarSubtitle';
+import { AppBarBackAction } from '../../widgets/AppBarActions';
 
 interface FeatureAppBarProps {
   title: string;
@@ -18,7 +19,7 @@ interface FeatureAppBarProps {
 export function FeatureAppBar({ title, storage, onBack, loading, onRefresh }: FeatureAppBarProps) {
   return (
     <Appbar.Header>
-      {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
+      {onBack ? <AppBarBackAction onPress={onBack} accessibilityLabel="Back" /> : null}
       <Appbar.Content title={<NorviAppBarTitle title={title} subtitle={appBarSubtitle(storage)} />} />
       <RefreshAction loading={loading} onRefresh={onRefresh} />
     </Appbar.Header>

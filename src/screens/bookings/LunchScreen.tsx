@@ -46,6 +46,8 @@ export function LunchScreen({
     }
     return (
       <ScrollView
+        // Focusable, so a keyboard scrolls the week too (it holds no control of its own).
+        focusable
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl

@@ -60,7 +60,7 @@ export function QuoteDialog({ currency, initial, answer }: QuoteDialogProps) {
             style={styles.field}
           />
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <Button mode="text" onPress={() => answer(undefined)} contentStyle={styles.action}>
             Cancel
           </Button>
@@ -74,6 +74,11 @@ export function QuoteDialog({ currency, initial, answer }: QuoteDialogProps) {
 }
 
 const styles = StyleSheet.create({
+  /** With large text the buttons wrap onto a second row rather than running out of the dialog. */
+  actions: {
+    flexWrap: 'wrap',
+    rowGap: 8,
+  },
   keyboardFrame: {
     flex: 1,
   },

@@ -64,7 +64,7 @@ export const ReservationCard = memo(function ReservationCard({
           style={styles.checkIn}
           contentStyle={bookingsStyles.buttonContent}
         >
-          {checkingIn ? <ActivityIndicator size="small" color={palette.white} /> : 'Check in'}
+          {checkingIn ? <ActivityIndicator aria-hidden size="small" color={palette.white} /> : 'Check in'}
         </Button>
       ) : null}
     </View>

@@ -23,6 +23,8 @@ import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { prettyStatus } from '../../widgets/statusChipVocabulary';
 import { jobDialablePhone } from './jobDialablePhone';
 import { createDeviceLocationSync, useLocationSync, type CreateLocationSync } from './useLocationSync';
+import { headingRole } from '../../widgets/headingRole';
+import { AppBarAction, AppBarBackAction } from '../../widgets/AppBarActions';
 
 export type RiderJobDetailClient = Pick<
   FoodAdminApi,
@@ -216,9 +218,9 @@ export function RiderJobDetailScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title={job?.displayOrderLabel ?? 'Delivery'} titleStyle={styles.appBarTitle} />
-        <Appbar.Action
+        <AppBarAction
           icon="refresh"
           accessibilityLabel="Refresh"
           disabled={loading || advancing}
@@ -237,7 +239,11 @@ export function RiderJobDetailScreen({
             contentStyle={styles.advanceContent}
             labelStyle={styles.advanceLabel}
           >
-            {advancing ? <ActivityIndicator size="small" color={palette.white} /> : job.nextStatusLabel}
+            {advancing ? (
+              <ActivityIndicator aria-hidden size="small" color={palette.white} />
+            ) : (
+              job.nextStatusLabel
+            )}
           </Button>
         </View>
       ) : null}
@@ -256,7 +262,7 @@ interface JobDetailsProps {
 function JobDetails({ job, error, notice, onRetry, onCall }: JobDetailsProps) {
   const notes = job.deliveryNotes?.trim();
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView focusable contentContainerStyle={styles.content}>
       {error ? <ErrorRetry compact message={error} onRetry={onRetry} /> : null}
       {notice ? (
         <View style={styles.notice} accessibilityRole="alert">
@@ -270,7 +276,7 @@ function JobDetails({ job, error, notice, onRetry, onCall }: JobDetailsProps) {
         </Text>
       ) : null}
       <View style={styles.heading}>
-        <Text accessibilityRole="header" style={styles.headingText}>
+        <Text {...headingRole(2)} style={styles.headingText}>
           {job.displayOrderLabel}
         </Text>
         <StatusChip status={job.status} kind={StatusChipKind.order} />
@@ -394,7 +400,7 @@ const styles = StyleSheet.create({
   },
   sharing: {
     fontSize: 13,
-    color: palette.stone,
+    color: palette.stoneText,
   },
   heading: {
     flexDirection: 'row',
@@ -418,7 +424,7 @@ const styles = StyleSheet.create({
     ...textWeight.semiBold,
     width: 120,
     fontSize: 14,
-    color: palette.stone,
+    color: palette.stoneText,
   },
   rowValue: {
     flex: 1,

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
@@ -7,6 +7,7 @@ import { palette, withOpacity } from '../../config/palette';
 import type { OwnDeliveryJob } from '../../models/ownDeliveryJob';
 import { MarketDateTime } from '../../utils/marketDateTime';
 import { AppIcon } from '../../widgets/AppIcon';
+import { CardButton } from '../../widgets/CardButton';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 
 interface RiderJobTileProps {
@@ -34,12 +35,12 @@ export const RiderJobTile = memo(function RiderJobTile({ job, onPress }: RiderJo
   const notes = job.deliveryNotes?.trim();
   const assigned = assignedLabel(job);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Delivery ${job.displayOrderLabel}`}
-      accessibilityHint="Opens the delivery"
+    <CardButton
+      label={`Delivery ${job.displayOrderLabel}`}
+      hint="Opens the delivery"
       onPress={() => onPress(job)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.texts}>
         <View style={styles.row}>
@@ -61,7 +62,7 @@ export const RiderJobTile = memo(function RiderJobTile({ job, onPress }: RiderJo
         {assigned ? <Text style={styles.time}>{assigned}</Text> : null}
       </View>
       <AppIcon name="chevron-right" size={24} color={palette.stone} />
-    </Pressable>
+    </CardButton>
   );
 });
 
@@ -109,6 +110,6 @@ const styles = StyleSheet.create({
   },
   time: {
     fontSize: 13,
-    color: palette.stone,
+    color: palette.stoneText,
   },
 });

@@ -18,6 +18,7 @@ import { appBarSubtitle } from '../appBarSubtitle';
 import { RiderJobDetailScreen, type RiderJobDetailClient } from './RiderJobDetailScreen';
 import { RiderJobTile } from './RiderJobTile';
 import { createDeviceLocationSync, useLocationSync, type CreateLocationSync } from './useLocationSync';
+import { headingRole } from '../../widgets/headingRole';
 
 const POLL_INTERVAL_MS = 12_000;
 
@@ -134,7 +135,7 @@ interface JobSectionProps {
 function JobSection({ title, jobs, onOpen }: JobSectionProps) {
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={styles.sectionLabel}>
+      <Text {...headingRole(2)} style={styles.sectionLabel}>
         {title}
       </Text>
       {jobs.map((job, index) => (
@@ -159,6 +160,6 @@ const styles = StyleSheet.create({
     ...textWeight.semiBold,
     fontSize: 12,
     letterSpacing: 0.8,
-    color: palette.stone,
+    color: palette.stoneText,
   },
 });

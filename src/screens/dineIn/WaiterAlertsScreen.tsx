@@ -27,6 +27,7 @@ import { ErrorRetry } from '../../widgets/ErrorRetry';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
 import { appBarSubtitle } from '../appBarSubtitle';
 import { WaiterAlertRow } from './WaiterAlertRow';
+import { AppBarAction } from '../../widgets/AppBarActions';
 
 const POLL_INTERVAL_MS = 12_000;
 /** The pale orange of the banner over alerts kept from an earlier load. */
@@ -118,7 +119,7 @@ export function WaiterAlertsScreen({
       <Appbar.Header>
         <Appbar.Content title={<NorviAppBarTitle title="Alerts" subtitle={appBarSubtitle(storage)} />} />
         <Tooltip title="Refresh">
-          <Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={() => void reload()} />
+          <AppBarAction icon="refresh" accessibilityLabel="Refresh" onPress={() => void reload()} />
         </Tooltip>
       </Appbar.Header>
       <AlertsBody screen={screen} answeringId={answeringId} onAnswer={onAnswer} />
@@ -160,7 +161,7 @@ function AlertsBody({ screen, answeringId, onAnswer }: AlertsBodyProps) {
   }
   if (alerts.length === 0) {
     return (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.centered}>
+      <ScrollView focusable refreshControl={refreshControl} contentContainerStyle={styles.centered}>
         <EmptyState
           icon="bell-outline"
           title="No open alerts"
@@ -171,6 +172,7 @@ function AlertsBody({ screen, answeringId, onAnswer }: AlertsBodyProps) {
   }
   return (
     <FlatList
+      focusable
       data={alerts}
       keyExtractor={alertKey}
       renderItem={({ item }) => (

@@ -1,0 +1,255 @@
+// Every page a scenario opens is held to the accessibility rules of axe-core: the harness checks each
+// screen the scenario takes a picture of, each new screen it waits on (a changed title, a dialog, an
+// error row, another tab or filter) and the last screen before a page closes, and fails the scenario on
+// any serious or critical violation; it also lists controls smaller than 48 × 48. axe runs in an
+// isolated world of the page, so the app never sees it and the page clock a scenario installs does not
+// hold its timers.
+//
+// Two settings (read by `node e2e/run.mjs`, which runs an extra pass with both) make the phones harder:
+//   E2E_TEXT_SCALE=2       every text drawn twice as large, as with a phone's largest system text size
+//                          (icons keep their size, as they do on the phone)
+//   E2E_VIEWPORT_WIDTH=320 the narrowest phone screen
+import axe from 'axe-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+/** Violations of these impacts fail a scenario; moderate and minor ones are left to review. */
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+/**
+ * Every control should be at least this wide and high, for a thumb in a glove (axe asks for 24).
+ * Smaller ones are listed in the run's output, once each, without failing it: some are Paper's own
+ * (its search bar's and text fields' icon buttons) and are left to be mended.
+ */
+const MIN_TARGET = 48;
+const advised = new Set<string>();
+const SETTLE_QUIET_MS = 250;
+const SETTLE_LIMIT_MS = 3_000;
+
+export const textScale = Number(process.env.E2E_TEXT_SCALE || '1');
+export const viewportWidth = Number(process.env.E2E_VIEWPORT_WIDTH || '0') || undefined;
+
+/** What the checks found, each problem once with the screens it was seen on. */
+const violations = new Map<string, Set<string>>();
+const lastSignature = new WeakMap<Page, string>();
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+const livePages = new Set<Page>();
+
+/** The page side of a function written here: the TypeScript loader wraps named functions in `__name`. */
+const NAME_SHIM = 'var __name = (target) => target;';
+
+/**
+ * Text scaling as the phone does it: the text runs of the app (React Native Web draws each as an
+ * element with `dir="auto"`) are zoomed, except the icon glyphs; a run inside a run inherits the zoom.
+ */
+const TEXT_SCALE_CSS = (scale: number) => `
+  [dir="auto"]:not([style*="material-community"]), input, textarea { zoom: ${scale}; }
+  [dir="auto"] [dir="auto"] { zoom: 1; }
+`;
+
+function installTextScale(scale: number) {
+  const apply = () => {
+    const style = document.createElement('style');
+    style.dataset.e2eTextScale = String(scale);
+    style.textContent = TEXT_SCALE_CSS_PLACEHOLDER;
+    document.head.append(style);
+  };
+  if (document.head) apply();
+  else document.addEventListener('DOMContentLoaded', apply, { once: true });
+}
+declare const TEXT_SCALE_CSS_PLACEHOLDER: string;
+
+/**
+ * Readies a new browser context: the text scale, and a watch over its pages so that their last screen
+ * is checked before the context closes.
+ */
+export async function prepareContext(context: BrowserContext): Promise<void> {
+  if (textScale !== 1) {
+    const script = `${NAME_SHIM} const TEXT_SCALE_CSS_PLACEHOLDER = ${JSON.stringify(TEXT_SCALE_CSS(textScale))};
+      (${installTextScale.toString()})(${textScale});`;
+    await context.addInitScript({ content: script });
+  }
+  context.on('page', (page) => {
+    livePages.add(page);
+    page.once('close', () => livePages.delete(page));
+  });
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await checkLivePages(context.pages());
+    return close(options);
+  };
+}
+
+/** Every context of this browser is readied by `prepareContext`. */
+export function watchBrowser(browser: Browser): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await prepareContext(context);
+    return context;
+  };
+  return browser;
+}
+
+function cdpSession(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+/** Runs an expression in a fresh isolated world of the page's main frame and answers its value. */
+async function evaluateIsolated<T>(page: Page, expression: string): Promise<T> {
+  const session = await cdpSession(page);
+  const { frameTree } = await session.send('Page.getFrameTree');
+  const { executionContextId } = await session.send('Page.createIsolatedWorld', {
+    frameId: frameTree.frame.id,
+    worldName: 'e2e-accessibility',
+  });
+  const answer = await session.send('Runtime.evaluate', {
+    expression,
+    contextId: executionContextId,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (answer.exceptionDetails) {
+    throw new Error(
+      `accessibility check failed in the page: ${answer.exceptionDetails.exception?.description}`,
+    );
+  }
+  return answer.result.value as T;
+}
+
+/** What tells one screen from another: titles and headings, dialogs, alerts, the selected tab or filter. */
+function screenSignature(): string {
+  const shown = (element: Element) => (element as HTMLElement).checkVisibility?.() ?? true;
+  const parts = [
+    ...document.querySelectorAll(
+      '[role="heading"], h1, h2, h3, h4, h5, h6, [role="dialog"], [role="alert"], [aria-selected="true"], [aria-checked="true"], [aria-expanded="true"]',
+    ),
+  ]
+    .filter(shown)
+    .map(
+      (element) =>
+        `${element.getAttribute('role') ?? element.tagName}:${element.getAttribute('aria-label') ?? (element.textContent ?? '').slice(0, 60)}`,
+    );
+  return `${location.pathname}|${parts.join('|')}`;
+}
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/**
+ * In the page: waits until the screen stops changing (animations, late answers), then runs axe and
+ * measures the controls.
+ */
+async function runAxe(quietMs: number, limitMs: number, minTarget: number): Promise<Finding[]> {
+  await new Promise<void>((resolve) => {
+    const startedAt = Date.now();
+    let timer = setTimeout(done, quietMs);
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, Math.max(0, Math.min(quietMs, limitMs - (Date.now() - startedAt))));
+    });
+    function done() {
+      observer.disconnect();
+      resolve();
+    }
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+  const engine = (window as unknown as { axe: typeof import('axe-core') }).axe;
+  const result = await engine.run(document, { resultTypes: ['violations'] });
+  const small = [
+    ...document.querySelectorAll(
+      'button, input, textarea, select, a[href], [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="link"]',
+    ),
+  ].filter((element) => {
+    if (!(element as HTMLElement).checkVisibility?.() || element.closest('[aria-hidden="true"]'))
+      return false;
+    const box = element.getBoundingClientRect();
+    return box.width < minTarget - 0.5 || box.height < minTarget - 0.5;
+  });
+  const targets = small.length
+    ? [
+        {
+          id: 'target-size-48',
+          impact: 'advisory',
+          help: `Controls must be at least ${minTarget} × ${minTarget}`,
+          nodes: small.slice(0, 6).map((element) => {
+            const box = element.getBoundingClientRect();
+            const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').slice(0, 40);
+            return `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}`;
+          }),
+        },
+      ]
+    : [];
+  return [
+    ...targets,
+    ...result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact ?? 'unknown',
+      help: violation.help,
+      nodes: violation.nodes
+        .slice(0, 6)
+        .map(
+          (node) =>
+            `${node.target.join(' ')} ${node.html.slice(0, 160)}\n        ${node.failureSummary ?? ''}`,
+        ),
+    })),
+  ];
+}
+
+/** Checks the screen shown now; `force` checks it even when it looks like the screen checked last. */
+export async function checkAccessibility(page: Page, where: string, force = true): Promise<void> {
+  if (page.isClosed() || page.url() === 'about:blank') return;
+  let signature: string;
+  try {
+    signature = await evaluateIsolated<string>(page, `${NAME_SHIM} (${screenSignature.toString()})()`);
+  } catch {
+    return; // the page is navigating or closing: its next screen is checked when it is shown
+  }
+  if (!force && lastSignature.get(page) === signature) return;
+  lastSignature.set(page, signature);
+  let findings: Finding[];
+  try {
+    findings = await evaluateIsolated<Finding[]>(
+      page,
+      `${NAME_SHIM} ${axe.source};
+       (${runAxe.toString()})(${SETTLE_QUIET_MS}, ${SETTLE_LIMIT_MS}, ${MIN_TARGET})`,
+    );
+  } catch (error) {
+    if (page.isClosed() || /context|closed|detached/i.test(String(error))) return;
+    throw error;
+  }
+  for (const finding of findings.filter((each) => each.impact === 'advisory')) {
+    const note = `${finding.help}: ${finding.nodes.join('; ')}`;
+    if (!advised.has(note)) console.log(`accessibility note on ${where}: ${note}`);
+    advised.add(note);
+  }
+  for (const finding of findings.filter((each) => BLOCKING_IMPACTS.has(each.impact))) {
+    const problem = `${finding.impact} ${finding.id}: ${finding.help}\n      ${finding.nodes.join('\n      ')}`;
+    const screens = violations.get(problem) ?? new Set<string>();
+    violations.set(problem, screens.add(where));
+  }
+}
+
+/** Checks each open page whose screen changed since its last check. */
+export async function checkLivePages(pages: Iterable<Page> = livePages): Promise<void> {
+  for (const page of [...pages]) await checkAccessibility(page, 'last screen', false);
+}
+
+/** The violations found since the last call, each with the screens it was seen on, and forgets them. */
+export function takeViolations(): string[] {
+  const found = [...violations].map(([problem, screens]) => `on ${[...screens].join(', ')}: ${problem}`);
+  violations.clear();
+  return found;
+}
