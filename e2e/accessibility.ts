@@ -208,9 +208,20 @@ async function runAxe(quietMs: number, limitMs: number, minTarget: number): Prom
   ];
 }
 
+let checking = true;
+
+/**
+ * Turns the check off for the scenario file that calls it: for the suites that hold the network's and
+ * the services' behaviour (faults, double taps, answer shapes), which walk screens the other scenarios
+ * already check, and where a check on every screen would double their time.
+ */
+export function skipAccessibilityChecks(): void {
+  checking = false;
+}
+
 /** Checks the screen shown now; `force` checks it even when it looks like the screen checked last. */
 export async function checkAccessibility(page: Page, where: string, force = true): Promise<void> {
-  if (page.isClosed() || page.url() === 'about:blank') return;
+  if (!checking || page.isClosed() || page.url() === 'about:blank') return;
   let signature: string;
   try {
     signature = await evaluateIsolated<string>(page, `${NAME_SHIM} (${screenSignature.toString()})()`);

@@ -15,6 +15,10 @@ import {
 } from './harness';
 import { foodAdmin, staffToken } from './staffApi';
 import { openWorkspace, SLUG, type Workspace, WORKSPACES } from './workspaceTour';
+import { skipAccessibilityChecks } from './accessibility';
+
+// The screens walked here are held to the accessibility check by their own scenarios.
+skipAccessibilityChecks();
 
 const LATENCY_MS = 2000;
 

@@ -16,6 +16,10 @@ import {
   visible,
 } from './harness';
 import { expectLoaded, openWorkspace, type Workspace, WORKSPACES } from './workspaceTour';
+import { skipAccessibilityChecks } from './accessibility';
+
+// The screens walked here are held to the accessibility check by their own scenarios.
+skipAccessibilityChecks();
 
 const LIMIT_MS = 30_000;
 

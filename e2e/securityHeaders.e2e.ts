@@ -58,6 +58,7 @@ describe('the app under the Content-Security-Policy', () => {
       document.body.appendChild(injected);
       const image = document.createElement('img');
       image.setAttribute('onerror', 'window.handlerRan = true;');
+      image.setAttribute('alt', '');
       image.src = '/missing-image.png';
       document.body.appendChild(image);
       let leaked = true;
@@ -82,7 +83,10 @@ describe('the app under the Content-Security-Policy', () => {
   it("keeps another site's page from reading the mailbox or the API", async () => {
     const { page } = scenario.phone;
     await page.route('http://other-site.test/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Other site</title>' }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html lang="en"><title>Other site</title></html>',
+      }),
     );
     await page.goto('http://other-site.test/');
     const reads = await page.evaluate(

@@ -5,6 +5,10 @@ import { describe, it } from 'node:test';
 
 import { baseUrl, phonePerScenario } from './harness';
 import { expectLoaded, openWorkspace, shownText, WORKSPACES } from './workspaceTour';
+import { skipAccessibilityChecks } from './accessibility';
+
+// The screens walked here are held to the accessibility check by their own scenarios.
+skipAccessibilityChecks();
 
 async function variantShapes(on: boolean): Promise<void> {
   const response = await fetch(`${baseUrl}/__dev/variants`, {

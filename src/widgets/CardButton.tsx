@@ -9,6 +9,8 @@ interface CardButtonProps {
   onPress: () => void;
   style: StyleProp<ViewStyle>;
   pressedStyle: StyleProp<ViewStyle>;
+  /** The place the card takes in its parent (a grid cell's `flex`, say). */
+  containerStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
@@ -19,11 +21,19 @@ interface CardButtonProps {
  * the button's description, read after its name; the phones' screen readers, which know no
  * descriptions, reach the content's texts one by one after the button.
  */
-export function CardButton({ label, hint, onPress, style, pressedStyle, children }: CardButtonProps) {
+export function CardButton({
+  label,
+  hint,
+  onPress,
+  style,
+  pressedStyle,
+  containerStyle,
+  children,
+}: CardButtonProps) {
   const [pressed, setPressed] = useState(false);
   const contentId = `card-${useId().replaceAll(':', '')}`;
   return (
-    <View>
+    <View style={containerStyle}>
       <View nativeID={contentId} aria-hidden={contentIsDescription} style={[style, pressed && pressedStyle]}>
         {children}
       </View>

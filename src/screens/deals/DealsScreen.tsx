@@ -25,6 +25,7 @@ import { appBarSubtitle } from '../appBarSubtitle';
 import { DealCard } from './DealCard';
 import { DealEditorSheet } from './DealEditorSheet';
 import { overlapTint } from './OverlapPanel';
+import { AppBarBackAction } from '../../widgets/AppBarActions';
 
 export type DealsClient = Pick<
   BackofficeApi,
@@ -143,7 +144,7 @@ export function DealsScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title={<NorviAppBarTitle title="Deals" subtitle={appBarSubtitle(storage)} />} />
         <RefreshAction loading={screen.loading} onRefresh={() => void reload()} />
       </Appbar.Header>

@@ -14,6 +14,7 @@ import { RefreshAction } from '../../widgets/RefreshAction';
 import { ScreenBody } from '../../widgets/ScreenBody';
 import { appBarSubtitle } from '../appBarSubtitle';
 import { MenuItemCard } from './MenuItemCard';
+import { AppBarBackAction } from '../../widgets/AppBarActions';
 
 export type MenuClient = Pick<FoodAdminApi, 'fetchMenuItems' | 'dispose'>;
 
@@ -38,7 +39,7 @@ export function MenuScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title={<NorviAppBarTitle title="Menu" subtitle={appBarSubtitle(storage)} />} />
         <RefreshAction loading={screen.loading} onRefresh={() => void screen.reload()} />
       </Appbar.Header>

@@ -122,7 +122,7 @@ function SearchField({ query, onChange }: { query: string; onChange: (text: stri
         value={query}
         onChangeText={onChange}
         placeholder="Search food…"
-        placeholderTextColor={palette.stone}
+        placeholderTextColor={palette.stoneText}
         accessibilityLabel="Search food"
         returnKeyType="search"
         enterKeyHint="search"

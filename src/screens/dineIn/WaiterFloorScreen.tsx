@@ -1,12 +1,4 @@
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
@@ -27,6 +19,7 @@ import { appBarSubtitle } from '../appBarSubtitle';
 import { GuestCountDialog } from './GuestCountDialog';
 import { useLocalDialog } from './useLocalDialog';
 import { type OrderClient, WaiterOrderScreen } from './WaiterOrderScreen';
+import { CardButton } from '../../widgets/CardButton';
 
 export type FloorClient = Pick<FoodAdminApi, 'fetchDineInTables' | 'openDineInCheck' | 'dispose'>;
 
@@ -175,19 +168,20 @@ function TableTile({ table, onPress }: { table: DineInTable; onPress: () => void
     : undefined;
   const preview = check?.preview.slice(0, PREVIEW_LINES) ?? [];
   return (
-    <Pressable
+    <CardButton
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={[`Table ${label}`, seats, status].filter(Boolean).join(', ')}
-      style={({ pressed }) => [
+      label={[`Table ${label}`, seats, status].filter(Boolean).join(', ')}
+      hint={check ? 'Opens the check' : 'Opens a check for this table'}
+      containerStyle={styles.cell}
+      style={[
         styles.tile,
         {
           backgroundColor: check
             ? (theme.colors.primaryContainer ?? theme.colors.primary)
             : theme.colors.surfaceVariant,
         },
-        pressed && styles.pressed,
       ]}
+      pressedStyle={styles.pressed}
     >
       <Text variant="titleLarge" numberOfLines={1} style={styles.label}>
         {label}
@@ -217,7 +211,7 @@ function TableTile({ table, onPress }: { table: DineInTable; onPress: () => void
           {hint}
         </Text>
       ) : null}
-    </Pressable>
+    </CardButton>
   );
 }
 
@@ -242,6 +236,9 @@ const styles = StyleSheet.create({
   },
   row: {
     gap: 12,
+  },
+  cell: {
+    flex: 1,
   },
   tile: {
     flex: 1,

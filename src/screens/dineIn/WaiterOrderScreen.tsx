@@ -27,6 +27,7 @@ import { sendFailed, sendSucceeded, startSending, waveLines } from './orderDraft
 import { ReviewDialog } from './ReviewDialog';
 import { useLocalDialog } from './useLocalDialog';
 import { useOrderDraft } from './useOrderDraft';
+import { AppBarAction, AppBarBackAction } from '../../widgets/AppBarActions';
 
 export type OrderClient = Pick<
   FoodAdminApi,
@@ -311,14 +312,14 @@ export function WaiterOrderScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction
+        <AppBarBackAction
           accessibilityLabel="Back"
           onPress={() => void askToDiscard().then((yes) => yes && leave())}
         />
         <Appbar.Content
           title={<NorviAppBarTitle title={tableLabel} subtitle={isGuestQr ? 'Paid (QR)' : 'Order'} />}
         />
-        <Appbar.Action
+        <AppBarAction
           icon="cash-register"
           accessibilityLabel="Close check"
           onPress={() => void _closeCheck()}
@@ -372,7 +373,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   stone: {
-    color: palette.stone,
+    color: palette.stoneText,
   },
   fabOverSnackbar: {
     bottom: 88,
