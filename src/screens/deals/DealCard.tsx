@@ -44,7 +44,7 @@ export function DealCard({ deal, overlaps, deactivating, onEdit, onDeactivate }:
         {deal.active ? (
           <Button
             mode="text"
-            textColor={palette.accent}
+            textColor={palette.accentText}
             onPress={() => onDeactivate(deal)}
             disabled={deactivating}
             aria-busy={deactivating}
@@ -90,12 +90,12 @@ const styles = StyleSheet.create({
   overlap: {
     ...textWeight.semiBold,
     fontSize: 14,
-    color: palette.accent,
+    color: palette.accentText,
   },
   description: {
     fontSize: 14,
     lineHeight: 20,
-    color: palette.stone,
+    color: palette.stoneText,
   },
   actions: {
     flexDirection: 'row',

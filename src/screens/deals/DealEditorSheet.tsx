@@ -303,7 +303,7 @@ const styles = StyleSheet.create({
   },
   error: {
     ...textWeight.semiBold,
-    color: palette.accent,
+    color: palette.accentText,
   },
   field: {
     backgroundColor: palette.paper,
@@ -350,7 +350,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   hint: {
-    color: palette.stone,
+    color: palette.stoneText,
   },
   chips: {
     flexDirection: 'row',

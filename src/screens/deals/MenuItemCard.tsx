@@ -19,7 +19,7 @@ export const MenuItemCard = memo(function MenuItemCard({ item }: { item: MenuIte
       <View style={styles.texts}>
         <Text style={styles.name}>{item.name}</Text>
         {details ? (
-          <Text style={[styles.details, { color: unavailable ? palette.accent : palette.stone }]}>
+          <Text style={[styles.details, { color: unavailable ? palette.accentText : palette.stoneText }]}>
             {details}
           </Text>
         ) : null}

@@ -372,7 +372,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   stone: {
-    color: palette.stone,
+    color: palette.stoneText,
   },
   fabOverSnackbar: {
     bottom: 88,
