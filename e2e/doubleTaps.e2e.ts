@@ -160,6 +160,15 @@ const DOUBLE_TAPS: DoubleTap[] = [
     request: { method: 'POST', path: /\/own-delivery\/jobs\/[^/]+\/advance$/ },
     done: (page) => visible(shown(page, 'Status updated to Delivered')),
   },
+  {
+    name: 'the deal deactivation',
+    workspace: 'deals',
+    button: (page) => byName(page, 'Deactivate Pizza Week'),
+    // The dialog's button; the cards' buttons name their deal.
+    confirm: (page) => byName(page, 'Deactivate'),
+    request: { method: 'PATCH', path: /\/deals\/[^/]+\/deactivate$/ },
+    done: (page) => visible(shown(page, 'Deal deactivated')),
+  },
 ];
 
 function workspaceNamed(name: string): Workspace {

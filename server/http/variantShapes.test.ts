@@ -29,6 +29,79 @@ describe('the variant answer shapes', () => {
     expect((await again.food('GET', '/kitchen-orders')).json().data).toHaveLength(canonical.length);
   });
 
+  // Each read in its variant: where the app's reader finds the records, and how they changed.
+  const ROWS: {
+    path: string;
+    backoffice?: boolean;
+    /** The records of the canonical answer. */
+    canonical: (answer: any) => any[];
+    /** The records of the variant answer. */
+    variant: (answer: any) => any[];
+    changed: (record: any) => unknown;
+    expected: unknown;
+  }[] = [
+    {
+      path: '/dine-in/tables',
+      canonical: (answer) => answer.data,
+      variant: (answer) => answer.data.tables,
+      changed: (table) => typeof table.seats,
+      expected: 'string',
+    },
+    {
+      path: '/dine-in/menu',
+      canonical: (answer) => answer.data,
+      variant: (answer) => answer.data,
+      changed: (item) => typeof item.priceCents,
+      expected: 'string',
+    },
+    {
+      path: '/menu-items',
+      canonical: (answer) => answer.data,
+      variant: (answer) => answer.data.menuItems,
+      changed: (item) => typeof item.priceCents,
+      expected: 'string',
+    },
+    {
+      path: '/menu-categories',
+      canonical: (answer) => answer.data,
+      variant: (answer) => answer.data.categories,
+      changed: (category) => typeof category.itemCount,
+      expected: 'string',
+    },
+    {
+      path: '/deals',
+      backoffice: true,
+      canonical: (answer) => answer.deals,
+      variant: (answer) => answer.data,
+      changed: (deal) => ['deal_type' in deal, 'dealType' in deal, typeof deal.config.percent],
+      expected: [true, false, 'string'],
+    },
+  ];
+
+  it.each(ROWS)('answer $path where its reader finds it', async (row) => {
+    const admin = await server.signIn('admin@demo-bistro.test');
+    const read = async () =>
+      (row.backoffice ? await admin.backoffice('GET', row.path) : await admin.food('GET', row.path)).json();
+    const canonical = row.canonical(await read());
+    expect(canonical.length).toBeGreaterThan(0);
+    await server.request('POST', '/__dev/variants', { on: true });
+    const records = row.variant(await read());
+    expect(records).toHaveLength(canonical.length);
+    expect(row.changed(records[0])).toEqual(row.expected);
+  });
+
+  it('answer a check outside "data", its numbers as text', async () => {
+    const admin = await server.signIn('admin@demo-bistro.test');
+    const tables = (await admin.food('GET', '/dine-in/tables')).json().data;
+    const checkId = tables.find((table: any) => table.label === '4').openCheck.checkId;
+    const canonical = (await admin.food('GET', `/dine-in/checks/${checkId}`)).json().data;
+    await server.request('POST', '/__dev/variants', { on: true });
+    const check = (await admin.food('GET', `/dine-in/checks/${checkId}`)).json();
+    expect(check.id).toBe(canonical.id);
+    expect(check.items).toHaveLength(canonical.items.length);
+    expect(check.items[0].qty).toBe(String(canonical.items[0].qty));
+  });
+
   it('refuses a switch that is not a boolean', async () => {
     const response = await server.request('POST', '/__dev/variants', { on: 'yes' });
     expect([response.statusCode, response.json()]).toEqual([

@@ -69,6 +69,45 @@ export const VARIANT_RULES: readonly VariantRule[] = [
     reshape: (answer) => numbersAsText(dataList(answer)),
   },
   {
+    // The floor's tables one level down in "data", their numbers as text.
+    method: 'GET',
+    path: new RegExp(`${ADMIN}/dine-in/tables$`),
+    reshape: (answer) => ({ data: { tables: numbersAsText(dataList(answer)) } }),
+  },
+  {
+    // The check outside "data", its numbers as text.
+    method: 'GET',
+    path: new RegExp(`${ADMIN}/dine-in/checks/[^/]+$`),
+    reshape: (answer) => (isObject(answer) && isObject(answer.data) ? numbersAsText(answer.data) : answer),
+  },
+  {
+    // The dine-in menu is read from its "data" list only: its numbers as text.
+    method: 'GET',
+    path: new RegExp(`${ADMIN}/dine-in/menu$`),
+    reshape: (answer) => (isObject(answer) ? { ...answer, data: numbersAsText(dataList(answer)) } : answer),
+  },
+  {
+    // The menu items one level down in "data" under "menuItems", their numbers as text. Their keys
+    // stay: the deal editor reads the category id from the item as the service sent it.
+    method: 'GET',
+    path: new RegExp(`${ADMIN}/menu-items$`),
+    reshape: (answer) => ({ data: { menuItems: numbersAsText(dataList(answer)) } }),
+  },
+  {
+    method: 'GET',
+    path: new RegExp(`${ADMIN}/menu-categories$`),
+    reshape: (answer) => ({ data: { categories: numbersAsText(dataList(answer)) } }),
+  },
+  {
+    // The deals inside "data", in snake_case with their numbers as text.
+    method: 'GET',
+    path: /^\/backoffice\/merchant\/[^/]+\/deals$/,
+    reshape: (answer) =>
+      isObject(answer) && Array.isArray(answer.deals)
+        ? { data: numbersAsText(snakeKeys(answer.deals)) }
+        : answer,
+  },
+  {
     method: 'GET',
     path: new RegExp(`${ADMIN}/service-day/today$`),
     reshape: (answer) => (isObject(answer) ? { data: snakeKeys(answer.data ?? null) } : answer),

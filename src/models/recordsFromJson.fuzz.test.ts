@@ -15,12 +15,15 @@ import {
   readString,
   type JsonMap,
 } from '../utils/jsonParse';
+import { Deal } from './deal';
+import { dineInCheckFromJson, dineInMenuItemFromJson, dineInTableFromJson } from './dineIn';
 import { DineInAlert } from './dineInAlert';
 import { packageDescription, packagePriceLabel, packageTitle } from './eventPackage';
 import { EventRfqInvitation, readEventRfqDetail } from './eventRfq';
 import { FestivalOperatorOrder, FestivalOperatorOrderLine } from './festivalOperatorOrder';
 import { Gift } from './gift';
 import { KitchenLineItem, KitchenOrder } from './kitchenOrder';
+import { MenuItem } from './menuItem';
 import { OwnDeliveryJob } from './ownDeliveryJob';
 import { Reservation } from './reservation';
 import { RestaurantModules } from './restaurantModules';
@@ -61,6 +64,11 @@ const RECORD_READERS: Reader[] = [
   ['Reservation.fromJson', (json) => Reservation.fromJson(json)],
   ['OwnDeliveryJob.fromJson', (json) => OwnDeliveryJob.fromJson(json)],
   ['DineInAlert.fromJson', (json) => DineInAlert.fromJson(json)],
+  ['dineInTableFromJson', (json) => dineInTableFromJson(json)],
+  ['dineInCheckFromJson', (json) => dineInCheckFromJson(json)],
+  ['dineInMenuItemFromJson', (json) => dineInMenuItemFromJson(json)],
+  ['Deal.fromJson', (json) => Deal.fromJson(json)],
+  ['MenuItem.fromJson', (json) => MenuItem.fromJson(json)],
   ['RestaurantModules.fromJson', (json) => RestaurantModules.fromJson(json)],
   ['RestaurantModules.fromRestaurantPayload', (json) => RestaurantModules.fromRestaurantPayload(json)],
   ['EventRfqInvitation.fromJson', (json) => EventRfqInvitation.fromJson(json)],
