@@ -84,7 +84,8 @@ describe('the services as a whole', () => {
     it('sends malformed JSON with a success status, also in place of a 304', async () => {
       const etag = String((await admin.food('GET', '/kitchen-orders')).headers.etag);
       await setFaults({ malformedRate: 1 });
-      for (const headers of [{}, { 'if-none-match': etag }]) {
+      const requests: Record<string, string>[] = [{}, { 'if-none-match': etag }];
+      for (const headers of requests) {
         const response = await admin.food('GET', '/kitchen-orders', undefined, headers);
         expect(response.statusCode).toBe(200);
         expect(response.headers.etag).toBeUndefined();
