@@ -164,7 +164,12 @@ export function BottomSheet({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Sheet height"
-      accessibilityValue={{ text: `${Math.round(share * 100)} percent` }}
+      accessibilityValue={{
+        min: Math.round(heights.min * 100),
+        max: Math.round(heights.max * 100),
+        now: Math.round(share * 100),
+        text: `${Math.round(share * 100)} percent`,
+      }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={adjust}
       style={styles.dragZone}
@@ -176,7 +181,14 @@ export function BottomSheet({
   );
 
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={dismiss}
+      aria-label={title ?? 'Sheet'}
+    >
       {/* Paper's menus and tooltips opened inside the sheet draw above it, not under the modal. */}
       <Portal.Host>
         <Pressable
