@@ -2,9 +2,9 @@
 // fresh one), starts the substitute services serving it on a free port, runs the scenarios one file at
 // a time with Node's test runner and stops the services again, whatever happened.
 //
-// The scenarios run in two passes: on the usual phone, then (but for the network suites) with the text twice as large on a phone
-// 320 wide (the largest system text size on the narrowest screen). Every screen of both is held to the
-// accessibility check (accessibility.ts).
+// The scenarios run in two passes: on the usual phone, then the main screens' scenarios with the text
+// twice as large on a phone 320 wide (the largest system text size on the narrowest screen). Every
+// screen of both is held to the accessibility check (accessibility.ts).
 //
 //   node e2e/run.mjs                  every scenario file, both passes
 //   node e2e/run.mjs signOut          only the files whose name contains one of the given words
@@ -23,18 +23,28 @@ const e2eDir = join(repoRoot, 'e2e');
 const artifactsDir = join(e2eDir, 'artifacts');
 
 /**
- * The passes over the scenarios and the settings the harness reads for each. The large-text pass
- * leaves out the suites that hold the network's and the services' behaviour (faults, double taps,
- * answer shapes, conditional polls, headers): they walk the same screens as the others, and their
- * layout is checked there, while running them twice would double the longest part of the run.
+ * The passes over the scenarios and the settings the harness reads for each. The large-text pass runs
+ * the scenarios of each workspace's main screens (`only`); the suites of the network's and the
+ * services' behaviour, the session and shell suites and the dine-in scenarios (whose guest-count
+ * dialog does not fit a 320 px phone at 200 % text yet) run in the default pass alone, which keeps the
+ * whole run within its time.
  */
 const PASSES = [
-  { name: 'default', env: {}, skip: [] },
+  { name: 'default', env: {} },
   {
     name: 'large-text',
     env: { E2E_TEXT_SCALE: '2', E2E_VIEWPORT_WIDTH: '320' },
-    // dineIn: its guest-count dialog does not fit a 320 px phone at 200 % text yet.
-    skip: ['faultRuns', 'doubleTaps', 'variantShapes', 'polling', 'securityHeaders', 'dineIn'],
+    only: [
+      'login',
+      'kitchen.e2e',
+      'orders',
+      'festival.e2e',
+      'bookings',
+      'alerts',
+      'delivery',
+      'deals',
+      'serviceDay',
+    ],
   },
 ];
 
@@ -117,7 +127,12 @@ async function main() {
     for (const pass of passes) {
       console.log(`\n── Pass: ${pass.name}`);
       const passTap = tapFile && `${tapFile}.${pass.name}`;
-      const passFiles = files.filter((file) => !pass.skip.some((word) => file.includes(word)));
+      const passFiles = files.filter((file) => !pass.only || pass.only.some((word) => file.includes(word)));
+      // Without files Node's test runner would look for tests of its own all over the repository.
+      if (passFiles.length === 0) {
+        console.log('No scenario of this run belongs to the pass.');
+        continue;
+      }
       const passExit = await runScenarios(
         passFiles,
         {
