@@ -23,6 +23,7 @@ import { SectionHeader } from '../widgets/SectionHeader';
 import { StatusChip, StatusChipKind } from '../widgets/StatusChip';
 import { orderActionBlocks } from './orderActionBlocks';
 import { AppBarBackAction } from '../widgets/AppBarActions';
+import { detailScreenStyles } from '../widgets/detailScreenStyles';
 
 export type OrderDetailClient = Pick<
   BackofficeApi,
@@ -96,14 +97,14 @@ export function OrderDetailScreen({
   const body = () => {
     if (screen.loading) {
       return (
-        <View style={styles.centered}>
+        <View style={detailScreenStyles.centered}>
           <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.brandGreen} />
         </View>
       );
     }
     if (screen.error) {
       return (
-        <View style={styles.centered}>
+        <View style={detailScreenStyles.centered}>
           <ErrorRetry message={screen.error} onRetry={() => void screen.reload()} />
         </View>
       );
@@ -111,8 +112,8 @@ export function OrderDetailScreen({
     const order = screen.data;
     if (!order) {
       return (
-        <View style={styles.centered}>
-          <Text style={styles.notFound}>Order not found</Text>
+        <View style={detailScreenStyles.centered}>
+          <Text style={detailScreenStyles.notFound}>Order not found</Text>
         </View>
       );
     }
@@ -127,10 +128,10 @@ export function OrderDetailScreen({
   };
 
   return (
-    <View style={styles.page}>
+    <View style={detailScreenStyles.page}>
       <Appbar.Header>
         <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content title={`Order #${orderId}`} titleStyle={styles.appBarTitle} />
+        <Appbar.Content title={`Order #${orderId}`} titleStyle={detailScreenStyles.appBarTitle} />
       </Appbar.Header>
       {body()}
     </View>
@@ -147,7 +148,7 @@ interface OrderDetailsProps {
 function OrderDetails({ order, busy, onRetrigger, onCancel }: OrderDetailsProps) {
   const blocks = orderActionBlocks(order);
   return (
-    <ScrollView focusable contentContainerStyle={styles.content}>
+    <ScrollView focusable contentContainerStyle={detailScreenStyles.content}>
       <View style={styles.card}>
         <View style={styles.header}>
           <Text style={styles.orderId}>{`Order #${order.id}`}</Text>
@@ -251,32 +252,6 @@ function LineItemRow({ item }: { item: RestaurantOrderLineItem }) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: palette.canvas,
-  },
-  appBarTitle: {
-    ...textWeight.bold,
-    color: palette.ink,
-  },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  notFound: {
-    fontSize: 16,
-    color: palette.slate,
-  },
-  content: {
-    padding: 16,
-    paddingBottom: 32,
-    gap: 20,
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-  },
   card: {
     gap: 12,
     padding: 16,

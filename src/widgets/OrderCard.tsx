@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
-import { palette, withOpacity } from '../config/palette';
+import { palette } from '../config/palette';
 import type { RestaurantOrder } from '../models/restaurantOrder';
 import { MarketDateTime } from '../utils/marketDateTime';
 import { AppIcon } from './AppIcon';
 import { CardButton } from './CardButton';
 import { StatusChip, StatusChipKind } from './StatusChip';
+import { listCardLook } from './listCardLook';
 
 interface OrderCardProps {
   order: RestaurantOrder;
@@ -62,23 +63,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
 });
 
 const styles = StyleSheet.create({
-  card: {
-    gap: 8,
-    padding: 16,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: withOpacity(palette.ink, 0.08),
-    backgroundColor: palette.paper,
-  },
-  pressed: {
-    backgroundColor: palette.sand,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
+  ...listCardLook,
   id: {
     ...textWeight.bold,
     flexShrink: 1,

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { textWeight } from '../../config/fonts';
-import { palette, withOpacity } from '../../config/palette';
+import { palette } from '../../config/palette';
+import { listCardLook } from '../../widgets/listCardLook';
 
 /** The page and card looks the catering, reservation, gift and package views share. */
 export const bookingsStyles = StyleSheet.create({
@@ -9,23 +10,7 @@ export const bookingsStyles = StyleSheet.create({
     flex: 1,
     backgroundColor: palette.canvas,
   },
-  card: {
-    gap: 8,
-    padding: 16,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: withOpacity(palette.ink, 0.08),
-    backgroundColor: palette.paper,
-  },
-  pressed: {
-    backgroundColor: palette.sand,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
+  ...listCardLook,
   title: {
     ...textWeight.bold,
     flexShrink: 1,

@@ -25,6 +25,7 @@ import { jobDialablePhone } from './jobDialablePhone';
 import { createDeviceLocationSync, useLocationSync, type CreateLocationSync } from './useLocationSync';
 import { headingRole } from '../../widgets/headingRole';
 import { AppBarAction, AppBarBackAction } from '../../widgets/AppBarActions';
+import { detailScreenStyles } from '../../widgets/detailScreenStyles';
 
 export type RiderJobDetailClient = Pick<
   FoodAdminApi,
@@ -185,22 +186,22 @@ export function RiderJobDetailScreen({
   const body = () => {
     if (loading && !job) {
       return (
-        <View style={styles.centered}>
+        <View style={detailScreenStyles.centered}>
           <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.brandGreen} />
         </View>
       );
     }
     if (error && !job) {
       return (
-        <View style={styles.centered}>
+        <View style={detailScreenStyles.centered}>
           <ErrorRetry message={error} onRetry={() => void load()} />
         </View>
       );
     }
     if (!job) {
       return (
-        <View style={styles.centered}>
-          <Text style={styles.notFound}>Delivery job not found.</Text>
+        <View style={detailScreenStyles.centered}>
+          <Text style={detailScreenStyles.notFound}>Delivery job not found.</Text>
         </View>
       );
     }
@@ -216,10 +217,13 @@ export function RiderJobDetailScreen({
   };
 
   return (
-    <View style={styles.page}>
+    <View style={detailScreenStyles.page}>
       <Appbar.Header>
         <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content title={job?.displayOrderLabel ?? 'Delivery'} titleStyle={styles.appBarTitle} />
+        <Appbar.Content
+          title={job?.displayOrderLabel ?? 'Delivery'}
+          titleStyle={detailScreenStyles.appBarTitle}
+        />
         <AppBarAction
           icon="refresh"
           accessibilityLabel="Refresh"
@@ -262,7 +266,7 @@ interface JobDetailsProps {
 function JobDetails({ job, error, notice, onRetry, onCall }: JobDetailsProps) {
   const notes = job.deliveryNotes?.trim();
   return (
-    <ScrollView focusable contentContainerStyle={styles.content}>
+    <ScrollView focusable contentContainerStyle={detailScreenStyles.content}>
       {error ? <ErrorRetry compact message={error} onRetry={onRetry} /> : null}
       {notice ? (
         <View style={styles.notice} accessibilityRole="alert">
@@ -356,32 +360,6 @@ function DeliveredBanner() {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: palette.canvas,
-  },
-  appBarTitle: {
-    ...textWeight.bold,
-    color: palette.ink,
-  },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  notFound: {
-    fontSize: 16,
-    color: palette.slate,
-  },
-  content: {
-    padding: 16,
-    paddingBottom: 32,
-    gap: 20,
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-  },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
-import { palette, withOpacity } from '../../config/palette';
+import { palette } from '../../config/palette';
 import type { OwnDeliveryJob } from '../../models/ownDeliveryJob';
 import { MarketDateTime } from '../../utils/marketDateTime';
 import { AppIcon } from '../../widgets/AppIcon';
 import { CardButton } from '../../widgets/CardButton';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
+import { listCardLook } from '../../widgets/listCardLook';
 
 interface RiderJobTileProps {
   job: OwnDeliveryJob;
@@ -67,29 +68,16 @@ export const RiderJobTile = memo(function RiderJobTile({ job, onPress }: RiderJo
 });
 
 const styles = StyleSheet.create({
+  ...listCardLook,
   card: {
+    ...listCardLook.card,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
     minHeight: 72,
-    padding: 16,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: withOpacity(palette.ink, 0.08),
-    backgroundColor: palette.paper,
-  },
-  pressed: {
-    backgroundColor: palette.sand,
   },
   texts: {
     flex: 1,
     gap: 6,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
   },
   label: {
     ...textWeight.bold,

@@ -1,0 +1,22 @@
+import { palette, withOpacity } from '../config/palette';
+
+/** The look of a card in a list (orders, bookings, rider jobs), spread into each list's own styles. */
+export const listCardLook = {
+  card: {
+    gap: 8,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.ink, 0.08),
+    backgroundColor: palette.paper,
+  },
+  pressed: {
+    backgroundColor: palette.sand,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+} as const;
