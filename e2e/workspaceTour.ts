@@ -181,13 +181,25 @@ export async function openWorkspace(page: Page, workspace: Workspace): Promise<v
   await expectLoaded(page, workspace);
 }
 
-/** The text the page shows, once lists have finished drawing: two reads half a second apart agree. */
+/**
+ * The page's text once lists have finished drawing. A list draws its rows in batches when the page
+ * is idle, and a busy machine can hold a batch back for a while; so the text counts as drawn when
+ * three reads agree, each after the page has been idle twice since the one before.
+ */
 export async function shownText(page: Page): Promise<string> {
+  const idleTwice = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          setTimeout(() => requestIdleCallback(() => requestIdleCallback(() => resolve())), 250);
+        }),
+    );
   let last = await page.locator('body').innerText();
-  for (let read = 0; read < 20; read += 1) {
-    await page.waitForTimeout(500);
+  let agreeing = 0;
+  for (let read = 0; read < 40 && agreeing < 2; read += 1) {
+    await idleTwice();
     const now = await page.locator('body').innerText();
-    if (now === last) return now;
+    agreeing = now === last ? agreeing + 1 : 0;
     last = now;
   }
   return last;
