@@ -1,6 +1,8 @@
 // The end-to-end run: chooses Chromium (see chromium.mjs), builds the web export once (or reuses a
-// fresh one), starts the substitute services serving it on a free port, runs the scenarios one file at
-// a time with Node's test runner and stops the services again, whatever happened.
+// fresh one), then runs the scenario files with Node's test runner in lanes side by side (E2E_LANES,
+// two by default): each lane starts its own substitute services serving the export on a free port,
+// takes the next file from a shared queue until none is left, and stops its services again, whatever
+// happened.
 //
 // The scenarios run in two passes: on the usual phone, then the main screens' scenarios with the text
 // twice as large on a phone 320 wide (the largest system text size on the narrowest screen). Every
@@ -12,7 +14,18 @@
 //
 // With E2E_TAP_FILE set, the test runner also writes its TAP report there (`npm test` counts from it).
 import { spawn } from 'node:child_process';
-import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { chooseChromium } from './chromium.mjs';
@@ -76,16 +89,96 @@ function removeFinishedRunLogs() {
   }
 }
 
-function runScenarios(files, env, tapFile) {
+/** How many lanes run scenario files side by side, each against its own services: E2E_LANES, or 2. */
+function laneCount() {
+  const asked = Number(process.env.E2E_LANES);
+  if (Number.isInteger(asked) && asked >= 1) return asked;
+  return availableParallelism() >= 4 ? 2 : 1;
+}
+
+const durationsFile = join(artifactsDir, 'durations.json');
+const jobKey = (job) => `${job.pass.name} ${job.file}`;
+
+/**
+ * The runs to make, the longest first so that the lanes end close together: how long each took
+ * the last time on this machine, or the size of its file when it never ran here.
+ */
+function orderedJobs(passes, files) {
+  let lastDurations = {};
+  try {
+    lastDurations = JSON.parse(readFileSync(durationsFile, 'utf8'));
+  } catch {
+    // No earlier run here: sizes stand in.
+  }
+  const jobs = passes.flatMap((pass) =>
+    files
+      .filter((file) => !pass.only || pass.only.some((word) => file.includes(word)))
+      .map((file) => ({ pass, file })),
+  );
+  const weight = (job) => lastDurations[jobKey(job)] ?? statSync(join(repoRoot, job.file)).size / 100;
+  return jobs.sort((a, b) => weight(b) - weight(a));
+}
+
+/** Runs one scenario file and answers its exit code and its whole output, to be printed in one piece. */
+function runScenarioFile(job, env, tapFile) {
   const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
   if (tapFile) reporters.push('--test-reporter=tap', `--test-reporter-destination=${tapFile}`);
-  const args = ['--import', 'tsx', '--test', '--test-concurrency=1', ...reporters, ...files];
+  const args = ['--import', 'tsx', '--test', ...reporters, job.file];
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env, ...job.pass.env },
   });
-  return new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
+  const output = [];
+  child.stdout.on('data', (chunk) => output.push(chunk));
+  child.stderr.on('data', (chunk) => output.push(chunk));
+  return new Promise((resolve) =>
+    child.once('close', (code, signal) =>
+      resolve({ exitCode: code ?? (signal ? 1 : 0), output: Buffer.concat(output).toString('utf8') }),
+    ),
+  );
+}
+
+/**
+ * One lane: its own services, then scenario files taken from the shared queue until it is empty.
+ * Each file's output is printed whole when it ends, so that lanes side by side stay readable.
+ */
+async function runLane(lane, queue, context) {
+  const servicesLog = join(artifactsDir, `services-${process.pid}-${lane}.log`);
+  const services = await startServices({ webRoot: context.webRoot, logFile: servicesLog });
+  context.running.add(services);
+  const results = [];
+  try {
+    for (let job = queue.shift(); job; job = queue.shift()) {
+      const startedAt = Date.now();
+      const tapFile = context.tapFile && `${context.tapFile}.${lane}`;
+      const { exitCode, output } = await runScenarioFile(
+        job,
+        {
+          CHROMIUM_PATH: context.chromiumPath,
+          E2E_BASE_URL: services.url,
+          E2E_WEB_ROOT: context.webRoot,
+          E2E_ARTIFACTS: job.pass.name === 'default' ? artifactsDir : join(artifactsDir, job.pass.name),
+          E2E_SERVICES_LOG: servicesLog,
+        },
+        tapFile,
+      );
+      const seconds = Math.round((Date.now() - startedAt) / 1000);
+      if (tapFile && existsSync(tapFile)) {
+        appendFileSync(context.tapFile, readFileSync(tapFile, 'utf8'));
+        rmSync(tapFile, { force: true });
+      }
+      const outcome = exitCode === 0 ? 'passed' : `FAILED (exit ${exitCode})`;
+      console.log(
+        `\n── ${job.file}, ${job.pass.name} pass, lane ${lane}: ${outcome} in ${seconds} s\n${output}`,
+      );
+      results.push({ job, exitCode, seconds });
+    }
+  } finally {
+    await services.stop();
+    context.running.delete(services);
+  }
+  return results;
 }
 
 async function main() {
@@ -94,7 +187,6 @@ async function main() {
     console.error(`\nEnd-to-end scenarios cannot run. ${chromium.problem}`);
     return 1;
   }
-  const chromiumPath = chromium.path;
   const args = process.argv.slice(2);
   const passOption = args.find((arg) => arg.startsWith('--pass='))?.slice('--pass='.length);
   const passes = PASSES.filter((pass) => !passOption || pass.name === passOption);
@@ -107,55 +199,41 @@ async function main() {
     console.error('No end-to-end scenario file matches.');
     return 1;
   }
+  const queue = orderedJobs(passes, files);
+  if (queue.length === 0) {
+    console.error('No scenario file of this run belongs to the chosen pass.');
+    return 1;
+  }
 
   const webRoot = ensureWebExport();
   mkdirSync(join(artifactsDir, 'large-text'), { recursive: true });
   removeFinishedRunLogs();
-  const servicesLog = join(artifactsDir, `services-${process.pid}.log`);
-
-  const services = await startServices({ webRoot, logFile: servicesLog });
+  const tapFile = process.env.E2E_TAP_FILE;
+  if (tapFile) rmSync(tapFile, { force: true });
+  const context = { webRoot, chromiumPath: chromium.path, tapFile, running: new Set() };
   const stopOnSignal = (signal) => {
-    void services.stop().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+    void Promise.all([...context.running].map((services) => services.stop())).then(() =>
+      process.exit(signal === 'SIGINT' ? 130 : 143),
+    );
   };
   process.once('SIGINT', stopOnSignal);
   process.once('SIGTERM', stopOnSignal);
-  console.log(`End-to-end scenarios against ${services.url} in ${chromiumPath} (${chromium.source})`);
-  const tapFile = process.env.E2E_TAP_FILE;
-  if (tapFile) rmSync(tapFile, { force: true });
-  try {
-    let exitCode = 0;
-    for (const pass of passes) {
-      console.log(`\n── Pass: ${pass.name}`);
-      const passTap = tapFile && `${tapFile}.${pass.name}`;
-      const passFiles = files.filter((file) => !pass.only || pass.only.some((word) => file.includes(word)));
-      // Without files Node's test runner would look for tests of its own all over the repository.
-      if (passFiles.length === 0) {
-        console.log('No scenario of this run belongs to the pass.');
-        continue;
-      }
-      const passExit = await runScenarios(
-        passFiles,
-        {
-          CHROMIUM_PATH: chromiumPath,
-          E2E_BASE_URL: services.url,
-          E2E_WEB_ROOT: webRoot,
-          E2E_ARTIFACTS: pass.name === 'default' ? artifactsDir : join(artifactsDir, pass.name),
-          E2E_SERVICES_LOG: servicesLog,
-          ...pass.env,
-        },
-        passTap,
-      );
-      if (passTap && existsSync(passTap)) {
-        appendFileSync(tapFile, readFileSync(passTap, 'utf8'));
-        rmSync(passTap, { force: true });
-      }
-      exitCode ||= passExit;
-    }
-    return exitCode;
-  } finally {
-    await services.stop();
-    console.log(`Screenshots and the services log are in ${artifactsDir}`);
-  }
+
+  const lanes = Math.min(laneCount(), queue.length);
+  console.log(
+    `End-to-end: ${queue.length} scenario file runs in ${lanes} lane(s), in ${chromium.path} (${chromium.source})`,
+  );
+  const results = (
+    await Promise.all(Array.from({ length: lanes }, (_, index) => runLane(index + 1, queue, context)))
+  ).flat();
+  writeFileSync(
+    durationsFile,
+    JSON.stringify(Object.fromEntries(results.map(({ job, seconds }) => [jobKey(job), seconds])), null, 1),
+  );
+  const failed = results.filter(({ exitCode }) => exitCode !== 0);
+  for (const { job } of failed) console.log(`Failed: ${job.file} (${job.pass.name} pass)`);
+  console.log(`Screenshots and the services logs are in ${artifactsDir}`);
+  return failed.length > 0 ? 1 : 0;
 }
 
 main().then(
