@@ -20,6 +20,7 @@ import { FoodAdminApi } from '../../services/foodAdminApi';
 import { IdempotencyKeys } from '../../services/idempotencyKeys';
 import { snackbarDuration, useDialogs } from '../../widgets/DialogHost';
 import { ErrorRetry } from '../../widgets/ErrorRetry';
+import { RefreshAction } from '../../widgets/RefreshAction';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
 import { MenuPicker } from './MenuPicker';
 import { DraftLineCard, SentLineCard } from './OrderCards';
@@ -319,6 +320,7 @@ export function WaiterOrderScreen({
         <Appbar.Content
           title={<NorviAppBarTitle title={tableLabel} subtitle={isGuestQr ? 'Paid (QR)' : 'Order'} />}
         />
+        <RefreshAction loading={screen.loading} onRefresh={() => void reload()} />
         <AppBarAction
           icon="cash-register"
           accessibilityLabel="Close check"
