@@ -8,7 +8,6 @@ import type { Locator, Page, Request } from 'playwright-core';
 
 import {
   baseUrl,
-  DEMO_PASSWORD,
   eventually,
   gone,
   heading,
@@ -21,6 +20,7 @@ import {
   visible,
 } from './harness';
 import { allowAccessibilityFindings } from './accessibility';
+import { kitchenTicketsOfCheck, openCheckOf, staffToken } from './staffApi';
 
 // Known findings still to be mended: the order screen's menu rows hold their Add button and name only the dish.
 allowAccessibilityFindings(['nested-interactive', 'label-content-name-mismatch', 'aria-dialog-name']);
@@ -28,37 +28,8 @@ allowAccessibilityFindings(['nested-interactive', 'label-content-name-mismatch',
 const SLUG = 'demo-bistro';
 const WAITER_EMAIL = 'waiter@demo-bistro.test';
 
-async function staffToken(email: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/backoffice/merchant/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ slug: SLUG, email, username: email, password: DEMO_PASSWORD }),
-  });
-  assert.equal(response.status, 200, `sign-in of ${email}`);
-  return ((await response.json()) as { token: string }).token;
-}
-
-/** The kitchen tickets of one check, as the service lists them to the kitchen. */
-async function kitchenTicketsOfCheck(checkId: string): Promise<{ order_id: string }[]> {
-  const token = await staffToken('kitchen@demo-bistro.test');
-  const response = await fetch(`${baseUrl}/food/v1/restaurants/${SLUG}/admin/kitchen-orders`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  const { data } = (await response.json()) as { data: { order_id: string; check_id?: string }[] };
-  return data.filter((ticket) => String(ticket.check_id) === checkId);
-}
-
-/** The open check of a table, as the floor lists it. */
-async function openCheckOf(tableLabel: string): Promise<string | undefined> {
-  const token = await staffToken('admin@demo-bistro.test');
-  const response = await fetch(`${baseUrl}/food/v1/restaurants/${SLUG}/admin/dine-in/tables`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  const { data } = (await response.json()) as {
-    data: { label: string; openCheck: { checkId: string } | null }[];
-  };
-  return data.find((table) => table.label === tableLabel)?.openCheck?.checkId;
-}
+const ADMIN_EMAIL = 'admin@demo-bistro.test';
+const adminToken = () => staffToken(SLUG, ADMIN_EMAIL);
 
 /** Fails the next request to the path: before the route runs, or by losing its answer after. */
 async function nextFault(method: string, path: string, kind: 'fail' | 'loseAnswer'): Promise<void> {
@@ -74,7 +45,7 @@ const escapeRegExp = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\
 
 /** Signs the waiter in and unlocks the shift with the day code and the mailed code. */
 async function unlockShift(page: Page): Promise<void> {
-  const dayCode = await todayDayCode(SLUG, 'admin@demo-bistro.test');
+  const dayCode = await todayDayCode(SLUG, ADMIN_EMAIL);
   await signIn(page, { slug: SLUG, email: WAITER_EMAIL });
   await page.getByRole('textbox', { name: 'Day code', exact: true }).fill(dayCode);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
@@ -189,9 +160,8 @@ describe('dine-in order taking', () => {
     await visible(text(page, 'Note: Extra hot'));
     await shot(page, 'dinein-sent');
 
-    const checkId = await openCheckOf('1');
-    assert.ok(checkId, 'table 1 has an open check');
-    assert.equal((await kitchenTicketsOfCheck(checkId)).length, 1);
+    const checkId = await openCheckOf(SLUG, await adminToken(), '1');
+    assert.equal((await kitchenTicketsOfCheck(SLUG, await adminToken(), checkId)).length, 1);
 
     const cook = await newPhone(scenario.browser);
     try {
@@ -215,8 +185,7 @@ describe('dine-in order taking', () => {
     await search(page, 'garlic');
     await button(page, 'Add Garlic Bread').click();
     await visible(text(page, '1× Garlic Bread'));
-    const checkId = await openCheckOf('3');
-    assert.ok(checkId);
+    const checkId = await openCheckOf(SLUG, await adminToken(), '3');
 
     // The service does the work and the answer is lost. Chromium repeats a POST whose reused
     // connection closed without an answer, so a failure is queued for that repeat too: either way
@@ -235,7 +204,11 @@ describe('dine-in order taking', () => {
     await visible(text(page, 'Nothing sent to kitchen yet'));
     await visible(text(page, '1× Garlic Bread'));
     await shot(page, 'dinein-send-failed');
-    assert.equal((await kitchenTicketsOfCheck(checkId)).length, 1, 'the lost send did reach the kitchen');
+    assert.equal(
+      (await kitchenTicketsOfCheck(SLUG, await adminToken(), checkId)).length,
+      1,
+      'the lost send did reach the kitchen',
+    );
 
     // Sent again until the app hears the answer (a failure still queued is met once more).
     for (let attempt = 1; await sendButton(page).count(); attempt += 1) {
@@ -243,7 +216,11 @@ describe('dine-in order taking', () => {
       await sendWave(page);
     }
     await visible(button(page, 'Void 1× Garlic Bread'));
-    assert.equal((await kitchenTicketsOfCheck(checkId)).length, 1, 'one kitchen ticket for the wave');
+    assert.equal(
+      (await kitchenTicketsOfCheck(SLUG, await adminToken(), checkId)).length,
+      1,
+      'one kitchen ticket for the wave',
+    );
     assert.equal(await sendButton(page).count(), 0);
   });
 

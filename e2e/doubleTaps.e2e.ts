@@ -13,7 +13,7 @@ import {
   shot,
   visible,
 } from './harness';
-import { foodAdmin, staffToken } from './staffApi';
+import { foodAdmin, kitchenTicketsOfCheck, openCheckOf, staffToken } from './staffApi';
 import { openWorkspace, SLUG, type Workspace, WORKSPACES } from './workspaceTour';
 import { skipAccessibilityChecks } from './accessibility';
 
@@ -29,6 +29,8 @@ interface DoubleTap {
   reach?: (page: Page) => Promise<void>;
   /** The button tapped twice, or once where it asks first (a second tap would close the question). */
   button: (page: Page) => Locator;
+  /** Fills in what the dialog that asks first wants before its button is tapped. */
+  answer?: (page: Page) => Promise<void>;
   /** The button of the dialog that asks first, tapped twice. */
   confirm?: (page: Page) => Locator;
   /** The action's request. */
@@ -56,6 +58,24 @@ async function invitation(id: string) {
 
 /** The check-in button the check-in row taps: the first one the list shows. */
 let checkIn = '';
+
+/** The open check of table 7, whose order screen the dine-in rows use, and its kitchen tickets. */
+const TABLE = '7';
+let tableCheck = { id: '', tickets: 0 };
+async function readTableCheck(): Promise<void> {
+  const token = await adminToken();
+  const id = await openCheckOf(SLUG, token, TABLE);
+  tableCheck = { id, tickets: (await kitchenTicketsOfCheck(SLUG, token, id)).length };
+}
+const tableIsFree = async () => {
+  const { data } = await foodAdmin<{ data: { label: string; openCheck: unknown }[] }>(
+    SLUG,
+    await adminToken(),
+    'GET',
+    '/dine-in/tables',
+  );
+  return data.find((table) => table.label === TABLE)?.openCheck === null;
+};
 
 const DOUBLE_TAPS: DoubleTap[] = [
   {
@@ -91,6 +111,42 @@ const DOUBLE_TAPS: DoubleTap[] = [
     button: (page) => byName(page, 'Confirm pickup'),
     request: { method: 'POST', path: /\/festival-operator\/v1\/handoff\/verify$/ },
     done: (page) => visible(shown(page, 'Pickup confirmed')),
+  },
+  {
+    name: 'the wave send',
+    workspace: 'waiter order',
+    reach: async (page) => {
+      await readTableCheck();
+      await page.getByRole('textbox', { name: 'Search food', exact: true }).fill('espresso');
+      await byName(page, 'Add Espresso').click();
+    },
+    button: (page) => byName(page, 'Review & send (1)'),
+    confirm: (page) => byName(page, 'Send to kitchen'),
+    request: { method: 'POST', path: /\/dine-in\/checks\/[^/]+\/send$/ },
+    done: (page) => visible(shown(page, 'Sent to kitchen')),
+    readBack: async () => {
+      const tickets = await kitchenTicketsOfCheck(SLUG, await adminToken(), tableCheck.id);
+      assert.equal(tickets.length, tableCheck.tickets + 1, 'one kitchen ticket for the wave');
+    },
+  },
+  {
+    name: 'the void',
+    workspace: 'waiter order',
+    button: (page) => byName(page, 'Void 1× Steak Frites'),
+    answer: (page) => page.getByRole('textbox', { name: 'Reason', exact: true }).fill('Dropped'),
+    confirm: (page) => byName(page, 'Void'),
+    request: { method: 'POST', path: /\/dine-in\/checks\/[^/]+\/items\/[^/]+\/void$/ },
+    done: (page) => visible(shown(page, 'Voided: Dropped')),
+  },
+  {
+    name: 'the check close',
+    workspace: 'waiter order',
+    button: (page) => byName(page, 'Close check'),
+    confirm: (page) => byName(page, 'Close'),
+    request: { method: 'POST', path: /\/dine-in\/checks\/[^/]+\/close$/ },
+    // Back on the floor, with the table free.
+    done: (page) => visible(byName(page, new RegExp(`^Table ${TABLE},.*Free$`))),
+    readBack: async () => assert.ok(await tableIsFree(), `table ${TABLE} is free`),
   },
   {
     name: 'the alert dismissal',
@@ -194,6 +250,7 @@ describe('double taps on a slow network', () => {
       await faults({ latencyMs: LATENCY_MS });
       if (tap.confirm) {
         await tap.button(page).click();
+        await tap.answer?.(page);
         await tap.confirm(page).dblclick();
       } else {
         await tap.button(page).dblclick();

@@ -3,11 +3,12 @@
 // message of each failure, keeps what it showed, raises nothing uncaught, and once the faults stop
 // recovers on its next poll (or, on a screen without one, on the next refresh).
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   assertNoSecretLeaked,
   DEMO_PASSWORD,
+  eventually,
   type Faults,
   faults,
   gone,
@@ -59,8 +60,28 @@ const retry = (page: Page) =>
     .filter({ visible: true })
     .first()
     .click();
-const back = (page: Page) =>
-  page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+/** Leaves the pushed screen, and waits for the loads of the screen beneath (the floor reloads). */
+async function back(page: Page): Promise<void> {
+  const inFlight = new Set<Request>();
+  const started = (request: Request) => inFlight.add(request);
+  const ended = (request: Request) => inFlight.delete(request);
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await page.waitForTimeout(300);
+    await eventually(
+      async () => inFlight.size,
+      (count) => count === 0,
+      'the screen beneath has loaded',
+    );
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
 
 async function expectFailureShown(page: Page, workspace: Workspace, run: FaultRun): Promise<void> {
   await visible(shownMessage(page, workspace.failureText ?? run.message)).catch(async (error: unknown) => {

@@ -64,3 +64,18 @@ export async function openCheckOf(slug: string, token: string, tableLabel: strin
   assert.ok(checkId, `table ${tableLabel} has an open check`);
   return checkId;
 }
+
+/** The kitchen tickets of one check, as the service lists them to the kitchen. */
+export async function kitchenTicketsOfCheck(
+  slug: string,
+  token: string,
+  checkId: string,
+): Promise<{ order_id: string }[]> {
+  const { data } = await foodAdmin<{ data: { order_id: string; check_id?: string }[] }>(
+    slug,
+    token,
+    'GET',
+    '/kitchen-orders',
+  );
+  return data.filter((ticket) => String(ticket.check_id) === checkId);
+}

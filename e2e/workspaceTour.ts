@@ -8,6 +8,10 @@ import { unlockFloorAsWaiter } from './staffApi';
 
 export const SLUG = 'demo-bistro';
 const ADMIN: Account = { slug: SLUG, email: 'admin@demo-bistro.test' };
+const WAITER: Account = { slug: SLUG, email: 'waiter@demo-bistro.test' };
+const unlockWaiter = async () => {
+  await unlockFloorAsWaiter(SLUG, WAITER.email, ADMIN.email);
+};
 
 export interface Workspace {
   name: string;
@@ -59,11 +63,34 @@ export const WORKSPACES: readonly Workspace[] = [
     pollMs: 10_000,
   },
   {
-    name: 'waiter alerts',
-    account: { slug: SLUG, email: 'waiter@demo-bistro.test' },
-    before: async () => {
-      await unlockFloorAsWaiter(SLUG, 'waiter@demo-bistro.test', ADMIN.email);
+    name: 'waiter floor',
+    account: WAITER,
+    before: unlockWaiter,
+    title: 'Floor',
+    open: tab('Floor'),
+    shows: ['Tap to view / add', 'Free'],
+    // The floor never shows tables as free that may no longer be: a failed load shows only the error.
+    reloadFailure: 'replaces',
+  },
+  {
+    name: 'waiter order',
+    account: WAITER,
+    before: unlockWaiter,
+    title: '7',
+    open: async (page) => {
+      await tab('Floor')(page);
+      await page
+        .getByRole('button', { name: /^Table 7,/ })
+        .filter({ visible: true })
+        .click();
     },
+    shows: ['Current order', '1× Steak Frites'],
+    pushed: true,
+  },
+  {
+    name: 'waiter alerts',
+    account: WAITER,
+    before: unlockWaiter,
     title: 'Alerts',
     open: tab('Alerts'),
     shows: ['Table 4 · ready_pickup', 'Table 7 · stuck_order'],
