@@ -252,7 +252,7 @@ export async function checkAccessibility(page: Page, where: string, force = true
     throw error;
   }
   for (const finding of findings.filter((each) => allowedRules.has(each.id))) {
-    const note = `known ${finding.impact} ${finding.id}: ${finding.help}`;
+    const note = `known ${finding.impact} ${finding.id}: ${finding.help}\n      ${finding.nodes.join('\n      ')}`;
     if (!advised.has(note)) console.log(`accessibility note on ${where}: ${note}`);
     advised.add(note);
   }

@@ -19,11 +19,7 @@ import {
   todayDayCode,
   visible,
 } from './harness';
-import { allowAccessibilityFindings } from './accessibility';
 import { kitchenTicketsOfCheck, openCheckOf, staffToken } from './staffApi';
-
-// Known findings still to be mended: the order screen's menu rows hold their Add button and name only the dish.
-allowAccessibilityFindings(['nested-interactive', 'label-content-name-mismatch', 'aria-dialog-name']);
 
 const SLUG = 'demo-bistro';
 const WAITER_EMAIL = 'waiter@demo-bistro.test';
@@ -59,6 +55,9 @@ const tile = (page: Page, label: string) =>
   page.getByRole('button', { name: new RegExp(`^Table ${label},`) }).filter({ visible: true });
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** A dish's row on the order screen, named by what it shows: the dish, its category and price. */
+const menuRow = (page: Page, dish: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(dish)}\\s`) }).filter({ visible: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 
 /** Opens a free table for a number of guests and waits for its order screen. */
@@ -113,7 +112,7 @@ describe('dine-in order taking', () => {
 
     // A dish in two sizes: the size sheet asks, the bowl is chosen.
     await search(page, 'salmon soup');
-    await button(page, 'Salmon Soup').click();
+    await menuRow(page, 'Salmon Soup').click();
     await visible(button(page, 'Bowl 14.5'));
     await shot(page, 'dinein-serving-sheet');
     await button(page, 'Bowl 14.5').click();
@@ -134,7 +133,7 @@ describe('dine-in order taking', () => {
 
     // A long-press asks for a remark.
     await search(page, 'espresso');
-    await longPress(page, button(page, 'Espresso'));
+    await longPress(page, menuRow(page, 'Espresso'));
     await visible(text(page, 'Optional note for kitchen (allergy, no onion, extra sauce…)'));
     await page.getByRole('textbox', { name: 'Remark (optional)', exact: true }).fill('Extra hot');
     await shot(page, 'dinein-remark-sheet');

@@ -38,9 +38,9 @@ const artifactsDir = join(e2eDir, 'artifacts');
 /**
  * The passes over the scenarios and the settings the harness reads for each. The large-text pass runs
  * the scenarios of each workspace's main screens (`only`); the suites of the network's and the
- * services' behaviour, the session and shell suites and the dine-in scenarios (whose guest-count
- * dialog does not fit a 320 px phone at 200 % text yet) run in the default pass alone, which keeps the
- * whole run within its time.
+ * services' behaviour, the session and shell suites and the dine-in scenarios (at 200 % text on a
+ * 320 px phone the order screen is wider than the screen, and its remark sheet runs past the edge) run
+ * in the default pass alone, which keeps the whole run within its time.
  */
 const PASSES = [
   { name: 'default', env: {} },

@@ -30,6 +30,8 @@ export interface SheetHeights {
 
 interface BottomSheetProps {
   title?: string;
+  /** The sheet's name for screen readers where its content draws a title of its own (the title's otherwise). */
+  name?: string;
   /** Drawn at the right of the title (a close button). */
   headerAction?: ReactNode;
   /** Back button, a tap on the backdrop, the screen reader's escape gesture or dragging the sheet away. */
@@ -58,6 +60,7 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
  */
 export function BottomSheet({
   title,
+  name,
   headerAction,
   onDismiss,
   dismissible = true,
@@ -187,7 +190,7 @@ export function BottomSheet({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={dismiss}
-      aria-label={title ?? 'Sheet'}
+      aria-label={name || title || 'Sheet'}
     >
       {/* Paper's menus and tooltips opened inside the sheet draw above it, not under the modal. */}
       <Portal.Host>

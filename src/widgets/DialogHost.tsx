@@ -23,6 +23,7 @@ import { palette, withOpacity } from '../config/palette';
 import { AppIcon } from './AppIcon';
 import { BottomSheet } from './BottomSheet';
 import type { IconName } from './iconName';
+import { dialogStyles } from './dialogStyles';
 
 export interface ConfirmOptions {
   title: string;
@@ -69,8 +70,15 @@ export interface Dialogs {
   prompt(options: PromptOptions): Promise<string | undefined>;
   /** Answers the chosen value, or undefined when the sheet was dismissed. */
   pickFromSheet<T>(options: PickOptions<T>): Promise<T | undefined>;
-  /** A sheet with content of the caller's own; the content answers through `answer`. */
-  showSheet<T>(title: string, render: (answer: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+  /**
+   * A sheet with content of the caller's own; the content answers through `answer`. An empty title
+   * draws none, for content with a title of its own: `name` then names the sheet for screen readers.
+   */
+  showSheet<T>(
+    title: string,
+    render: (answer: (value?: T) => void) => ReactNode,
+    name?: string,
+  ): Promise<T | undefined>;
   /**
    * A view of the caller's own that draws its own sheet or dialog (an editor that keeps its sheet
    * open while it saves); it answers through `answer`, and a new session dismisses it with undefined.
@@ -152,9 +160,9 @@ export function DialogProvider({ children, resetKey }: DialogProviderProps) {
             </Button>
           </BottomSheet>
         )),
-      showSheet: <T,>(title: string, render: (answer: (value?: T) => void) => ReactNode) =>
+      showSheet: <T,>(title: string, render: (answer: (value?: T) => void) => ReactNode, name?: string) =>
         open<T | undefined>(undefined, (answer) => (
-          <BottomSheet title={title} onDismiss={() => answer(undefined)}>
+          <BottomSheet title={title} name={name} onDismiss={() => answer(undefined)}>
             {render(answer)}
           </BottomSheet>
         )),
@@ -198,8 +206,8 @@ function ConfirmDialog({ options, answer }: { options: ConfirmOptions; answer: (
           {options.message}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
-        <Button mode="text" onPress={() => answer(false)} contentStyle={styles.confirmContent}>
+      <Dialog.Actions style={dialogStyles.actions}>
+        <Button mode="text" onPress={() => answer(false)} contentStyle={dialogStyles.buttonContent}>
           {options.cancelLabel ?? 'Cancel'}
         </Button>
         <Button
@@ -207,7 +215,7 @@ function ConfirmDialog({ options, answer }: { options: ConfirmOptions; answer: (
           buttonColor={options.destructive ? palette.accent : undefined}
           textColor={options.destructive ? palette.onAccent : undefined}
           onPress={() => answer(true)}
-          contentStyle={styles.confirmContent}
+          contentStyle={dialogStyles.buttonContent}
         >
           {options.confirmLabel ?? 'OK'}
         </Button>
@@ -259,11 +267,11 @@ function PromptDialog({ options, answer }: { options: PromptOptions; answer: (te
             {error ?? ''}
           </HelperText>
         </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button mode="text" onPress={() => answer(undefined)} contentStyle={styles.confirmContent}>
+        <Dialog.Actions style={dialogStyles.actions}>
+          <Button mode="text" onPress={() => answer(undefined)} contentStyle={dialogStyles.buttonContent}>
             {options.cancelLabel ?? 'Cancel'}
           </Button>
-          <Button mode="contained" onPress={submit} contentStyle={styles.confirmContent}>
+          <Button mode="contained" onPress={submit} contentStyle={dialogStyles.buttonContent}>
             {options.confirmLabel ?? 'Save'}
           </Button>
         </Dialog.Actions>
@@ -335,16 +343,6 @@ const styles = StyleSheet.create({
   },
   promptMessage: {
     marginBottom: 12,
-  },
-  /** With large text the buttons wrap onto a second row rather than running out of the dialog. */
-  actions: {
-    flexWrap: 'wrap',
-    rowGap: 8,
-  },
-  /** Dialog buttons are 48 high, a gloved thumb's target. */
-  confirmContent: {
-    minHeight: 48,
-    paddingHorizontal: 8,
   },
   field: {
     backgroundColor: palette.paper,

@@ -5,6 +5,7 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import type { QuoteDraft } from './quotePayload';
+import { dialogStyles } from '../../widgets/dialogStyles';
 
 interface QuoteDialogProps {
   currency: string;
@@ -60,11 +61,11 @@ export function QuoteDialog({ currency, initial, answer }: QuoteDialogProps) {
             style={styles.field}
           />
         </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button mode="text" onPress={() => answer(undefined)} contentStyle={styles.action}>
+        <Dialog.Actions style={dialogStyles.actions}>
+          <Button mode="text" onPress={() => answer(undefined)} contentStyle={dialogStyles.buttonContent}>
             Cancel
           </Button>
-          <Button mode="contained" onPress={() => answer(draft)} contentStyle={styles.action}>
+          <Button mode="contained" onPress={() => answer(draft)} contentStyle={dialogStyles.buttonContent}>
             Submit
           </Button>
         </Dialog.Actions>
@@ -74,11 +75,6 @@ export function QuoteDialog({ currency, initial, answer }: QuoteDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  /** With large text the buttons wrap onto a second row rather than running out of the dialog. */
-  actions: {
-    flexWrap: 'wrap',
-    rowGap: 8,
-  },
   keyboardFrame: {
     flex: 1,
   },
@@ -101,9 +97,5 @@ const styles = StyleSheet.create({
   },
   field: {
     backgroundColor: palette.paper,
-  },
-  action: {
-    minHeight: 48,
-    paddingHorizontal: 8,
   },
 });

@@ -4,6 +4,7 @@ import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
+import { dialogStyles } from '../../widgets/dialogStyles';
 
 export const MIN_GUESTS = 1;
 export const MAX_GUESTS = 20;
@@ -27,39 +28,41 @@ export function GuestCountDialog({ title, onAnswer }: GuestCountDialogProps) {
             <Text variant="titleMedium" style={styles.label}>
               Guests
             </Text>
-            <IconButton
-              icon="minus"
-              mode="outlined"
-              size={24}
-              style={styles.step}
-              accessibilityLabel="Fewer guests"
-              disabled={count <= MIN_GUESTS}
-              onPress={() => setCount((current) => Math.max(MIN_GUESTS, current - 1))}
-            />
-            <Text
-              variant="headlineSmall"
-              style={styles.count}
-              accessibilityLabel={`${count} guests`}
-              accessibilityLiveRegion="polite"
-            >
-              {count}
-            </Text>
-            <IconButton
-              icon="plus"
-              mode="outlined"
-              size={24}
-              style={styles.step}
-              accessibilityLabel="More guests"
-              disabled={count >= MAX_GUESTS}
-              onPress={() => setCount((current) => Math.min(MAX_GUESTS, current + 1))}
-            />
+            <View style={styles.stepper}>
+              <IconButton
+                icon="minus"
+                mode="outlined"
+                size={24}
+                style={styles.step}
+                accessibilityLabel="Fewer guests"
+                disabled={count <= MIN_GUESTS}
+                onPress={() => setCount((current) => Math.max(MIN_GUESTS, current - 1))}
+              />
+              <Text
+                variant="headlineSmall"
+                style={styles.count}
+                accessibilityLabel={`${count} guests`}
+                accessibilityLiveRegion="polite"
+              >
+                {count}
+              </Text>
+              <IconButton
+                icon="plus"
+                mode="outlined"
+                size={24}
+                style={styles.step}
+                accessibilityLabel="More guests"
+                disabled={count >= MAX_GUESTS}
+                onPress={() => setCount((current) => Math.min(MAX_GUESTS, current + 1))}
+              />
+            </View>
           </View>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => onAnswer(undefined)}>
+        <Dialog.Actions style={dialogStyles.actions}>
+          <Button mode="text" onPress={() => onAnswer(undefined)} contentStyle={dialogStyles.buttonContent}>
             Cancel
           </Button>
-          <Button mode="contained" onPress={() => onAnswer(count)} contentStyle={styles.confirm}>
+          <Button mode="contained" onPress={() => onAnswer(count)} contentStyle={dialogStyles.buttonContent}>
             Open
           </Button>
         </Dialog.Actions>
@@ -80,15 +83,23 @@ const styles = StyleSheet.create({
     ...textWeight.bold,
     color: palette.ink,
   },
+  // With large text the stepper goes under its label instead of out of the dialog.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'space-between',
     gap: 4,
   },
   label: {
     ...textWeight.semiBold,
     color: palette.ink,
-    flex: 1,
+    flexGrow: 1,
+  },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
   },
   count: {
     ...textWeight.bold,
@@ -96,11 +107,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: palette.ink,
   },
+  // 50 wide and high: the outline's border leaves a 48 × 48 target inside.
   step: {
-    width: 48,
-    height: 48,
-  },
-  confirm: {
-    paddingHorizontal: 8,
+    width: 50,
+    height: 50,
   },
 });

@@ -123,23 +123,32 @@ export const MenuItemCard = memo(function MenuItemCard({ item, onAdd, onAddWithR
   const detail = [item.categoryName ?? '', money(item.priceCents), item.onlineOrderable ? '' : 'Online off']
     .filter(Boolean)
     .join(' · ');
+  // The row and its Add button sit side by side, so that neither control holds the other. The row
+  // is named by what it shows (dish, category, price), so a screen reader reads what the eye sees.
   return (
-    <Pressable
-      onPress={() => onAdd(item)}
-      onLongPress={() => onAddWithRemark(item)}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityHint="Adds one. Long-press to add with a remark."
-      accessibilityActions={[{ name: 'longpress', label: 'Add with remark' }]}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'longpress') onAddWithRemark(item);
-      }}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.texts}>
-        <NativeText style={styles.menuName}>{name}</NativeText>
-        <NativeText style={styles.menuDetail}>{detail}</NativeText>
-      </View>
+    <View style={[styles.card, styles.menuCard]}>
+      <Pressable
+        onPress={() => onAdd(item)}
+        onLongPress={() => onAddWithRemark(item)}
+        accessibilityRole="button"
+        accessibilityHint="Adds one. Long-press to add with a remark."
+        accessibilityActions={[{ name: 'longpress', label: 'Add with remark' }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'longpress') onAddWithRemark(item);
+        }}
+        style={({ pressed }) => [styles.texts, styles.menuTap, pressed && styles.pressed]}
+      >
+        {/* One text of two lines, so that its words keep their space when read as one name. */}
+        <NativeText style={styles.menuName}>
+          {name}
+          {detail ? (
+            <>
+              {'\n'}
+              <NativeText style={styles.menuDetail}>{detail}</NativeText>
+            </>
+          ) : null}
+        </NativeText>
+      </Pressable>
       <Pressable
         onPress={() => onAdd(item)}
         accessibilityRole="button"
@@ -148,7 +157,7 @@ export const MenuItemCard = memo(function MenuItemCard({ item, onAdd, onAddWithR
       >
         <AppIcon name="plus-circle" size={30} color={palette.brandGreen} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
@@ -173,6 +182,19 @@ const styles = StyleSheet.create({
   pressed: {
     backgroundColor: palette.sand,
   },
+  menuCard: {
+    paddingLeft: 0,
+    paddingVertical: 0,
+    alignItems: 'stretch',
+  },
+  menuTap: {
+    justifyContent: 'center',
+    minHeight: 62,
+    paddingLeft: 14,
+    paddingVertical: 8,
+    borderTopLeftRadius: 15,
+    borderBottomLeftRadius: 15,
+  },
   texts: {
     flex: 1,
     gap: 4,
@@ -194,6 +216,7 @@ const styles = StyleSheet.create({
     margin: 0,
   },
   addButton: {
+    alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 24,
@@ -210,7 +233,7 @@ const styles = StyleSheet.create({
   menuDetail: {
     ...textWeight.regular,
     fontSize: 12,
-    lineHeight: 16,
+    lineHeight: 20,
     color: palette.slate,
   },
 });

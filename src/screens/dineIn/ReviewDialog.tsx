@@ -4,6 +4,7 @@ import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { type DraftLine, draftTotalCents, lineTotalCents, optionNames, plainAmount } from './orderDraft';
+import { dialogStyles } from '../../widgets/dialogStyles';
 
 interface ReviewDialogProps {
   tableLabel: string;
@@ -47,11 +48,16 @@ export function ReviewDialog({ tableLabel, lines, answer }: ReviewDialogProps) {
             </Text>
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => answer(false)}>
+        <Dialog.Actions style={dialogStyles.actions}>
+          <Button mode="text" onPress={() => answer(false)} contentStyle={dialogStyles.buttonContent}>
             Edit
           </Button>
-          <Button mode="contained" icon="send" onPress={() => answer(true)} contentStyle={styles.send}>
+          <Button
+            mode="contained"
+            icon="send"
+            onPress={() => answer(true)}
+            contentStyle={dialogStyles.buttonContent}
+          >
             Send to kitchen
           </Button>
         </Dialog.Actions>
@@ -109,8 +115,5 @@ const styles = StyleSheet.create({
   total: {
     ...textWeight.bold,
     color: palette.ink,
-  },
-  send: {
-    paddingHorizontal: 8,
   },
 });

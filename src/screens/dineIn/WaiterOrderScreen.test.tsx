@@ -51,6 +51,9 @@ async function renderOrder(client: Fake, close = jest.fn()) {
   return close;
 }
 
+/** A dish's row, named by what it shows: the dish, then its category and price. */
+const dish = (name: string) => new RegExp(`^${name}\\s`);
+
 const press = async (name: string | RegExp) => {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
@@ -101,13 +104,13 @@ describe('WaiterOrderScreen', () => {
     expect(screen.getByText('Nothing sent to kitchen yet')).toBeOnTheScreen();
     expect(screen.getByText('Drinks · 4.50 · Online off')).toBeOnTheScreen();
 
-    await press('Fish Soup');
-    await press('Fish Soup');
+    await press(dish('Fish Soup'));
+    await press(dish('Fish Soup'));
     expect(screen.getByText('2× Fish Soup')).toBeOnTheScreen();
     expect(screen.getByText('25.00')).toBeOnTheScreen();
     expect(selectionClick).toHaveBeenCalledTimes(2);
 
-    await press('Pizza');
+    await press(dish('Pizza'));
     await press('Large 13.0');
     expect(screen.getByText('1× Pizza')).toBeOnTheScreen();
 
@@ -139,13 +142,13 @@ describe('WaiterOrderScreen', () => {
     const client = fakeClient();
     client.sendDineInWave.mockRejectedValue(new RestaurantApiException('Kitchen printer offline'));
     await renderOrder(client);
-    await press('Fish Soup');
+    await press(dish('Fish Soup'));
     await reviewAndSend(1);
     expect(screen.getByText('Kitchen printer offline')).toBeOnTheScreen();
     expect(screen.getByText('1× Fish Soup')).toBeOnTheScreen();
 
     await reviewAndSend(1);
-    await press('Lemonade');
+    await press(dish('Lemonade'));
     await reviewAndSend(2);
     const keys = client.sendDineInWave.mock.calls.map((call) => call[2] as string);
     expect(keys[1]).toBe(keys[0]);
@@ -158,7 +161,7 @@ describe('WaiterOrderScreen', () => {
       new RestaurantApiException('Network error. Check your connection and try again.'),
     );
     await renderOrder(client);
-    await press('Fish Soup');
+    await press(dish('Fish Soup'));
     client.fetchDineInCheck.mockResolvedValue({
       id: 'c1',
       items: [{ id: 'l1', qty: 1, name: 'Fish Soup' }],
@@ -169,7 +172,7 @@ describe('WaiterOrderScreen', () => {
     expect(screen.queryByRole('button', { name: /Review & send/ })).toBeNull();
 
     // The next draft gets a key of its own: it is another wave, not a retry of the lost one.
-    await press('Lemonade');
+    await press(dish('Lemonade'));
     client.sendDineInWave.mockResolvedValue({});
     await reviewAndSend(1);
     const keys = client.sendDineInWave.mock.calls.map((call) => call[2] as string);
@@ -183,7 +186,7 @@ describe('WaiterOrderScreen', () => {
     const client = fakeClient({ id: 'c1', items: [], waves: [] });
     client.sendDineInWave.mockRejectedValue(failure);
     await renderOrder(client);
-    await press('Fish Soup');
+    await press(dish('Fish Soup'));
     await reviewAndSend(1);
     expect(screen.getByText(failure.message)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Review & send (1)' })).toBeOnTheScreen();
@@ -194,12 +197,12 @@ describe('WaiterOrderScreen', () => {
     const answer = deferred<JsonMap>();
     client.sendDineInWave.mockReturnValue(answer.promise);
     await renderOrder(client);
-    await press('Fish Soup');
+    await press(dish('Fish Soup'));
     await reviewAndSend(1);
     expect(screen.getByRole('button', { name: 'Sending…' })).toBeDisabled();
 
-    await press('Fish Soup');
-    await press('Lemonade');
+    await press(dish('Fish Soup'));
+    await press(dish('Lemonade'));
     expect(screen.getAllByText('1× Fish Soup')).toHaveLength(2);
     await act(async () => answer.resolve({}));
 
@@ -211,8 +214,8 @@ describe('WaiterOrderScreen', () => {
   it('asks before discarding unsent lines when leaving or closing the check', async () => {
     const client = fakeClient();
     const close = await renderOrder(client);
-    await press('Fish Soup');
-    await press('Lemonade');
+    await press(dish('Fish Soup'));
+    await press(dish('Lemonade'));
 
     await press('Back');
     expect(screen.getByText('Discard unsent items?')).toBeOnTheScreen();
@@ -233,8 +236,8 @@ describe('WaiterOrderScreen', () => {
     await renderOrder(client);
     fireEvent.changeText(screen.getByLabelText('Search food'), ' PIZ ');
     await act(async () => {});
-    expect(screen.getByRole('button', { name: 'Pizza' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Fish Soup' })).toBeNull();
+    expect(screen.getByRole('button', { name: dish('Pizza') })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: dish('Fish Soup') })).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Drinks' }));
     });

@@ -99,7 +99,7 @@ export function useOrderDraft() {
 
   const _promptRemark = useCallback(
     (prompt: RemarkPrompt) =>
-      dialogs.showSheet<string>('', (answer) => <RemarkSheet {...prompt} answer={answer} />),
+      dialogs.showSheet<string>('', (answer) => <RemarkSheet {...prompt} answer={answer} />, prompt.title),
     [dialogs],
   );
 
@@ -161,8 +161,9 @@ function ServingRow({ serving, onPress }: { serving: DineInServing; onPress: () 
       accessibilityLabel={`${serving.label} ${price}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
+      {/* The trailing space keeps the size and the price two words when the row's texts are read as one. */}
       <Text variant="bodyLarge" style={styles.label}>
-        {serving.label}
+        {`${serving.label} `}
       </Text>
       <NativeText style={styles.price}>{price}</NativeText>
     </Pressable>
