@@ -219,16 +219,6 @@ export function skipAccessibilityChecks(): void {
   checking = false;
 }
 
-const allowedRules = new Set<string>();
-
-/**
- * Reports the named rules as notes instead of failing, for the scenario file that calls it: known
- * findings on screens still to be mended, each listed in the call, so that nothing else slips by.
- */
-export function allowAccessibilityFindings(ruleIds: readonly string[]): void {
-  for (const id of ruleIds) allowedRules.add(id);
-}
-
 /** Checks the screen shown now; `force` checks it even when it looks like the screen checked last. */
 export async function checkAccessibility(page: Page, where: string, force = true): Promise<void> {
   if (!checking || page.isClosed() || page.url() === 'about:blank') return;
@@ -251,12 +241,6 @@ export async function checkAccessibility(page: Page, where: string, force = true
     if (page.isClosed() || /context|closed|detached/i.test(String(error))) return;
     throw error;
   }
-  for (const finding of findings.filter((each) => allowedRules.has(each.id))) {
-    const note = `known ${finding.impact} ${finding.id}: ${finding.help}\n      ${finding.nodes.join('\n      ')}`;
-    if (!advised.has(note)) console.log(`accessibility note on ${where}: ${note}`);
-    advised.add(note);
-  }
-  findings = findings.filter((each) => !allowedRules.has(each.id));
   for (const finding of findings.filter((each) => each.impact === 'advisory')) {
     const note = `${finding.help}: ${finding.nodes.join('; ')}`;
     if (!advised.has(note)) console.log(`accessibility note on ${where}: ${note}`);

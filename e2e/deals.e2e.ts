@@ -8,16 +8,6 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { baseUrl, DEMO_PASSWORD, gone, heading, phonePerScenario, shot, signIn, visible } from './harness';
-import { allowAccessibilityFindings } from './accessibility';
-
-// Known findings still to be mended: the deal editor's type menu (Paper's menu items outside a menu) and its sheet.
-allowAccessibilityFindings([
-  'label-content-name-mismatch',
-  'aria-required-parent',
-  'aria-required-attr',
-  'aria-allowed-attr',
-  'aria-dialog-name',
-]);
 
 const MANAGER = { slug: 'demo-bistro', email: 'admin@demo-bistro.test' };
 const OVERLAP_LINE = 'Overlaps another active deal on the same items.';

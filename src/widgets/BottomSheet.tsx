@@ -167,12 +167,10 @@ export function BottomSheet({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Sheet height"
-      accessibilityValue={{
-        min: Math.round(heights.min * 100),
-        max: Math.round(heights.max * 100),
-        now: Math.round(share * 100),
-        text: `${Math.round(share * 100)} percent`,
-      }}
+      aria-valuemin={Math.round(heights.min * 100)}
+      aria-valuemax={Math.round(heights.max * 100)}
+      aria-valuenow={Math.round(share * 100)}
+      aria-valuetext={`${Math.round(share * 100)} percent`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={adjust}
       style={styles.dragZone}

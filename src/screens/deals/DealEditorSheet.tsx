@@ -163,26 +163,29 @@ export function DealEditorSheet({
               onPress={() => setTypeMenuOpen(true)}
               style={[styles.dropDown, saving && styles.disabled]}
             >
-              <View style={styles.dropDownTexts}>
-                <Text style={styles.dropDownLabel}>Deal type</Text>
+              {/* One text of two lines, so that its words keep their space when read as one name. */}
+              <Text style={[styles.dropDownTexts, styles.dropDownLabel]}>
+                {'Deal type\n'}
                 <Text style={styles.dropDownValue}>{dealTypeLabel(draft.dealType)}</Text>
-              </View>
+              </Text>
               <AppIcon name="menu-down" size={24} color={palette.slate} />
             </Pressable>
           }
         >
-          {DEAL_TYPES.map((type) => (
-            <Menu.Item
-              key={type}
-              title={dealTypeLabel(type)}
-              leadingIcon={type === draft.dealType ? 'check' : undefined}
-              aria-selected={type === draft.dealType}
-              onPress={() => {
-                setTypeMenuOpen(false);
-                change({ dealType: type });
-              }}
-            />
-          ))}
+          <View accessibilityRole="menu" aria-label="Deal type">
+            {DEAL_TYPES.map((type) => (
+              <Menu.Item
+                key={type}
+                title={dealTypeLabel(type)}
+                leadingIcon={type === draft.dealType ? 'check' : undefined}
+                aria-selected={type === draft.dealType}
+                onPress={() => {
+                  setTypeMenuOpen(false);
+                  change({ dealType: type });
+                }}
+              />
+            ))}
+          </View>
         </Menu>
 
         {draft.dealType === 'percent_off'
@@ -265,7 +268,6 @@ export function DealEditorSheet({
             value={draft.active}
             disabled={saving}
             accessibilityLabel="Active"
-            aria-checked={draft.active}
             onValueChange={(active) => change({ active })}
           />
         </View>
@@ -329,11 +331,13 @@ const styles = StyleSheet.create({
   },
   dropDownLabel: {
     fontSize: 12,
+    lineHeight: 18,
     color: palette.slate,
   },
   dropDownValue: {
     ...textWeight.medium,
     fontSize: 16,
+    lineHeight: 22,
     color: palette.ink,
   },
   row: {
