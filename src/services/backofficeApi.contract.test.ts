@@ -26,6 +26,8 @@ describe('BackofficeApi against the substitute services', () => {
 
       const orders = await api.fetchOrders();
       expect(orders.length).toBeGreaterThan(0);
+      // Unchanged, the list is the very one answered before.
+      expect(await api.fetchOrders()).toBe(orders);
       expect(orders.every((order) => order.id !== '' && order.totalLabel !== undefined)).toBe(true);
       const first = await api.fetchOrder(orders[0].id);
       expect(first.id).toBe(orders[0].id);
@@ -46,6 +48,8 @@ describe('BackofficeApi against the substitute services', () => {
       const cancellable = open.find((order) => order.id !== dispatchable!.id)!;
       await api.cancelOrder(cancellable.id);
       expect((await api.fetchOrder(cancellable.id)).status).toBe('cancelled');
+      const changed = await api.fetchOrders();
+      expect(changed.find((order) => order.id === cancellable.id)?.status).toBe('cancelled');
 
       await api.logout();
       expect(storage.hasSession).toBe(false);

@@ -196,11 +196,18 @@ export class BackofficeApi {
   }
 
   /** The first page (50) of the restaurant's orders, in the service's order. */
+  /**
+   * The newest orders. Polls name the version last read: while the list is unchanged the service
+   * answers 304, and this answers the very list it answered before, without reading it again.
+   */
   async fetchOrders(): Promise<RestaurantOrder[]> {
-    const answer = await this._call('GET', () => servicePath`/merchant/${this._merchantId}/orders`, {
-      query: { page: '1', limit: '50' },
-    });
-    return this._parseOrders(answer);
+    const epoch = this._storage.sessionEpoch;
+    try {
+      const url = this._uri(servicePath`/merchant/${this._merchantId}/orders`, { page: '1', limit: '50' });
+      return await this._helper.getUnlessUnchanged(url, this._headers, (answer) => this._parseOrders(answer));
+    } catch (error) {
+      return this._throwHandled(error, epoch);
+    }
   }
 
   async fetchOrder(orderId: string): Promise<RestaurantOrder> {

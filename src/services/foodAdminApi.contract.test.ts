@@ -45,6 +45,21 @@ describe('FoodAdminApi against the substitute services', () => {
     }
   });
 
+  it.each([
+    ['kitchen tickets', 'kitchen@demo-bistro.test', (api: FoodAdminApi) => api.fetchKitchenOrders()],
+    ['waiter alerts', 'admin@demo-bistro.test', (api: FoodAdminApi) => api.fetchDineInAlerts()],
+    ['delivery jobs', 'rider@demo-bistro.test', (api: FoodAdminApi) => api.fetchOwnDeliveryJobs()],
+  ])('answers the very %s it answered before while the list is unchanged', async (_name, email, fetch) => {
+    const { api } = await signedIn(email);
+    try {
+      const first = await fetch(api);
+      expect(first.length).toBeGreaterThan(0);
+      expect(await fetch(api)).toBe(first);
+    } finally {
+      api.dispose();
+    }
+  });
+
   it('reports a refused status step with the service message and keeps the session', async () => {
     const { storage, api } = await signedIn('kitchen@demo-bistro.test');
     try {

@@ -159,6 +159,19 @@ export class FoodAdminApi {
   }
 
   /**
+   * A GET of an admin list that names the version read last (see `getUnlessUnchanged`): while the
+   * service's list is unchanged, it answers the very value it answered before, without reading it.
+   */
+  private async _adminUnlessUnchanged<T>(path: string, read: (answer: JsonMap) => T): Promise<T> {
+    const epoch = this._storage.sessionEpoch;
+    try {
+      return await this._helper.getUnlessUnchanged(this._adminUri(path), this._headers(), read);
+    } catch (error) {
+      return this._throwHandled(error, epoch);
+    }
+  }
+
+  /**
    * Loads the restaurant record and stores its modules and market context, unless the session it was
    * asked for has ended meanwhile. A 401 here only reaches the caller: it never ends the session.
    */
@@ -184,25 +197,17 @@ export class FoodAdminApi {
     return this._helper.serviceClock.now();
   }
 
-  /** The kitchen's tickets in the service's order. */
   /**
    * The kitchen tickets. Polls name the version last read: while the service's list is unchanged it
    * answers 304 and this answers the very list it answered before (the same array), read once; when
    * it changed, the tickets that did not are taken from the list answered before, unread.
    */
   async fetchKitchenOrders(): Promise<KitchenOrder[]> {
-    const epoch = this._storage.sessionEpoch;
-    try {
-      const orders = await this._helper.getUnlessUnchanged(
-        this._adminUri('/kitchen-orders'),
-        this._headers(),
-        (answer) => KitchenOrder.fromJsonList(extractJsonList(answer), this._kitchenOrders),
-      );
-      this._kitchenOrders = orders;
-      return orders;
-    } catch (error) {
-      return this._throwHandled(error, epoch);
-    }
+    const orders = await this._adminUnlessUnchanged('/kitchen-orders', (answer) =>
+      KitchenOrder.fromJsonList(extractJsonList(answer), this._kitchenOrders),
+    );
+    this._kitchenOrders = orders;
+    return orders;
   }
 
   async patchKitchenStatus(orderId: string, status: string): Promise<void> {
@@ -252,8 +257,9 @@ export class FoodAdminApi {
     await this._admin('POST', () => servicePath`/dine-in/checks/${checkId}/close`, {});
   }
 
+  /** The open waiter alerts; while they are unchanged, the very list answered before. */
   async fetchDineInAlerts(): Promise<JsonMap[]> {
-    return dataList(await this._admin('GET', () => '/dine-in/alerts'));
+    return this._adminUnlessUnchanged('/dine-in/alerts', dataList);
   }
 
   async ackDineInAlert(alertId: string, action: DineInAlertAction): Promise<void> {
@@ -386,11 +392,13 @@ export class FoodAdminApi {
 
   // Own-fleet delivery: the signed-in rider's jobs and the rider's position.
 
+  /** The rider's delivery jobs; while they are unchanged, the very list answered before. */
   async fetchOwnDeliveryJobs(): Promise<OwnDeliveryJob[]> {
-    const answer = await this._admin('GET', () => '/own-delivery/jobs');
-    const data = jsonMember(answer, 'data');
-    const list = Array.isArray(data) ? asJsonList(data) : extractJsonList(answer, ['data', 'jobs']);
-    return list.map((job) => OwnDeliveryJob.fromJson(job));
+    return this._adminUnlessUnchanged('/own-delivery/jobs', (answer) => {
+      const data = jsonMember(answer, 'data');
+      const list = Array.isArray(data) ? asJsonList(data) : extractJsonList(answer, ['data', 'jobs']);
+      return list.map((job) => OwnDeliveryJob.fromJson(job));
+    });
   }
 
   /** One job; an answer that holds no job id fails with "Delivery job not found.". */

@@ -22,6 +22,7 @@ import { WaiterAlertHaptics } from '../../services/waiterAlertHaptics';
 import { AppIcon } from '../../widgets/AppIcon';
 import { useDialogs } from '../../widgets/DialogHost';
 import { EmptyState } from '../../widgets/EmptyState';
+import type { JsonMap } from '../../utils/jsonParse';
 import { MarketDateTime } from '../../utils/marketDateTime';
 import { ErrorRetry } from '../../widgets/ErrorRetry';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
@@ -73,8 +74,17 @@ export function WaiterAlertsScreen({
   const [haptics] = useState(() => new WaiterAlertHaptics());
   useEffect(() => () => haptics.dispose(), [haptics]);
 
+  // The alerts read from each list the client answered: an unchanged list is the same list again,
+  // and then the same alerts, so that nothing is drawn again.
+  const readAlerts = useRef<{ list?: readonly JsonMap[]; alerts: DineInAlert[] }>({ alerts: [] });
   const screen = useScreenData(
-    async () => (await api.fetchDineInAlerts()).map((json) => DineInAlert.fromJson(json)),
+    async () => {
+      const list = await api.fetchDineInAlerts();
+      if (list !== readAlerts.current.list) {
+        readAlerts.current = { list, alerts: list.map((json) => DineInAlert.fromJson(json)) };
+      }
+      return readAlerts.current.alerts;
+    },
     {
       fallbackError: 'Could not load alerts.',
       pollIntervalMs: POLL_INTERVAL_MS,
