@@ -97,19 +97,24 @@ function laneCount() {
 }
 
 const durationsFile = join(artifactsDir, 'durations.json');
+/** Seconds each run took on a CI-sized machine, for a fresh clone that has no durations of its own. */
+const typicalDurationsFile = join(e2eDir, 'typicalDurations.json');
 const jobKey = (job) => `${job.pass.name} ${job.file}`;
 
+const readDurations = (file) => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+};
+
 /**
- * The runs to make, the longest first so that the lanes end close together: how long each took
- * the last time on this machine, or the size of its file when it never ran here.
+ * The runs to make, the longest first so that the lanes end close together: by how long each took
+ * the last time on this machine, else on a typical machine, else by the size of its file.
  */
 function orderedJobs(passes, files) {
-  let lastDurations = {};
-  try {
-    lastDurations = JSON.parse(readFileSync(durationsFile, 'utf8'));
-  } catch {
-    // No earlier run here: sizes stand in.
-  }
+  const lastDurations = readDurations(durationsFile) ?? readDurations(typicalDurationsFile) ?? {};
   const jobs = passes.flatMap((pass) =>
     files
       .filter((file) => !pass.only || pass.only.some((word) => file.includes(word)))
@@ -119,16 +124,26 @@ function orderedJobs(passes, files) {
   return jobs.sort((a, b) => weight(b) - weight(a));
 }
 
+/** The longest one scenario may take (the longest take about a minute on a busy machine). */
+const SCENARIO_LIMIT_MS = 5 * 60_000;
+/** The test runners running now, each in a process group of its own with its scenario's process and
+ * browser, all stopped with the services when the run is stopped. */
+const runners = new Set();
+
 /** Runs one scenario file and answers its exit code and its whole output, to be printed in one piece. */
 function runScenarioFile(job, env, tapFile) {
   const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
   if (tapFile) reporters.push('--test-reporter=tap', `--test-reporter-destination=${tapFile}`);
-  const args = ['--import', 'tsx', '--test', ...reporters, job.file];
+  // A scenario that hangs fails after its limit instead of holding the whole run.
+  const args = ['--import', 'tsx', '--test', `--test-timeout=${SCENARIO_LIMIT_MS}`, ...reporters, job.file];
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, ...env, ...job.pass.env },
+    detached: true,
   });
+  runners.add(child);
+  child.once('exit', () => runners.delete(child));
   const output = [];
   child.stdout.on('data', (chunk) => output.push(chunk));
   child.stderr.on('data', (chunk) => output.push(chunk));
@@ -146,7 +161,7 @@ function runScenarioFile(job, env, tapFile) {
 async function runLane(lane, queue, context) {
   const servicesLog = join(artifactsDir, `services-${process.pid}-${lane}.log`);
   const services = await startServices({ webRoot: context.webRoot, logFile: servicesLog });
-  context.running.add(services);
+  context.services.add(services);
   const results = [];
   try {
     for (let job = queue.shift(); job; job = queue.shift()) {
@@ -176,7 +191,7 @@ async function runLane(lane, queue, context) {
     }
   } finally {
     await services.stop();
-    context.running.delete(services);
+    context.services.delete(services);
   }
   return results;
 }
@@ -210,9 +225,16 @@ async function main() {
   removeFinishedRunLogs();
   const tapFile = process.env.E2E_TAP_FILE;
   if (tapFile) rmSync(tapFile, { force: true });
-  const context = { webRoot, chromiumPath: chromium.path, tapFile, running: new Set() };
+  const context = { webRoot, chromiumPath: chromium.path, tapFile, services: new Set() };
   const stopOnSignal = (signal) => {
-    void Promise.all([...context.running].map((services) => services.stop())).then(() =>
+    for (const runner of runners) {
+      try {
+        process.kill(-runner.pid, 'SIGTERM');
+      } catch {
+        // Its group has ended meanwhile.
+      }
+    }
+    void Promise.all([...context.services].map((services) => services.stop())).then(() =>
       process.exit(signal === 'SIGINT' ? 130 : 143),
     );
   };

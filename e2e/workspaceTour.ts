@@ -211,14 +211,16 @@ export async function openWorkspace(page: Page, workspace: Workspace): Promise<v
 /**
  * The page's text once lists have finished drawing. A list draws its rows in batches when the page
  * is idle, and a busy machine can hold a batch back for a while; so the text counts as drawn when
- * three reads agree, each after the page has been idle twice since the one before.
+ * three reads agree, each after the page has been idle twice since the one before (or, where it is
+ * never idle, after half a second each time).
  */
 export async function shownText(page: Page): Promise<string> {
   const idleTwice = () =>
     page.evaluate(
       () =>
         new Promise<void>((resolve) => {
-          setTimeout(() => requestIdleCallback(() => requestIdleCallback(() => resolve())), 250);
+          const idle = (then: () => void) => requestIdleCallback(then, { timeout: 500 });
+          setTimeout(() => idle(() => idle(resolve)), 250);
         }),
     );
   let last = await page.locator('body').innerText();
