@@ -218,9 +218,13 @@ export async function shownText(page: Page): Promise<string> {
   const idleTwice = () =>
     page.evaluate(
       () =>
+        // No named functions in here: the test compiler would wrap them in a helper the page lacks.
         new Promise<void>((resolve) => {
-          const idle = (then: () => void) => requestIdleCallback(then, { timeout: 500 });
-          setTimeout(() => idle(() => idle(resolve)), 250);
+          const limit = { timeout: 500 };
+          setTimeout(
+            () => requestIdleCallback(() => requestIdleCallback(() => resolve(), limit), limit),
+            250,
+          );
         }),
     );
   let last = await page.locator('body').innerText();
