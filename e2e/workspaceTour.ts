@@ -209,16 +209,18 @@ export async function openWorkspace(page: Page, workspace: Workspace): Promise<v
 }
 
 /**
- * The page's text once lists have finished drawing. A list draws its rows in batches when the page
- * is idle, and a busy machine can hold a batch back for a while; so the text counts as drawn when
- * three reads agree, each after the page has been idle twice since the one before (or, where it is
- * never idle, after half a second each time).
+ * The page's text once lists have drawn every row. A list draws the rows past its first screenful in
+ * batches, when the page is idle; a busy machine can hold those back for good, until the list is
+ * scrolled. So every scrolled view is scrolled to its end and back first (a list near its end draws
+ * the rest at once), and the text counts as drawn when three reads agree, each after the page has
+ * been idle twice since the one before (or, where it is never idle, after half a second each time).
  */
 export async function shownText(page: Page): Promise<string> {
+  // No named functions inside the page's scripts: the test compiler would wrap them in a helper the
+  // page lacks.
   const idleTwice = () =>
     page.evaluate(
       () =>
-        // No named functions in here: the test compiler would wrap them in a helper the page lacks.
         new Promise<void>((resolve) => {
           const limit = { timeout: 500 };
           setTimeout(
@@ -227,6 +229,18 @@ export async function shownText(page: Page): Promise<string> {
           );
         }),
     );
+  const scrollViews = (toEnd: boolean) =>
+    page.evaluate((end) => {
+      for (const element of document.querySelectorAll('*')) {
+        const scrolls = ['auto', 'scroll'].includes(getComputedStyle(element).overflowY);
+        if (scrolls && element.scrollHeight > element.clientHeight + 1) {
+          element.scrollTop = end ? element.scrollHeight : 0;
+        }
+      }
+    }, toEnd);
+  await scrollViews(true);
+  await idleTwice();
+  await scrollViews(false);
   let last = await page.locator('body').innerText();
   let agreeing = 0;
   for (let read = 0; read < 40 && agreeing < 2; read += 1) {
