@@ -14,6 +14,7 @@ import {
   latestCode,
   newPhone,
   phonePerScenario,
+  scrollToEntry,
   shot,
   signIn,
   todayDayCode,
@@ -166,7 +167,9 @@ describe('dine-in order taking', () => {
     try {
       await signIn(cook.page, { slug: SLUG, email: 'kitchen@demo-bistro.test' });
       const group = cook.page.getByRole('group', { name: 'Table 1', exact: true }).filter({ visible: true });
-      await visible(group);
+      // With large text the new table's group may start below the board's first screenful.
+      await visible(heading(cook.page, 'Kitchen'));
+      await scrollToEntry(group);
       assert.deepEqual(await group.getByRole('heading').allTextContents(), ['Table 1', 'Wave 1']);
       await visible(group.getByText('2× Garlic Bread', { exact: true }));
       await visible(group.getByText('Extra hot', { exact: true }));

@@ -1,8 +1,8 @@
 // The end-to-end run: chooses Chromium (see chromium.mjs), builds the web export once (or reuses a
 // fresh one), then runs the scenario files with Node's test runner in lanes side by side (E2E_LANES,
-// two by default): each lane starts its own substitute services serving the export on a free port,
-// takes the next file from a shared queue until none is left, and stops its services again, whatever
-// happened.
+// up to three by the machine's cores): each lane starts its own substitute services serving the
+// export on a free port, takes the next file from a shared queue until none is left, and stops its
+// services again, whatever happened.
 //
 // The scenarios run in two passes: on the usual phone, then the main screens' scenarios with the text
 // twice as large on a phone 320 wide (the largest system text size on the narrowest screen). Every
@@ -38,9 +38,8 @@ const artifactsDir = join(e2eDir, 'artifacts');
 /**
  * The passes over the scenarios and the settings the harness reads for each. The large-text pass runs
  * the scenarios of each workspace's main screens (`only`); the suites of the network's and the
- * services' behaviour, the session and shell suites and the dine-in scenarios (at 200 % text on a
- * 320 px phone the order screen is wider than the screen, and its remark sheet runs past the edge) run
- * in the default pass alone, which keeps the whole run within its time.
+ * services' behaviour and the session and shell suites run in the default pass alone, which keeps the
+ * whole run within its time.
  */
 const PASSES = [
   { name: 'default', env: {} },
@@ -56,6 +55,7 @@ const PASSES = [
       'alerts',
       'delivery',
       'deals',
+      'dineIn',
       'serviceDay',
     ],
   },
@@ -89,11 +89,15 @@ function removeFinishedRunLogs() {
   }
 }
 
-/** How many lanes run scenario files side by side, each against its own services: E2E_LANES, or 2. */
+/**
+ * How many lanes run scenario files side by side, each against its own services: E2E_LANES, or one
+ * per two or three cores up to three (the scenarios mostly wait on the page and the network).
+ */
 function laneCount() {
   const asked = Number(process.env.E2E_LANES);
   if (Number.isInteger(asked) && asked >= 1) return asked;
-  return availableParallelism() >= 4 ? 2 : 1;
+  const cores = availableParallelism();
+  return cores >= 8 ? 3 : cores >= 4 ? 2 : 1;
 }
 
 const durationsFile = join(artifactsDir, 'durations.json');

@@ -165,6 +165,9 @@ const styles = StyleSheet.create({
   searchInput: {
     ...textWeight.regular,
     flex: 1,
+    // A browser's input is as wide as its default size otherwise, which with large text is wider
+    // than a phone and pushes the whole page out.
+    minWidth: 0,
     minHeight: 46,
     fontSize: 16,
     color: palette.ink,

@@ -70,8 +70,8 @@ export function DraftLineCard({ line, sending, onRemark, onPlus, onMinus }: Draf
     .filter(Boolean)
     .join(' · ');
   return (
-    <View style={[styles.card, styles.draftCard]} aria-busy={sending}>
-      <View style={styles.texts}>
+    <View style={[styles.card, styles.draftCard, styles.wrapping]} aria-busy={sending}>
+      <View style={[styles.texts, styles.lineTexts]}>
         <Text variant="bodyLarge" style={styles.title}>
           {title}
         </Text>
@@ -79,31 +79,33 @@ export function DraftLineCard({ line, sending, onRemark, onPlus, onMinus }: Draf
           {detail}
         </Text>
       </View>
-      <IconButton
-        icon={line.notes ? 'note-text' : 'note-text-outline'}
-        iconColor={line.notes ? palette.brandGreen : palette.stone}
-        size={22}
-        style={styles.button}
-        disabled={sending}
-        accessibilityLabel={`Remark for ${line.name}`}
-        onPress={() => onRemark(line.localId)}
-      />
-      <IconButton
-        icon="minus"
-        size={22}
-        style={styles.button}
-        disabled={sending}
-        accessibilityLabel={line.qty < 2 ? `Remove ${line.name}` : `One less ${line.name}`}
-        onPress={() => onMinus(line.localId)}
-      />
-      <IconButton
-        icon="plus"
-        size={22}
-        style={styles.button}
-        disabled={sending}
-        accessibilityLabel={`One more ${line.name}`}
-        onPress={() => onPlus(line.localId)}
-      />
+      <View style={styles.lineActions}>
+        <IconButton
+          icon={line.notes ? 'note-text' : 'note-text-outline'}
+          iconColor={line.notes ? palette.brandGreen : palette.stone}
+          size={22}
+          style={styles.button}
+          disabled={sending}
+          accessibilityLabel={`Remark for ${line.name}`}
+          onPress={() => onRemark(line.localId)}
+        />
+        <IconButton
+          icon="minus"
+          size={22}
+          style={styles.button}
+          disabled={sending}
+          accessibilityLabel={line.qty < 2 ? `Remove ${line.name}` : `One less ${line.name}`}
+          onPress={() => onMinus(line.localId)}
+        />
+        <IconButton
+          icon="plus"
+          size={22}
+          style={styles.button}
+          disabled={sending}
+          accessibilityLabel={`One more ${line.name}`}
+          onPress={() => onPlus(line.localId)}
+        />
+      </View>
     </View>
   );
 }
@@ -181,6 +183,18 @@ const styles = StyleSheet.create({
   },
   pressed: {
     backgroundColor: palette.sand,
+  },
+  // With large text on a narrow phone the buttons go under the line's texts instead of squeezing
+  // the dish's name into pieces.
+  wrapping: {
+    flexWrap: 'wrap',
+  },
+  lineTexts: {
+    minWidth: 140,
+  },
+  lineActions: {
+    flexDirection: 'row',
+    marginLeft: 'auto',
   },
   menuCard: {
     paddingLeft: 0,

@@ -20,7 +20,8 @@ export function ReviewDialog({ tableLabel, lines, answer }: ReviewDialogProps) {
       <Dialog visible onDismiss={() => answer(false)} style={styles.dialog}>
         <Dialog.Title style={styles.title}>{`Send to kitchen · ${tableLabel}`}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.rows}>
+          {/* A keyboard scrolls a long draft too: the rows hold no control to tab to. */}
+          <ScrollView contentContainerStyle={styles.rows} focusable>
             {lines.map((line) => {
               const options = optionNames(line);
               return (
