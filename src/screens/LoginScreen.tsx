@@ -217,6 +217,7 @@ export function LoginScreen({
                       accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
                       forceTextInputFocus={false}
                       onPress={() => setPasswordHidden((hidden) => !hidden)}
+                      style={styles.passwordToggle}
                     />
                   }
                 />
@@ -256,6 +257,12 @@ const gradientBackdrop = Platform.select<ViewStyle>({
 });
 
 const styles = StyleSheet.create({
+  // 48 × 48 around the eye, a gloved thumb's target (the field's icon button is 40 otherwise).
+  passwordToggle: {
+    margin: 0,
+    width: 48,
+    height: 48,
+  },
   page: {
     flex: 1,
   },

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Appbar, Searchbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
-import { textWeight } from '../config/fonts';
-import { palette, withOpacity } from '../config/palette';
+import { palette } from '../config/palette';
 import { useScreenClient } from '../hooks/useScreenClient';
 import { useScreenData } from '../hooks/useScreenData';
 import type { RestaurantOrder } from '../models/restaurantOrder';
@@ -18,6 +17,7 @@ import { ScreenBody } from '../widgets/ScreenBody';
 import { appBarSubtitle } from './appBarSubtitle';
 import { OrderDetailScreen, type OrderDetailClient } from './OrderDetailScreen';
 import { countOpenOrders, ORDER_FILTERS, OrderFilter, visibleOrders } from './orderFilters';
+import { SearchField } from '../widgets/SearchField';
 
 const POLL_INTERVAL_MS = 25_000;
 
@@ -85,17 +85,14 @@ export function OrdersScreen({
         <RefreshAction loading={screen.loading} onRefresh={() => void reload()} />
       </Appbar.Header>
       <View style={styles.controls}>
-        <Searchbar
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search order #, customer…"
-          accessibilityLabel="Search orders"
-          clearAccessibilityLabel="Clear search"
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.search}
-          inputStyle={styles.searchInput}
-        />
+        <View style={styles.search}>
+          <SearchField
+            query={search}
+            onChange={setSearch}
+            label="Search orders"
+            placeholder="Search order #, customer…"
+          />
+        </View>
         <FilterChipRow choices={ORDER_FILTERS} selected={filter} onSelect={setFilter} />
       </View>
       <ScreenBody
@@ -135,11 +132,5 @@ const styles = StyleSheet.create({
   },
   search: {
     marginHorizontal: 16,
-    backgroundColor: palette.paper,
-    borderWidth: 1,
-    borderColor: withOpacity(palette.ink, 0.08),
-  },
-  searchInput: {
-    ...textWeight.regular,
   },
 });

@@ -1,11 +1,10 @@
 import { memo, type ReactElement, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { textWeight } from '../../config/fonts';
-import { palette, withOpacity } from '../../config/palette';
+import { palette } from '../../config/palette';
 import type { DineInMenuItem } from '../../models/dineIn';
-import { AppIcon } from '../../widgets/AppIcon';
 import { FilterChipRow } from '../../widgets/FilterChipRow';
+import { SearchField } from '../../widgets/SearchField';
 import { filterMenu, menuCategories } from './menuFilter';
 import { MenuItemCard } from './OrderCards';
 
@@ -88,7 +87,7 @@ export const MenuPicker = memo(function MenuPicker({
     <>
       {readOnly ? null : (
         <View style={styles.filters}>
-          <SearchField query={query} onChange={setQuery} />
+          <SearchField query={query} onChange={setQuery} label="Search food" placeholder="Search food…" />
           {chips}
         </View>
       )}
@@ -108,79 +107,7 @@ export const MenuPicker = memo(function MenuPicker({
   );
 });
 
-/**
- * The search field, drawn with the platform's own text input: it redraws with every keystroke, and
- * the outlined field of the theme costs several times more per keystroke.
- */
-function SearchField({ query, onChange }: { query: string; onChange: (text: string) => void }) {
-  // The whole field shows the focus, not the bare input inside it.
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={[styles.searchField, focused && styles.searchFieldFocused]}>
-      <AppIcon name="magnify" size={22} color={palette.slate} />
-      <NativeTextInput
-        value={query}
-        onChangeText={onChange}
-        placeholder="Search food…"
-        placeholderTextColor={palette.stoneText}
-        accessibilityLabel="Search food"
-        returnKeyType="search"
-        enterKeyHint="search"
-        autoCorrect={false}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={styles.searchInput}
-      />
-      {query ? (
-        <Pressable
-          onPress={() => onChange('')}
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-          style={styles.clear}
-        >
-          <AppIcon name="close-circle" size={20} color={palette.slate} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  searchField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingLeft: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: withOpacity(palette.ink, 0.2),
-    backgroundColor: palette.paper,
-    gap: 10,
-  },
-  searchFieldFocused: {
-    borderWidth: 2,
-    borderColor: palette.brandGreen,
-    paddingLeft: 13,
-  },
-  searchInput: {
-    ...textWeight.regular,
-    flex: 1,
-    // A browser's input is as wide as its default size otherwise, which with large text is wider
-    // than a phone and pushes the whole page out.
-    minWidth: 0,
-    minHeight: 46,
-    fontSize: 16,
-    color: palette.ink,
-    // The browser's own focus outline around the bare input: the field draws its own.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  clear: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   filters: {
     paddingTop: 8,
     paddingHorizontal: 16,
