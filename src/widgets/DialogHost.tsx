@@ -155,7 +155,12 @@ export function DialogProvider({ children, resetKey }: DialogProviderProps) {
             {options.choices.map((choice, index) => (
               <ChoiceRow key={index} choice={choice} onPress={() => answer(choice.value)} />
             ))}
-            <Button mode="text" onPress={() => answer(undefined)} style={styles.sheetCancel}>
+            <Button
+              mode="text"
+              onPress={() => answer(undefined)}
+              style={styles.sheetCancel}
+              contentStyle={dialogStyles.buttonContent}
+            >
               Cancel
             </Button>
           </BottomSheet>
