@@ -7,7 +7,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { baseUrl, DEMO_PASSWORD, gone, heading, phonePerScenario, shot, signIn, visible } from './harness';
+import {
+  baseUrl,
+  DEMO_PASSWORD,
+  gone,
+  heading,
+  nextFault,
+  phonePerScenario,
+  shot,
+  signIn,
+  visible,
+} from './harness';
 
 const MANAGER = { slug: 'demo-bistro', email: 'admin@demo-bistro.test' };
 const OVERLAP_LINE = 'Overlaps another active deal on the same items.';
@@ -60,16 +70,6 @@ async function serviceDeals(): Promise<ServiceDeal[]> {
   });
   assert.equal(response.status, 200);
   return ((await response.json()) as { deals: ServiceDeal[] }).deals;
-}
-
-/** Makes the next matching request fail (500) or lose its answer after the service ran it. */
-async function nextFault(method: string, path: string, kind: 'fail' | 'loseAnswer'): Promise<void> {
-  const response = await fetch(`${baseUrl}/__dev/faults/next`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method, path, kind }),
-  });
-  assert.equal(response.status, 200);
 }
 
 describe('deals and the menu', () => {

@@ -7,7 +7,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { baseUrl, eventually, heading, phonePerScenario, shot, signIn, tabBadge, visible } from './harness';
+import {
+  baseUrl,
+  eventually,
+  heading,
+  nextFault,
+  phonePerScenario,
+  shot,
+  signIn,
+  tabBadge,
+  visible,
+} from './harness';
 
 const RIDER = { slug: 'demo-bistro', email: 'rider@demo-bistro.test' };
 const STREAM_WINDOW_MS = 15_000;
@@ -93,16 +103,6 @@ async function ride(page: Page, context: BrowserContext, from: number, seconds: 
   return step;
 }
 
-/** Fails the next request of the services with this method whose path contains `path`. */
-async function failNext(method: string, path: string): Promise<void> {
-  const response = await fetch(`${baseUrl}/__dev/faults/next`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method, path, kind: 'fail' }),
-  });
-  assert.ok(response.ok, `the fault was set (${response.status})`);
-}
-
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const jobTile = (page: Page, label: string) => button(page, `Delivery ${label}`);
@@ -153,7 +153,7 @@ describe('deliveries with location shared', () => {
     );
 
     // One refresh fails: between two refresh fixes the stream then posts, 15 seconds after the last post.
-    await failNext('GET', '/own-delivery/jobs');
+    await nextFault('GET', '/own-delivery/jobs', 'fail');
     let step = await ride(page, context, 0, 60);
     const posts = await locationPosts(page);
     const refreshes = await listRefreshes(page);

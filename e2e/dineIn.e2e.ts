@@ -7,12 +7,12 @@ import { describe, it } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
 
 import {
-  baseUrl,
   eventually,
   gone,
   heading,
   latestCode,
   newPhone,
+  nextFault,
   phonePerScenario,
   scrollToEntry,
   shot,
@@ -27,16 +27,6 @@ const WAITER_EMAIL = 'waiter@demo-bistro.test';
 
 const ADMIN_EMAIL = 'admin@demo-bistro.test';
 const adminToken = () => staffToken(SLUG, ADMIN_EMAIL);
-
-/** Fails the next request to the path: before the route runs, or by losing its answer after. */
-async function nextFault(method: string, path: string, kind: 'fail' | 'loseAnswer'): Promise<void> {
-  const response = await fetch(`${baseUrl}/__dev/faults/next`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method, path, kind }),
-  });
-  assert.equal(response.status, 200);
-}
 
 const escapeRegExp = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

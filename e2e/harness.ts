@@ -439,6 +439,24 @@ export async function faults(spec: Faults): Promise<void> {
   await devRequest('/__dev/faults', { method: 'POST', body: spec });
 }
 
+/**
+ * Fails the next request with this method whose path contains `path`: before the route runs (a 500),
+ * or by losing its answer after the route ran.
+ */
+export async function nextFault(method: string, path: string, kind: 'fail' | 'loseAnswer'): Promise<void> {
+  await devRequest('/__dev/faults/next', { method: 'POST', body: { method, path, kind } });
+}
+
+/** Switches the services' answers to the other shapes the app accepts, or back. */
+export async function variantShapes(on: boolean): Promise<void> {
+  await devRequest('/__dev/variants', { method: 'POST', body: { on } });
+}
+
+/** Moves the services' clock this far from the real time. */
+export async function moveServicesClock(offsetMs: number): Promise<void> {
+  await devRequest('/__dev/clock', { method: 'POST', body: { offsetMs } });
+}
+
 /** Today's day code of a restaurant, read through the food admin service as one of its managers. */
 export async function todayDayCode(slug: string, managerEmail: string): Promise<string> {
   const login = (await (

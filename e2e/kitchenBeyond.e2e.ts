@@ -8,7 +8,16 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { launchWithFakeCamera, recordVibrations, seededFestivalOrders, vibrations } from './festivalCamera';
-import { baseUrl, eventually, heading, newPhone, phonePerScenario, shot, signIn, visible } from './harness';
+import {
+  eventually,
+  heading,
+  moveServicesClock,
+  newPhone,
+  phonePerScenario,
+  shot,
+  signIn,
+  visible,
+} from './harness';
 import { foodAdmin, openCheckOf, unlockFloorAsWaiter } from './staffApi';
 
 const SLUG = 'demo-bistro';
@@ -22,15 +31,6 @@ const ACCENT = 'rgb(196, 104, 63)';
 
 const entry = (scope: Page | Locator, title: string) =>
   scope.getByRole('group', { name: title, exact: true }).filter({ visible: true });
-
-async function moveServicesClock(offsetMs: number): Promise<void> {
-  const response = await fetch(`${baseUrl}/__dev/clock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ offsetMs }),
-  });
-  assert.equal(response.status, 200);
-}
 
 const stripeColour = (ticket: Locator) =>
   ticket.getByTestId('ticket-stripe').evaluate((stripe) => getComputedStyle(stripe).backgroundColor);

@@ -3,21 +3,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { baseUrl, phonePerScenario } from './harness';
+import { phonePerScenario, variantShapes } from './harness';
 import { expectLoaded, openWorkspace, shownText, WORKSPACES } from './workspaceTour';
 import { skipAccessibilityChecks } from './accessibility';
 
 // The screens walked here are held to the accessibility check by their own scenarios.
 skipAccessibilityChecks();
-
-async function variantShapes(on: boolean): Promise<void> {
-  const response = await fetch(`${baseUrl}/__dev/variants`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ on }),
-  });
-  assert.equal(response.status, 200);
-}
 
 describe('answers in their variant shapes', () => {
   const scenario = phonePerScenario({ failOnPageErrors: true });
