@@ -152,14 +152,18 @@ function serve(dir: string): Promise<{ url: string; server: Server }> {
 // Measuring
 
 /**
- * Records in window.__readyAt the moment the ready test first holds. Given as text: a function would
- * be rewritten by the TypeScript loader with helpers that do not exist in the page.
+ * Tells the bench (through the `__benchReady` binding) the moment the ready test first holds. The
+ * page reports it itself: waiting with Playwright's polling would evaluate Playwright's own script in
+ * the page, some 35 ms of a slowed phone, wherever the page's load event happens to put it. Given as
+ * text: a function would be rewritten by the TypeScript loader with helpers the page lacks.
  */
 const readyMarkScript = (ready: string) => `
+  let reported = false;
   const check = () => {
-    if (window.__readyAt === undefined && ${ready}) {
-      window.__readyAt = performance.now();
+    if (!reported && ${ready}) {
+      reported = true;
       observer.disconnect();
+      window.__benchReady(performance.now());
     }
   };
   const observer = new MutationObserver(check);
@@ -182,14 +186,21 @@ async function coldStart(
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
     }
+    let reportReady: (at: number) => void = () => undefined;
+    const readyAt = new Promise<number>((resolveReady, rejectReady) => {
+      const timer = setTimeout(
+        () => rejectReady(new Error(`${url} was not ready within ${READY_LIMIT_MS} ms`)),
+        READY_LIMIT_MS,
+      );
+      reportReady = (at) => {
+        clearTimeout(timer);
+        resolveReady(at);
+      };
+    });
+    await page.exposeFunction('__benchReady', (at: number) => reportReady(at));
     await page.addInitScript(readyMarkScript(ready));
-    await page.goto(url);
-    return await page
-      .waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt, undefined, {
-        timeout: READY_LIMIT_MS,
-        polling: 250,
-      })
-      .then((handle) => handle.jsonValue() as Promise<number>);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await readyAt;
   } finally {
     await context.close();
   }

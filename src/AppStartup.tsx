@@ -65,9 +65,10 @@ export function AppStartup({ start, children }: Props) {
   if (phase.kind === 'failed') {
     return <StartupErrorView message={phase.message} onRetry={retry} />;
   }
+  if (!slow) return null;
   return (
     <View style={styles.page}>
-      {slow ? <ActivityIndicator size="large" accessibilityLabel="Starting Norva Partners" /> : null}
+      <ActivityIndicator size="large" accessibilityLabel="Starting Norva Partners" />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { PaperProvider } from './widgets/paperCore';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildRestaurantTheme } from './config/theme';
+import { initialSafeAreaMetrics } from './platform/initialSafeAreaMetrics';
 import { HomeShell } from './screens/HomeShell';
 import { SignedInScreensBoundary } from './screens/SignedInScreensBoundary';
 import { prefetchSignedInScreensWhenIdle, signedInView } from './screens/signedInScreensLoader';
@@ -27,6 +28,7 @@ type Props = { storage: AuthStorage };
  * loses nothing. From then on they stay for the life of the app.
  */
 export function NorviFoodRestaurantApp({ storage }: Props) {
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   const [generation, setGeneration] = useState(0);
   const [signedInOnce, setSignedInOnce] = useState(storage.hasSession);
 
@@ -45,7 +47,7 @@ export function NorviFoodRestaurantApp({ storage }: Props) {
 
   const home = <HomeShell storage={storage} onGenerationChanged={setGeneration} />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <PaperProvider theme={theme}>
         {signedInOnce ? (
           <SignedInScreensBoundary>
