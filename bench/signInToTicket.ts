@@ -56,18 +56,26 @@ const COOK = { slug: 'demo-bistro', email: 'kitchen@demo-bistro.test' };
 const PASSWORD = process.env.NORVA_DEMO_PASSWORD || 'demo-pass-2026';
 
 /**
- * Marks the tap on "Sign in" and the first ticket title ("#1027", "Wave 1", "Table 4") in the page's
- * own clock. Given as text: a function would be rewritten by the TypeScript loader.
+ * Reports (through the `__benchTicket` binding) the time from the tap on "Sign in" to the first ticket
+ * title ("#1027", "Wave 1", "Table 4") in the page's own clock. The page reports it itself: waiting
+ * with Playwright's polling would evaluate Playwright's own script in the page, some 30 ms of a slowed
+ * phone, in the middle of the sign-in. Given as text: a function would be rewritten by the TypeScript
+ * loader.
  */
 const MARKS = `
+  let tappedAt;
+  let reported = false;
   document.addEventListener('click', (event) => {
     const button = event.target.closest && event.target.closest('[role="button"][aria-label="Sign in"]');
-    if (button && window.__tappedAt === undefined) window.__tappedAt = performance.now();
+    if (button && tappedAt === undefined) tappedAt = performance.now();
   }, true);
   const observer = new MutationObserver(() => {
-    if (window.__tappedAt === undefined || window.__ticketAt !== undefined) return;
+    if (tappedAt === undefined || reported) return;
     const titles = [...document.querySelectorAll('[role="heading"]')].map((element) => element.textContent);
-    if (titles.some((title) => /^#\\d+$|^Wave \\d/.test(title ?? ''))) window.__ticketAt = performance.now();
+    if (!titles.some((title) => /^#\\d+$|^Wave \\d/.test(title ?? ''))) return;
+    reported = true;
+    observer.disconnect();
+    window.__benchTicket(performance.now() - tappedAt);
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 `;
@@ -75,6 +83,15 @@ const MARKS = `
 async function signInToTicket(browser: Browser, origin: string, condition: Condition): Promise<number> {
   const { context, page } = await phonePage(browser, origin, condition);
   try {
+    let reportTicket: (elapsed: number) => void = () => undefined;
+    const ticketShown = new Promise<number>((resolveTicket, rejectTicket) => {
+      const timer = setTimeout(() => rejectTicket(new Error('No ticket within 30 s of the tap')), 30_000);
+      reportTicket = (elapsed) => {
+        clearTimeout(timer);
+        resolveTicket(elapsed);
+      };
+    });
+    await page.exposeFunction('__benchTicket', (elapsed: number) => reportTicket(elapsed));
     await page.addInitScript(MARKS);
     await page.goto('/');
     await page.waitForLoadState('networkidle');
@@ -82,17 +99,7 @@ async function signInToTicket(browser: Browser, origin: string, condition: Condi
     await page.getByRole('textbox', { name: 'Email', exact: true }).fill(COOK.email);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    const handle = await page.waitForFunction(
-      () => {
-        const marks = window as unknown as { __tappedAt?: number; __ticketAt?: number };
-        return marks.__ticketAt !== undefined && marks.__tappedAt !== undefined
-          ? marks.__ticketAt - marks.__tappedAt
-          : undefined;
-      },
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
-    return (await handle.jsonValue()) as number;
+    return await ticketShown;
   } finally {
     await context.close();
   }

@@ -47,7 +47,10 @@ describe('kitchen board polling', () => {
     await signIn(page, COOK);
     await visible(heading(page, 'Kitchen'));
     await visible(page.getByRole('heading', { name: '#1027', exact: true }).filter({ visible: true }));
+    // The sign-in's read of the list is the board's first: the board does not read it again.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     const first = (await answersAfter(seen, 1)).length;
+    assert.equal(first, 1, 'one read of the list before the first poll');
 
     await page.clock.runFor(POLL_MS);
     const [poll] = (await answersAfter(seen, first + 1)).slice(first);

@@ -13,7 +13,7 @@ jest.mock('./MoreScreen', () => jest.requireActual('./testing/mockScreens').mock
 beforeEach(() => mockedScreens.reset());
 
 describe('HomeShell sign-in', () => {
-  it('loads the restaurant record once and makes the first tab once, whichever reports the sign-in first', async () => {
+  it("loads the restaurant record once, starts the first tab's read before drawing it and makes the tab once, whichever reports the sign-in first", async () => {
     const storage = await restaurantStorage(null);
     let refreshed = 0;
     let answerRecord: () => void = () => undefined;
@@ -26,7 +26,13 @@ describe('HomeShell sign-in', () => {
       },
       dispose: () => undefined,
     });
-    const first = renderScreen(<HomeShell storage={storage} createFoodAdminApi={create} />);
+    const firstTabLoads: { tab: string; kitchenMounts: number }[] = [];
+    const startFirstTabLoad = (_: unknown, tab: string) =>
+      firstTabLoads.push({ tab, kitchenMounts: mockedScreens.mounts.get('KitchenScreen') ?? 0 });
+    const shell = () => (
+      <HomeShell storage={storage} createFoodAdminApi={create} startFirstTabLoad={startFirstTabLoad} />
+    );
+    const first = renderScreen(shell());
     await act(async () => {});
 
     // As the login screen does: the session is stored (the store notifies), then it reports the sign-in.
@@ -44,14 +50,16 @@ describe('HomeShell sign-in', () => {
     // The kitchen tab is up while the restaurant record is still on its way, and it is not made anew.
     expect(mockedScreens.mounts.get('KitchenScreen')).toBe(1);
     expect(refreshed).toBe(1);
+    expect(firstTabLoads).toEqual([{ tab: 'kitchen', kitchenMounts: 0 }]);
     await act(async () => answerRecord());
     expect(mockedScreens.mounts.get('KitchenScreen')).toBe(1);
     expect(refreshed).toBe(1);
 
     // The root app draws the shell anew inside the signed-in providers: the record is not asked again.
     first.unmount();
-    renderScreen(<HomeShell storage={storage} createFoodAdminApi={create} />);
+    renderScreen(shell());
     await act(async () => {});
     expect(refreshed).toBe(1);
+    expect(firstTabLoads).toHaveLength(1);
   });
 });

@@ -60,7 +60,9 @@ function modulesClient(
 }
 
 async function renderShell(storage: AuthStorage, client = modulesClient(storage)) {
-  renderScreen(<HomeShell storage={storage} createFoodAdminApi={client.create} />);
+  renderScreen(
+    <HomeShell storage={storage} createFoodAdminApi={client.create} startFirstTabLoad={() => undefined} />,
+  );
   await act(async () => {});
   return client;
 }

@@ -13,6 +13,7 @@ import {
   workspaceTabLooks,
   workspaceTabs,
 } from './homeWorkspace';
+import { startFirstTabLoad as startFirstTabLoadOfSession } from './firstTabLoads';
 import { LoginScreen } from './LoginScreen';
 import { signedInView } from './signedInScreensLoader';
 
@@ -38,6 +39,8 @@ export interface HomeShellProps {
   /** Told each new session generation, so the root can close what belongs to the old one. */
   onGenerationChanged?: (generation: number) => void;
   createFoodAdminApi?: (storage: AuthStorage) => ModulesRefreshClient;
+  /** Starts the first read of the tab a sign-in opens on, before the workspace is drawn. */
+  startFirstTabLoad?: (storage: AuthStorage, tab: WorkspaceTabKey) => void;
 }
 
 type BadgeCounts = Readonly<Record<BadgeKey, BadgeCount>>;
@@ -79,6 +82,7 @@ export function HomeShell({
   storage,
   onGenerationChanged,
   createFoodAdminApi = (store) => new FoodAdminApi(store),
+  startFirstTabLoad = startFirstTabLoadOfSession,
 }: HomeShellProps) {
   const [state, setState] = useState<ShellState>(() => ({
     generation: 0,
@@ -95,8 +99,10 @@ export function HomeShell({
   const hadSession = useRef(hasAnySession(storage));
   const shown = useRef(true);
   const latestFactory = useRef(createFoodAdminApi);
+  const latestFirstTabLoad = useRef(startFirstTabLoad);
   useEffect(() => {
     latestFactory.current = createFoodAdminApi;
+    latestFirstTabLoad.current = startFirstTabLoad;
   });
 
   const loadModules = useCallback(async () => {
@@ -122,13 +128,16 @@ export function HomeShell({
   );
 
   // The session (by the store's epoch) whose screens were started: the store's notice of a sign-in
-  // and the login screen's report of it start them once, so the first tab's request goes out at once
-  // and is not made again.
+  // and the login screen's report of it start them once. The first tab's read goes out before the
+  // workspace is drawn, and its screen takes it over; it is not made again.
   const startedEpoch = useRef<number | undefined>(undefined);
   const startSession = useCallback(() => {
     if (startedEpoch.current === storage.sessionEpoch) return;
     startedEpoch.current = storage.sessionEpoch;
-    startGeneration(defaultTabIndex(storage.hasSession, storage.roleType));
+    const index = defaultTabIndex(storage.hasSession, storage.roleType);
+    const firstTab = currentTabs(storage)?.[index];
+    if (firstTab) latestFirstTabLoad.current(storage, firstTab);
+    startGeneration(index);
     if (!storage.isFestivalOperator) void loadModules();
   }, [loadModules, startGeneration, storage]);
 

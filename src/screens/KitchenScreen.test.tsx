@@ -14,6 +14,7 @@ import { RestaurantApiException } from '../services/apiException';
 import { AuthStorage } from '../services/authStorage';
 import { DialogProvider } from '../widgets/DialogHost';
 import { KeptAliveTabs } from '../widgets/KeptAliveTabs';
+import { startFirstTabLoad } from './firstTabLoads';
 import { type KitchenClient, KitchenScreen } from './KitchenScreen';
 
 // Every status chip drawn, in order: each ticket card draws one in its header (and one per voided
@@ -323,6 +324,63 @@ describe('KitchenScreen polling', () => {
     client.fetchKitchenOrders.mockResolvedValue(answer(boardWith('1019', { status: 'cancelled' })));
     await poll();
     expect(commits).toHaveBeenCalled();
+  });
+});
+
+describe('KitchenScreen opened by a sign-in', () => {
+  function renderBoard(store: AuthStorage, createApi: () => KitchenClient) {
+    return render(
+      <PaperProvider theme={buildRestaurantTheme()}>
+        <DialogProvider>
+          <KitchenScreen storage={store} createApi={createApi} />
+        </DialogProvider>
+      </PaperProvider>,
+    );
+  }
+
+  it('shows the read the sign-in started, polls and closes through its client, and a later board reads itself', async () => {
+    const store = await storage();
+    const started = fakeClient();
+    startFirstTabLoad(store, 'kitchen', {
+      kitchen: () => ({ client: started, firstAnswer: Promise.resolve(answer(BOARD)) }),
+    });
+    const own = fakeClient();
+    const createApi = jest.fn(() => own);
+    const first = renderBoard(store, createApi);
+    await act(async () => {});
+
+    expect(screen.getByRole('header', { name: '#1027' })).toBeOnTheScreen();
+    expect(started.fetchKitchenOrders).not.toHaveBeenCalled();
+    expect(createApi).not.toHaveBeenCalled();
+    await poll();
+    expect(started.fetchKitchenOrders).toHaveBeenCalledTimes(1);
+    first.unmount();
+    expect(started.dispose).toHaveBeenCalled();
+
+    // The same session's board opened again reads for itself.
+    renderBoard(store, createApi);
+    await act(async () => {});
+    expect(createApi).toHaveBeenCalledTimes(1);
+    expect(own.fetchKitchenOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the failure of the started read in the full error view, and retries through its client', async () => {
+    const store = await storage();
+    const started = fakeClient();
+    startFirstTabLoad(store, 'kitchen', {
+      kitchen: () => ({
+        client: started,
+        firstAnswer: Promise.reject(new RestaurantApiException('Restaurant not found', 404)),
+      }),
+    });
+    renderBoard(store, fakeClient);
+    await act(async () => {});
+
+    expect(screen.getByText('Restaurant not found')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(started.fetchKitchenOrders).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: '#1027' })).toBeOnTheScreen();
   });
 });
 

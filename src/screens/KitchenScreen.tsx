@@ -33,6 +33,7 @@ import { ownEntry } from '../utils/ownEntry';
 import { AllDayCountsPanel } from '../widgets/AllDayCountsPanel';
 import { AppIcon } from '../widgets/AppIcon';
 import { appBarSubtitle } from './appBarSubtitle';
+import { takeFirstTabLoad } from './firstTabLoads';
 import { announce } from '../platform/announce';
 import { AppBarAction } from '../widgets/AppBarActions';
 
@@ -117,7 +118,10 @@ export function KitchenScreen({
   createApi = (store) => new FoodAdminApi(store),
 }: KitchenScreenProps) {
   const { showSnackbar } = useDialogs();
-  const { api, openRef } = useScreenClient(createApi, storage);
+  // Opened by a sign-in, the board takes over the client whose first read is already on its way.
+  const [firstLoad] = useState(() => takeFirstTabLoad(storage, 'kitchen'));
+  const { api, openRef } = useScreenClient(firstLoad ? () => firstLoad.client : createApi, storage);
+  const firstAnswer = useRef(firstLoad?.firstAnswer);
   const [filter, setFilter] = useState('all');
   const [busyOrderId, setBusyOrderId] = useState<string>();
   useKeepAwake(useTabShown());
@@ -141,7 +145,9 @@ export function KitchenScreen({
   const fetchedFor = useRef(new WeakMap<readonly KitchenOrder[], readonly KitchenOrder[]>());
   const screen = useScreenData(
     async () => {
-      const fetched = await api.fetchKitchenOrders();
+      const started = firstAnswer.current;
+      firstAnswer.current = undefined;
+      const fetched = await (started ?? api.fetchKitchenOrders());
       if (shown.current && fetchedFor.current.get(shown.current) === fetched) {
         refreshAges(shown.current);
         return UNCHANGED;
