@@ -4,7 +4,6 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { alarmColors, palette, withOpacity } from '../config/palette';
-import { useScreenClient } from '../hooks/useScreenClient';
 import { UNCHANGED, useScreenData } from '../hooks/useScreenData';
 import {
   countActiveKitchenTickets,
@@ -33,7 +32,7 @@ import { ownEntry } from '../utils/ownEntry';
 import { AllDayCountsPanel } from '../widgets/AllDayCountsPanel';
 import { AppIcon } from '../widgets/AppIcon';
 import { appBarSubtitle } from './appBarSubtitle';
-import { takeFirstTabLoad } from './firstTabLoads';
+import { useFirstTabClient } from './firstTabLoads';
 import { announce } from '../platform/announce';
 import { AppBarAction } from '../widgets/AppBarActions';
 
@@ -119,9 +118,7 @@ export function KitchenScreen({
 }: KitchenScreenProps) {
   const { showSnackbar } = useDialogs();
   // Opened by a sign-in, the board takes over the client whose first read is already on its way.
-  const [firstLoad] = useState(() => takeFirstTabLoad(storage, 'kitchen'));
-  const { api, openRef } = useScreenClient(firstLoad ? () => firstLoad.client : createApi, storage);
-  const firstAnswer = useRef(firstLoad?.firstAnswer);
+  const { api, openRef, firstAnswerOr } = useFirstTabClient(storage, 'kitchen', createApi);
   const [filter, setFilter] = useState('all');
   const [busyOrderId, setBusyOrderId] = useState<string>();
   useKeepAwake(useTabShown());
@@ -145,9 +142,7 @@ export function KitchenScreen({
   const fetchedFor = useRef(new WeakMap<readonly KitchenOrder[], readonly KitchenOrder[]>());
   const screen = useScreenData(
     async () => {
-      const started = firstAnswer.current;
-      firstAnswer.current = undefined;
-      const fetched = await (started ?? api.fetchKitchenOrders());
+      const fetched = await firstAnswerOr(() => api.fetchKitchenOrders());
       if (shown.current && fetchedFor.current.get(shown.current) === fetched) {
         refreshAges(shown.current);
         return UNCHANGED;

@@ -9,6 +9,7 @@ import { MemoryPreferences, MemorySecureStorage } from '../platform/memoryStores
 import { RestaurantApiException } from '../services/apiException';
 import { AuthStorage } from '../services/authStorage';
 import { DialogProvider } from '../widgets/DialogHost';
+import { startFirstTabLoad } from './firstTabLoads';
 import { type OrdersClient, OrdersScreen } from './OrdersScreen';
 
 type Json = Record<string, unknown>;
@@ -46,11 +47,14 @@ function fakeClient(): jest.Mocked<OrdersClient> {
   };
 }
 
-async function renderOrders(client: OrdersClient) {
-  const storage = await AuthStorage.create({
+const ordersStorage = () =>
+  AuthStorage.create({
     preferences: new MemoryPreferences({ food_restaurant_id: '42' }),
     secureStorage: new MemorySecureStorage(),
   });
+
+async function renderOrders(client: OrdersClient, storage?: AuthStorage) {
+  storage ??= await ordersStorage();
   const onOpenCountChanged = jest.fn();
   render(
     <PaperProvider theme={buildRestaurantTheme()}>
@@ -151,6 +155,22 @@ describe('OrdersScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await act(async () => {});
     expect(cardNames()).toHaveLength(4);
+  });
+
+  it('opened by a sign-in, shows the read it started and polls through its client', async () => {
+    const storage = await ordersStorage();
+    const started = fakeClient();
+    startFirstTabLoad(storage, 'orders', {
+      orders: () => ({ client: started, firstAnswer: Promise.resolve(answer(ORDERS)) }),
+    });
+    const own = fakeClient();
+    await renderOrders(own, storage);
+
+    expect(cardNames()).toHaveLength(4);
+    expect(started.fetchOrders).not.toHaveBeenCalled();
+    await poll();
+    expect(started.fetchOrders).toHaveBeenCalledTimes(1);
+    expect(own.fetchOrders).not.toHaveBeenCalled();
   });
 
   it('opens an order and reloads the list silently once it is closed', async () => {

@@ -3,7 +3,6 @@ import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '../config/palette';
-import { useScreenClient } from '../hooks/useScreenClient';
 import { useScreenData } from '../hooks/useScreenData';
 import type { RestaurantOrder } from '../models/restaurantOrder';
 import { useScreenStack } from '../navigation/ScreenStack';
@@ -18,6 +17,7 @@ import { appBarSubtitle } from './appBarSubtitle';
 import { OrderDetailScreen, type OrderDetailClient } from './OrderDetailScreen';
 import { countOpenOrders, ORDER_FILTERS, OrderFilter, visibleOrders } from './orderFilters';
 import { SearchField } from '../widgets/SearchField';
+import { useFirstTabClient } from './firstTabLoads';
 
 const POLL_INTERVAL_MS = 25_000;
 
@@ -42,11 +42,12 @@ export function OrdersScreen({
   createApi = (store) => new BackofficeApi(store),
 }: OrdersScreenProps) {
   const stack = useScreenStack();
-  const { api } = useScreenClient(createApi, storage);
+  // Opened by a sign-in, the list takes over the client whose first read is already on its way.
+  const { api, firstAnswerOr } = useFirstTabClient(storage, 'orders', createApi);
   const [filter, setFilter] = useState(OrderFilter.all);
   const [search, setSearch] = useState('');
 
-  const screen = useScreenData(() => api.fetchOrders(), {
+  const screen = useScreenData(() => firstAnswerOr(() => api.fetchOrders()), {
     fallbackError: 'Could not load orders.',
     pollIntervalMs: POLL_INTERVAL_MS,
     onLoaded: (orders) => onOpenCountChanged?.(countOpenOrders(orders)),

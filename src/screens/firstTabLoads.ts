@@ -1,9 +1,17 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { type ScreenClient, useScreenClient } from '../hooks/useScreenClient';
 import type { KitchenOrder } from '../models/kitchenOrder';
+import type { OwnDeliveryJob } from '../models/ownDeliveryJob';
+import type { RestaurantOrder } from '../models/restaurantOrder';
 import type { AuthStorage } from '../services/authStorage';
+import { BackofficeApi } from '../services/backofficeApi';
 import { FoodAdminApi } from '../services/foodAdminApi';
 import { ownEntry } from '../utils/ownEntry';
+import type { RiderJobsClient } from './delivery/RiderJobsScreen';
 import type { WorkspaceTabKey } from './homeWorkspace';
 import type { KitchenClient } from './KitchenScreen';
+import type { OrdersClient } from './OrdersScreen';
 
 /** A tab screen's client whose first read is already on its way when the screen is drawn. */
 export interface FirstTabLoad<Client, Answer> {
@@ -14,6 +22,8 @@ export interface FirstTabLoad<Client, Answer> {
 /** The tabs whose first read a sign-in starts before the workspace is drawn, and what they read. */
 export interface FirstTabLoads {
   kitchen: FirstTabLoad<KitchenClient, KitchenOrder[]>;
+  orders: FirstTabLoad<OrdersClient, RestaurantOrder[]>;
+  deliveries: FirstTabLoad<RiderJobsClient, OwnDeliveryJob[]>;
 }
 
 export type FirstTabLoadStarters = {
@@ -26,6 +36,14 @@ export const firstTabLoadStarters: FirstTabLoadStarters = {
   kitchen: (storage) => {
     const client = new FoodAdminApi(storage);
     return { client, firstAnswer: client.fetchKitchenOrders() };
+  },
+  orders: (storage) => {
+    const client = new BackofficeApi(storage);
+    return { client, firstAnswer: client.fetchOrders() };
+  },
+  deliveries: (storage) => {
+    const client = new FoodAdminApi(storage);
+    return { client, firstAnswer: client.fetchOwnDeliveryJobs() };
   },
 };
 
@@ -79,4 +97,34 @@ export function takeFirstTabLoad<Tab extends keyof FirstTabLoads>(
   }
   held.delete(storage);
   return entry.load as unknown as FirstTabLoads[Tab];
+}
+
+type ClientOf<Tab extends keyof FirstTabLoads> = FirstTabLoads[Tab]['client'];
+type AnswerOf<Tab extends keyof FirstTabLoads> = Awaited<FirstTabLoads[Tab]['firstAnswer']>;
+
+export interface FirstTabClient<Tab extends keyof FirstTabLoads> extends ScreenClient<ClientOf<Tab>> {
+  /** The answer of the read a sign-in started, the first time; `read()` from then on. */
+  firstAnswerOr: (read: () => Promise<AnswerOf<Tab>>) => Promise<AnswerOf<Tab>>;
+}
+
+/**
+ * A tab screen's client (see `useScreenClient`): the one whose first read a sign-in started for this
+ * tab, or else one made by `createApi`.
+ */
+export function useFirstTabClient<Tab extends keyof FirstTabLoads>(
+  storage: AuthStorage,
+  tab: Tab,
+  createApi: (storage: AuthStorage) => ClientOf<Tab>,
+): FirstTabClient<Tab> {
+  const [firstLoad] = useState(() => takeFirstTabLoad(storage, tab));
+  const client = useScreenClient<ClientOf<Tab>>(firstLoad ? () => firstLoad.client : createApi, storage);
+  const firstAnswer = useRef<Promise<AnswerOf<Tab>> | undefined>(
+    firstLoad?.firstAnswer as Promise<AnswerOf<Tab>> | undefined,
+  );
+  const firstAnswerOr = useCallback((read: () => Promise<AnswerOf<Tab>>) => {
+    const started = firstAnswer.current;
+    firstAnswer.current = undefined;
+    return started ?? read();
+  }, []);
+  return { ...client, firstAnswerOr };
 }

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loadTestEnv, renderScreen, restaurantStorage } from '../testing/screenHarness';
+import { startFirstTabLoad } from '../firstTabLoads';
 import { RiderJobsScreen } from './RiderJobsScreen';
 import { type FakeRiderClient, fakeRiderClient, job, recordingSyncs } from './testing/riderFakes';
 
 const tileNames = () =>
   screen.queryAllByRole('button', { name: /^Delivery / }).map((tile) => tile.props.accessibilityLabel);
 
-async function renderJobs(client: FakeRiderClient) {
-  const storage = await restaurantStorage({ role: 'rider' });
+async function renderJobs(client: FakeRiderClient, storage?: Awaited<ReturnType<typeof restaurantStorage>>) {
+  storage ??= await restaurantStorage({ role: 'rider' });
   const syncs = recordingSyncs();
   const onActiveCountChanged = jest.fn();
   renderScreen(
@@ -97,6 +98,22 @@ describe('RiderJobsScreen', () => {
     expect(tileNames()).toEqual(['Delivery #1021']);
     await poll();
     expect(screen.queryByText('Could not load delivery jobs.')).toBeNull();
+  });
+
+  it('opened by a sign-in, shows the read it started and polls through its client', async () => {
+    const storage = await restaurantStorage({ role: 'rider' });
+    const started = fakeRiderClient([job({ id: 'a', orderNumber: '1021', status: 'assigned' })]);
+    startFirstTabLoad(storage, 'deliveries', {
+      deliveries: () => ({ client: started, firstAnswer: Promise.resolve(started.jobs) }),
+    });
+    const own = fakeRiderClient();
+    await renderJobs(own, storage);
+
+    expect(tileNames()).toHaveLength(1);
+    expect(started.fetchOwnDeliveryJobs).not.toHaveBeenCalled();
+    await poll();
+    expect(started.fetchOwnDeliveryJobs).toHaveBeenCalledTimes(1);
+    expect(own.fetchOwnDeliveryJobs).not.toHaveBeenCalled();
   });
 
   it('opens a job and refreshes silently once it is closed; closing the list stops sharing', async () => {

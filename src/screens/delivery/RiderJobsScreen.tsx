@@ -4,7 +4,6 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
-import { useScreenClient } from '../../hooks/useScreenClient';
 import { useScreenData } from '../../hooks/useScreenData';
 import type { OwnDeliveryJob } from '../../models/ownDeliveryJob';
 import { useScreenStack } from '../../navigation/ScreenStack';
@@ -19,6 +18,7 @@ import { RiderJobDetailScreen, type RiderJobDetailClient } from './RiderJobDetai
 import { RiderJobTile } from './RiderJobTile';
 import { createDeviceLocationSync, useLocationSync, type CreateLocationSync } from './useLocationSync';
 import { headingRole } from '../../widgets/headingRole';
+import { useFirstTabClient } from '../firstTabLoads';
 
 const POLL_INTERVAL_MS = 12_000;
 
@@ -64,10 +64,11 @@ export function RiderJobsScreen({
   createLocationSync = createDeviceLocationSync,
 }: RiderJobsScreenProps) {
   const stack = useScreenStack();
-  const { api } = useScreenClient(createApi, storage);
+  // Opened by a sign-in, the list takes over the client whose first read is already on its way.
+  const { api, firstAnswerOr } = useFirstTabClient(storage, 'deliveries', createApi);
   const locationSync = useLocationSync(api, createLocationSync);
 
-  const screen = useScreenData(() => api.fetchOwnDeliveryJobs(), {
+  const screen = useScreenData(() => firstAnswerOr(() => api.fetchOwnDeliveryJobs()), {
     fallbackError: 'Could not load delivery jobs.',
     pollIntervalMs: POLL_INTERVAL_MS,
     onLoaded: (jobs) => {
