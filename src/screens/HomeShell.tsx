@@ -183,6 +183,15 @@ export function HomeShell({
     [storage, counts, onSignedOut, state.generation],
   );
 
+  // The bar's destinations and handler stay the same objects while the tabs do, so a redraw of the
+  // shell (a module refresh, say) leaves the bar as it is drawn.
+  const kind = workspaceKind(storage.roleType);
+  const destinations = useDestinations(workspaceTabs(kind, storage.modules.reservations).join(' '), counts);
+  const selectTab = useCallback(
+    (selected: number) => setState((current) => ({ ...current, index: selected })),
+    [],
+  );
+
   const { generation, floorUnlocked } = state;
   if (!storage.hasSession) {
     return <LoginScreen key={generation} storage={storage} onAuthenticated={onAuthenticated} />;
@@ -191,7 +200,6 @@ export function HomeShell({
     return <FestivalOperatorShell key={generation} storage={storage} onSignedOut={onSignedOut} />;
   }
 
-  const kind = workspaceKind(storage.roleType);
   if (kind === 'waiterOnly' && !floorUnlocked) {
     return (
       <WaiterUnlockScreen
@@ -215,15 +223,24 @@ export function HomeShell({
         <KeptAliveTabs tabs={tabs.map((key) => ({ key, element: tabScreens[key] }))} selectedIndex={index} />
       )}
       <WorkspaceNavigationBar
-        destinations={tabs.map((key) => {
-          const look = workspaceTabLooks[key];
-          return { key, ...look, badge: look.badge && counts[look.badge] };
-        })}
+        destinations={destinations}
         selectedIndex={index}
-        onSelect={(selected) => setState((current) => ({ ...current, index: selected }))}
+        onSelect={selectTab}
         badgeLabel={restaurantBadgeLabel}
       />
     </View>
+  );
+}
+
+/** The navigation bar's destinations for the tabs (keys joined by blanks), one array while they stay. */
+function useDestinations(tabsKey: string, counts: BadgeCounts) {
+  return useMemo(
+    () =>
+      (tabsKey.split(' ') as WorkspaceTabKey[]).map((key) => {
+        const look = workspaceTabLooks[key];
+        return { key, ...look, badge: look.badge && counts[look.badge] };
+      }),
+    [tabsKey, counts],
   );
 }
 

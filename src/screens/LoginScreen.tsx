@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -232,7 +233,7 @@ export function LoginScreen({
                   mode="contained"
                   onPress={() => void signIn()}
                   disabled={signingIn}
-                  loading={signingIn}
+                  icon={signingIn ? signingInSpinner : undefined}
                   accessibilityLabel="Sign in"
                   style={styles.submit}
                   contentStyle={styles.submitContent}
@@ -248,6 +249,15 @@ export function LoginScreen({
     </View>
   );
 }
+
+/**
+ * The busy button's spinner, in the place of the button's icon. The platform's spinner turns by itself
+ * (a CSS animation on the web), where Paper's own would run a script on every frame and hold up the
+ * sign-in's own work on a slow phone.
+ */
+const signingInSpinner = ({ size, color }: { size: number; color: string }) => (
+  <ActivityIndicator aria-hidden size={size} color={color} />
+);
 
 /** Night at the top running into brand green at the bottom. */
 const gradient = `linear-gradient(165deg, ${palette.night} 0%, ${palette.night} 30%, ${palette.brandGreen} 100%)`;

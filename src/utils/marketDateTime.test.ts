@@ -281,6 +281,22 @@ describe('MarketDateTime', () => {
       expect(MarketDateTime.now().timezone).toBe('Asia/Kathmandu');
     });
 
+    it('takes a value read on the market clock as it is, and reads it anew on another zone', async () => {
+      await market('MARKET_TIMEZONE=Europe/Helsinki');
+      const parsed = MarketDateTime.tryParseIso('2025-03-07T18:30:00Z')!;
+      expect(MarketDateTime.toMarket(parsed)).toBe(parsed);
+      expect(MarketDateTime.formatCompactDateTime(parsed)).toBe('Mar 7 20:30');
+      AppEnv.setRuntimeMarketContext(undefined, undefined, 'Asia/Kathmandu');
+      expect(MarketDateTime.toMarket(parsed)).toMatchObject({
+        epochMillis: parsed.epochMillis,
+        day: 8,
+        hour: 0,
+        minute: 15,
+        timezone: 'Asia/Kathmandu',
+      });
+      expect(MarketDateTime.formatCompactDateTime(parsed)).toBe('Mar 8 00:15');
+    });
+
     it('answers a market date-time of the present', async () => {
       await market('MARKET_TIMEZONE=Europe/Oslo');
       const before = Date.now();

@@ -190,8 +190,11 @@ export class MarketDateTime {
   }
 
   static toMarket(instant: Instant): MarketDateTimeValue {
-    const epochMillis = epochMillisOf(instant);
     const { zone, formatter } = location();
+    // A value read on this market's clock is its own answer: formatting a parsed time reads the clock once.
+    if (typeof instant === 'object' && !(instant instanceof Date) && instant.timezone === zone)
+      return instant;
+    const epochMillis = epochMillisOf(instant);
     const wall = Number.isFinite(epochMillis) ? wallTimeAt(formatter, epochMillis) : INVALID_WALL_TIME;
     const wallMillis = wallAsUtc(wall);
     const weekday = new Date(wallMillis).getUTCDay();

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 import { Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,8 +28,11 @@ interface WorkspaceNavigationBarProps {
   badgeLabel: BadgeLabel;
 }
 
-/** The bottom bar of a workspace: one destination per tab, the selected one in brand green. */
-export function WorkspaceNavigationBar({
+/**
+ * The bottom bar of a workspace: one destination per tab, the selected one in brand green. Drawn again
+ * only when its props change (the badges draw themselves).
+ */
+export const WorkspaceNavigationBar = memo(function WorkspaceNavigationBar({
   destinations,
   selectedIndex,
   onSelect,
@@ -48,7 +52,7 @@ export function WorkspaceNavigationBar({
       ))}
     </View>
   );
-}
+});
 
 interface DestinationItemProps {
   destination: NavigationDestination;
