@@ -5,9 +5,16 @@ import { releaseLaunchScreen } from './platform/splashScreen';
 import type { AuthStorage } from './services/authStorage';
 import { StartupErrorView } from './StartupErrorView';
 
+/** What an attempt at start-up came to: the session store, or the failure that stopped it. */
+export type StartupOutcome = { storage: AuthStorage } | { failure: unknown };
+
 type Props = {
   /** Runs the start-up steps and answers the session store; each attempt (0, then retries) runs them once. */
   start: (attempt: number) => Promise<AuthStorage>;
+  /** The first attempt's outcome when it is in before this view is first drawn: shown in the first pass. */
+  firstOutcome?: StartupOutcome;
+  /** How long the first attempt, still running, waits before it shows its spinner (less when it began before this view). */
+  spinnerDelayMs?: number;
   /** The app to show once start-up has finished. */
   children: (storage: AuthStorage) => ReactNode;
 };
@@ -25,19 +32,35 @@ function startupFailureText(error: unknown): string {
   return (error instanceof Error ? error.message : String(error)).trim() || 'Start-up failed.';
 }
 
+function phaseOf(outcome: StartupOutcome): Phase {
+  return 'storage' in outcome
+    ? { kind: 'ready', storage: outcome.storage }
+    : { kind: 'failed', message: startupFailureText(outcome.failure) };
+}
+
 /** Shows progress while the app starts (once it takes a moment), then the app, or the start-up error with a way to try again. */
-export function AppStartup({ start, children }: Props) {
+export function AppStartup({
+  start,
+  firstOutcome,
+  spinnerDelayMs = STARTUP_SPINNER_DELAY_MS,
+  children,
+}: Props) {
   const [attempt, setAttempt] = useState(0);
-  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const [phase, setPhase] = useState<Phase>(() =>
+    firstOutcome ? phaseOf(firstOutcome) : { kind: 'starting' },
+  );
   const [slow, setSlow] = useState(false);
 
   useEffect(() => {
     if (phase.kind !== 'starting') return undefined;
-    const timer = setTimeout(() => setSlow(true), STARTUP_SPINNER_DELAY_MS);
+    const delay = attempt === 0 ? spinnerDelayMs : STARTUP_SPINNER_DELAY_MS;
+    const timer = setTimeout(() => setSlow(true), delay);
     return () => clearTimeout(timer);
-  }, [phase.kind]);
+  }, [phase.kind, attempt, spinnerDelayMs]);
 
   useEffect(() => {
+    // The first attempt's outcome was shown from the first pass.
+    if (attempt === 0 && firstOutcome) return undefined;
     let current = true;
     start(attempt).then(
       (storage) => current && setPhase({ kind: 'ready', storage }),
@@ -46,7 +69,7 @@ export function AppStartup({ start, children }: Props) {
     return () => {
       current = false;
     };
-  }, [start, attempt]);
+  }, [start, attempt, firstOutcome]);
 
   // The launch screen stays up until start-up has an outcome to show, or for a few seconds at most.
   useEffect(() => {

@@ -166,6 +166,49 @@ describe('start-up', () => {
     }
   });
 
+  it('shows a first outcome known before the first draw in the first pass, and starts again only on a retry', async () => {
+    const storage = await AuthStorage.create({
+      preferences: new MemoryPreferences({ food_restaurant_id: '42' }),
+      secureStorage: new MemorySecureStorage(),
+    });
+    const start = jest.fn(() => Promise.resolve(storage));
+    const app = (storageShown: AuthStorage) => <Text>App for restaurant {storageShown.restaurantId}</Text>;
+    const first = render(
+      <AppStartup start={start} firstOutcome={{ storage }}>
+        {app}
+      </AppStartup>,
+    );
+    expect(screen.getByText('App for restaurant 42')).toBeOnTheScreen();
+    first.unmount();
+
+    render(
+      <AppStartup start={start} firstOutcome={{ failure: new Error('The environment file .env is empty.') }}>
+        {app}
+      </AppStartup>,
+    );
+    expect(screen.getByText('The environment file .env is empty.')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(start).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
+    expect(start).toHaveBeenCalledWith(1);
+  });
+
+  it('shows the spinner at once for a start-up that has run its delay before the first draw', async () => {
+    jest.useFakeTimers();
+    try {
+      render(
+        <AppStartup start={() => new Promise<AuthStorage>(() => undefined)} spinnerDelayMs={0}>
+          {() => null}
+        </AppStartup>,
+      );
+      act(() => jest.advanceTimersByTime(1));
+      expect(spinner()).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows a fixed text when a step fails without a message', async () => {
     renderStartup({} as StartupSteps, () => Promise.reject(new Error('')));
     expect(await screen.findByText('Start-up failed.')).toBeOnTheScreen();

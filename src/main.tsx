@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
-import { AppStartup } from './AppStartup';
+import { AppStartup, STARTUP_SPINNER_DELAY_MS, type StartupOutcome } from './AppStartup';
 import { AppEnv } from './config/appEnv';
 import { loadAppFonts } from './config/fonts';
 import { NorviFoodRestaurantApp } from './NorviFoodRestaurantApp';
@@ -63,26 +63,59 @@ export async function runStartup(steps: StartupSteps): Promise<AuthStorage> {
 
 /** One run of the steps per attempt; the first begins before the root view is first drawn. */
 const attempts: Promise<AuthStorage>[] = [];
+/** What each attempt came to, once it has come to something. */
+const outcomes: StartupOutcome[] = [];
+/** How long the first attempt, still running when the root view is first drawn, waits for its spinner. */
+let firstSpinnerDelayMs = STARTUP_SPINNER_DELAY_MS;
 
 /** Start-up runs once per attempt: trying again after a failure runs every step anew. */
 function startApp(attempt: number): Promise<AuthStorage> {
-  return (attempts[attempt] ??= runStartup(appStartupSteps));
+  return (attempts[attempt] ??= runStartup(appStartupSteps).then(
+    (storage) => {
+      outcomes[attempt] = { storage };
+      return storage;
+    },
+    (failure: unknown) => {
+      outcomes[attempt] = { failure };
+      throw failure;
+    },
+  ));
 }
 
 function Root() {
   return (
-    <AppStartup start={startApp}>{(storage) => <NorviFoodRestaurantApp storage={storage} />}</AppStartup>
+    <AppStartup start={startApp} firstOutcome={outcomes[0]} spinnerDelayMs={firstSpinnerDelayMs}>
+      {(storage) => <NorviFoodRestaurantApp storage={storage} />}
+    </AppStartup>
   );
 }
 
 /**
- * Starts the steps, then registers the root view at once, as the platform requires: the steps run
- * while it is first drawn, and it shows their outcome.
+ * Starts the steps and registers the root view, which shows their outcome. A device registers it at
+ * once, as the platform requires, and its launch screen stays up meanwhile. The web registers it once
+ * the steps have an outcome, or once they have run long enough for the spinner: a quick start draws
+ * its first screen in the root's first pass instead of an empty one first.
  */
 export function main() {
   holdLaunchScreen();
   keepPhonesUpright();
+  const first = startApp(0);
   // Its outcome is taken by the root view; until then a failure is not unhandled.
-  startApp(0).catch(() => undefined);
-  registerRootComponent(Root);
+  first.catch(() => undefined);
+  if (Platform.OS !== 'web') {
+    registerRootComponent(Root);
+    return;
+  }
+  const settled = first.then(
+    () => 'settled',
+    () => 'settled',
+  );
+  const spinnerDue = new Promise<string>((resolve) =>
+    setTimeout(() => resolve('spinner due'), STARTUP_SPINNER_DELAY_MS),
+  );
+  void Promise.race([settled, spinnerDue]).then((cameFirst) => {
+    // Still starting: the root shows the spinner at once.
+    if (cameFirst === 'spinner due') firstSpinnerDelayMs = 0;
+    registerRootComponent(Root);
+  });
 }
