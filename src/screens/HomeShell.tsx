@@ -15,7 +15,7 @@ import {
 } from './homeWorkspace';
 import { startFirstTabLoad as startFirstTabLoadOfSession } from './firstTabLoads';
 import { LoginScreen } from './LoginScreen';
-import { signedInView } from './signedInScreensLoader';
+import { prefetchSignedInScreens, signedInView } from './signedInScreensLoader';
 
 // Loaded apart from the login screen; drawn once the signed-in screens are in (see signedInScreens).
 const FestivalOperatorShell = signedInView('FestivalOperatorShell');
@@ -194,7 +194,14 @@ export function HomeShell({
 
   const { generation, floorUnlocked } = state;
   if (!storage.hasSession) {
-    return <LoginScreen key={generation} storage={storage} onAuthenticated={onAuthenticated} />;
+    return (
+      <LoginScreen
+        key={generation}
+        storage={storage}
+        onAuthenticated={onAuthenticated}
+        onSigningIn={prefetchSignedInScreens}
+      />
+    );
   }
   if (storage.isFestivalOperator) {
     return <FestivalOperatorShell key={generation} storage={storage} onSignedOut={onSignedOut} />;

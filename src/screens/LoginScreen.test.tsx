@@ -30,11 +30,17 @@ function signInClients(answer: () => Promise<void> = async () => {}) {
 async function renderLogin(storage?: AuthStorage, clients = signInClients()) {
   const store = storage ?? (await restaurantStorage(null));
   const onAuthenticated = jest.fn();
+  const onSigningIn = jest.fn();
   const view = renderScreen(
-    <LoginScreen storage={store} onAuthenticated={onAuthenticated} {...clients.props} />,
+    <LoginScreen
+      storage={store}
+      onAuthenticated={onAuthenticated}
+      onSigningIn={onSigningIn}
+      {...clients.props}
+    />,
   );
   await act(async () => {});
-  return { onAuthenticated, clients, view, storage: store };
+  return { onAuthenticated, onSigningIn, clients, view, storage: store };
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -60,11 +66,12 @@ describe('LoginScreen local checks', () => {
     ['no e-mail', { slug: 'demo-bistro', email: '  ', password: 'secret1' }],
     ['a 5-character password', { slug: 'demo-bistro', email: 'a@b.test', password: '12345' }],
   ])('refuses %s in restaurant mode without a request', async (_case, values) => {
-    const { clients } = await renderLogin();
+    const { clients, onSigningIn } = await renderLogin();
     fill(values);
     await pressSignIn();
     expect(screen.getByText(loginMessages.restaurantFieldsMissing)).toBeOnTheScreen();
     expect(clients.calls).toEqual([]);
+    expect(onSigningIn).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -80,12 +87,13 @@ describe('LoginScreen local checks', () => {
   });
 
   it('sends trimmed slug and e-mail with the password as typed, even when it is only blanks', async () => {
-    const { clients, onAuthenticated } = await renderLogin();
+    const { clients, onAuthenticated, onSigningIn } = await renderLogin();
     fill({ slug: '  demo-bistro ', email: ' Admin@Demo-Bistro.test ', password: '      ' });
     await pressSignIn();
     expect(clients.calls).toEqual([
       { client: 'backoffice', args: ['Admin@Demo-Bistro.test', '      ', 'demo-bistro'] },
     ]);
+    expect(onSigningIn).toHaveBeenCalledTimes(1);
     expect(onAuthenticated).toHaveBeenCalledTimes(1);
     expect(clients.disposed()).toBe(1);
   });

@@ -29,6 +29,8 @@ export type FestivalSignIn = Pick<FestivalOperatorApi, 'login' | 'dispose'>;
 export interface LoginScreenProps {
   storage: AuthStorage;
   onAuthenticated: () => void;
+  /** Told as a sign-in is sent, so what the workspace needs can load beside the request. */
+  onSigningIn?: () => void;
   createBackofficeApi?: (storage: AuthStorage) => RestaurantSignIn;
   createFestivalOperatorApi?: (storage: AuthStorage) => FestivalSignIn;
 }
@@ -52,6 +54,7 @@ const slugFieldLooks: Record<LoginMode, { label: string; placeholder: string }> 
 export function LoginScreen({
   storage,
   onAuthenticated,
+  onSigningIn,
   createBackofficeApi = (store) => new BackofficeApi(store),
   createFestivalOperatorApi = (store) => new FestivalOperatorApi(store),
 }: LoginScreenProps) {
@@ -102,6 +105,7 @@ export function LoginScreen({
     running.current = true;
     setSigningIn(true);
     setError(null);
+    onSigningIn?.();
     const client = mode === 'restaurant' ? createBackofficeApi(storage) : createFestivalOperatorApi(storage);
     try {
       if (mode === 'restaurant')

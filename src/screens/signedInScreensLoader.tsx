@@ -42,11 +42,16 @@ export function loadSignedInScreens(): Promise<SignedInScreens> {
 }
 
 /**
- * Starts loading the signed-in screens when the browser is idle. A failure here is forgotten: the
- * first real use loads again.
+ * Starts loading the signed-in screens now, unless they are in or on their way (as when a sign-in
+ * starts before the browser was idle). A failure here is forgotten: the first real use loads again.
  */
+export function prefetchSignedInScreens(): void {
+  void loadSignedInScreens().catch(forgetFailedLoad);
+}
+
+/** Starts loading the signed-in screens when the browser is idle (see `prefetchSignedInScreens`). */
 export function prefetchSignedInScreensWhenIdle(): () => void {
-  const prefetch = () => void loadSignedInScreens().catch(forgetFailedLoad);
+  const prefetch = prefetchSignedInScreens;
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(prefetch, { timeout: 2000 });
     return () => cancelIdleCallback(handle);
