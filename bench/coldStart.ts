@@ -35,6 +35,7 @@ import {
   median,
   ms,
   newPhoneContext,
+  pageReport,
   runBench,
   slowedPage,
   throwAwayProject,
@@ -152,10 +153,9 @@ function serve(dir: string): Promise<{ url: string; server: Server }> {
 // Measuring
 
 /**
- * Tells the bench (through the `__benchReady` binding) the moment the ready test first holds. The
- * page reports it itself: waiting with Playwright's polling would evaluate Playwright's own script in
- * the page, some 35 ms of a slowed phone, wherever the page's load event happens to put it. Given as
- * text: a function would be rewritten by the TypeScript loader with helpers the page lacks.
+ * Tells the bench (through the `__benchReady` binding, see `pageReport`) the moment the ready test
+ * first holds. Given as text: a function would be rewritten by the TypeScript loader with helpers the
+ * page lacks.
  */
 const readyMarkScript = (ready: string) => `
   let reported = false;
@@ -186,21 +186,15 @@ async function coldStart(
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
     }
-    let reportReady: (at: number) => void = () => undefined;
-    const readyAt = new Promise<number>((resolveReady, rejectReady) => {
-      const timer = setTimeout(
-        () => rejectReady(new Error(`${url} was not ready within ${READY_LIMIT_MS} ms`)),
-        READY_LIMIT_MS,
-      );
-      reportReady = (at) => {
-        clearTimeout(timer);
-        resolveReady(at);
-      };
-    });
-    await page.exposeFunction('__benchReady', (at: number) => reportReady(at));
+    const { reported } = await pageReport(
+      page,
+      '__benchReady',
+      READY_LIMIT_MS,
+      `${url} was not ready within ${READY_LIMIT_MS} ms`,
+    );
     await page.addInitScript(readyMarkScript(ready));
     await page.goto(url, { waitUntil: 'commit' });
-    return await readyAt;
+    return await reported;
   } finally {
     await context.close();
   }

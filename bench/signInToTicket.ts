@@ -23,6 +23,7 @@ import {
   median,
   ms,
   newPhoneContext,
+  pageReport,
   runBench,
   slowedPage,
   writeResults,
@@ -56,11 +57,9 @@ const COOK = { slug: 'demo-bistro', email: 'kitchen@demo-bistro.test' };
 const PASSWORD = process.env.NORVA_DEMO_PASSWORD || 'demo-pass-2026';
 
 /**
- * Reports (through the `__benchTicket` binding) the time from the tap on "Sign in" to the first ticket
- * title ("#1027", "Wave 1", "Table 4") in the page's own clock. The page reports it itself: waiting
- * with Playwright's polling would evaluate Playwright's own script in the page, some 30 ms of a slowed
- * phone, in the middle of the sign-in. Given as text: a function would be rewritten by the TypeScript
- * loader.
+ * Reports (through the `__benchTicket` binding, see `pageReport`) the time from the tap on "Sign in"
+ * to the first ticket title ("#1027", "Wave 1", "Table 4") in the page's own clock. Given as text: a
+ * function would be rewritten by the TypeScript loader.
  */
 const MARKS = `
   let tappedAt;
@@ -83,15 +82,7 @@ const MARKS = `
 async function signInToTicket(browser: Browser, origin: string, condition: Condition): Promise<number> {
   const { context, page } = await phonePage(browser, origin, condition);
   try {
-    let reportTicket: (elapsed: number) => void = () => undefined;
-    const ticketShown = new Promise<number>((resolveTicket, rejectTicket) => {
-      const timer = setTimeout(() => rejectTicket(new Error('No ticket within 30 s of the tap')), 30_000);
-      reportTicket = (elapsed) => {
-        clearTimeout(timer);
-        resolveTicket(elapsed);
-      };
-    });
-    await page.exposeFunction('__benchTicket', (elapsed: number) => reportTicket(elapsed));
+    const { reported } = await pageReport(page, '__benchTicket', 30_000, 'No ticket within 30 s of the tap');
     await page.addInitScript(MARKS);
     await page.goto('/');
     await page.waitForLoadState('networkidle');
@@ -99,7 +90,7 @@ async function signInToTicket(browser: Browser, origin: string, condition: Condi
     await page.getByRole('textbox', { name: 'Email', exact: true }).fill(COOK.email);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    return await ticketShown;
+    return await reported;
   } finally {
     await context.close();
   }

@@ -109,6 +109,30 @@ export async function slowedPage(context: BrowserContext, slowdown: number): Pro
   return page;
 }
 
+/**
+ * A figure the page reports itself by calling `window[name](figure)`: the binding is in place before
+ * the next navigation, and the answer fails with `late` after `limitMs`. Waiting with Playwright's
+ * polling instead would evaluate Playwright's own script in the page, tens of milliseconds of a slowed
+ * phone, inside what is measured.
+ */
+export async function pageReport(
+  page: Page,
+  name: string,
+  limitMs: number,
+  late: string,
+): Promise<{ reported: Promise<number> }> {
+  let report: (figure: number) => void = () => undefined;
+  const reported = new Promise<number>((resolveReport, rejectReport) => {
+    const timer = setTimeout(() => rejectReport(new Error(late)), limitMs);
+    report = (figure) => {
+      clearTimeout(timer);
+      resolveReport(figure);
+    };
+  });
+  await page.exposeFunction(name, (figure: number) => report(figure));
+  return { reported };
+}
+
 // ---------------------------------------------------------------------------------------------------
 // The run
 

@@ -63,28 +63,19 @@ export async function runStartup(steps: StartupSteps): Promise<AuthStorage> {
 
 /** One run of the steps per attempt; the first begins before the root view is first drawn. */
 const attempts: Promise<AuthStorage>[] = [];
-/** What each attempt came to, once it has come to something. */
-const outcomes: StartupOutcome[] = [];
+/** The first attempt's outcome, when the web has it before it registers the root view. */
+let firstOutcome: StartupOutcome | undefined;
 /** How long the first attempt, still running when the root view is first drawn, waits for its spinner. */
 let firstSpinnerDelayMs = STARTUP_SPINNER_DELAY_MS;
 
 /** Start-up runs once per attempt: trying again after a failure runs every step anew. */
 function startApp(attempt: number): Promise<AuthStorage> {
-  return (attempts[attempt] ??= runStartup(appStartupSteps).then(
-    (storage) => {
-      outcomes[attempt] = { storage };
-      return storage;
-    },
-    (failure: unknown) => {
-      outcomes[attempt] = { failure };
-      throw failure;
-    },
-  ));
+  return (attempts[attempt] ??= runStartup(appStartupSteps));
 }
 
 function Root() {
   return (
-    <AppStartup start={startApp} firstOutcome={outcomes[0]} spinnerDelayMs={firstSpinnerDelayMs}>
+    <AppStartup start={startApp} firstOutcome={firstOutcome} spinnerDelayMs={firstSpinnerDelayMs}>
       {(storage) => <NorviFoodRestaurantApp storage={storage} />}
     </AppStartup>
   );
@@ -107,15 +98,17 @@ export function main() {
     return;
   }
   const settled = first.then(
-    () => 'settled',
-    () => 'settled',
+    (storage) => {
+      firstOutcome = { storage };
+    },
+    (failure: unknown) => {
+      firstOutcome = { failure };
+    },
   );
-  const spinnerDue = new Promise<string>((resolve) =>
-    setTimeout(() => resolve('spinner due'), STARTUP_SPINNER_DELAY_MS),
-  );
-  void Promise.race([settled, spinnerDue]).then((cameFirst) => {
+  const spinnerDue = new Promise((resolve) => setTimeout(resolve, STARTUP_SPINNER_DELAY_MS));
+  void Promise.race([settled, spinnerDue]).then(() => {
     // Still starting: the root shows the spinner at once.
-    if (cameFirst === 'spinner due') firstSpinnerDelayMs = 0;
+    if (!firstOutcome) firstSpinnerDelayMs = 0;
     registerRootComponent(Root);
   });
 }

@@ -186,7 +186,8 @@ export function HomeShell({
   // The bar's destinations and handler stay the same objects while the tabs do, so a redraw of the
   // shell (a module refresh, say) leaves the bar as it is drawn.
   const kind = workspaceKind(storage.roleType);
-  const destinations = useDestinations(workspaceTabs(kind, storage.modules.reservations).join(' '), counts);
+  const tabs = workspaceTabs(kind, storage.modules.reservations);
+  const destinations = useDestinations(tabs.join(' '), counts);
   const selectTab = useCallback(
     (selected: number) => setState((current) => ({ ...current, index: selected })),
     [],
@@ -218,7 +219,6 @@ export function HomeShell({
     );
   }
 
-  const tabs = workspaceTabs(kind, storage.modules.reservations);
   const index = Math.min(Math.max(state.index, 0), tabs.length - 1);
   const behindUnlock = kind === 'adminFloor' && !floorUnlocked && workspaceTabLooks[tabs[index]].floorWork;
 

@@ -51,12 +51,11 @@ export function prefetchSignedInScreens(): void {
 
 /** Starts loading the signed-in screens when the browser is idle (see `prefetchSignedInScreens`). */
 export function prefetchSignedInScreensWhenIdle(): () => void {
-  const prefetch = prefetchSignedInScreens;
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(prefetch, { timeout: 2000 });
+    const handle = requestIdleCallback(prefetchSignedInScreens, { timeout: 2000 });
     return () => cancelIdleCallback(handle);
   }
-  const timer = setTimeout(prefetch, 0);
+  const timer = setTimeout(prefetchSignedInScreens, 0);
   return () => clearTimeout(timer);
 }
 

@@ -195,10 +195,10 @@ export class BackofficeApi {
     await this._storage.clear();
   }
 
-  /** The first page (50) of the restaurant's orders, in the service's order. */
   /**
-   * The newest orders. Polls name the version last read: while the list is unchanged the service
-   * answers 304, and this answers the very list it answered before, without reading it again.
+   * The first page (50) of the restaurant's orders, in the service's order. Polls name the version
+   * last read: while the list is unchanged the service answers 304, and this answers the very list it
+   * answered before, without reading it again.
    */
   async fetchOrders(): Promise<RestaurantOrder[]> {
     const epoch = this._storage.sessionEpoch;

@@ -78,9 +78,6 @@ const styles = StyleSheet.create({
     minHeight: 46,
     fontSize: 16,
     color: palette.ink,
-    // The browser's own focus outline around the bare input: the field draws its own.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
   clear: {
     width: 48,
