@@ -3,7 +3,7 @@ import { NorviFoodRestaurantApp } from './NorviFoodRestaurantApp';
 import { loadTestEnv, restaurantStorage } from './screens/testing/screenHarness';
 
 /** The orders tab asks for the dialog host and the push stack, which throw outside their providers. */
-jest.mock('./screens/OrdersScreen', () => {
+jest.mock('./screens/orders/OrdersScreen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   const { useDialogs: mockUseDialogs } = jest.requireActual('./widgets/DialogHost');
   const { useScreenStack: mockUseScreenStack } = jest.requireActual('./navigation/ScreenStack');
@@ -15,10 +15,10 @@ jest.mock('./screens/OrdersScreen', () => {
     },
   };
 });
-jest.mock('./screens/KitchenScreen', () =>
+jest.mock('./screens/kitchen/KitchenScreen', () =>
   jest.requireActual('./screens/testing/mockScreens').mockScreenModule('KitchenScreen'),
 );
-jest.mock('./screens/MoreScreen', () =>
+jest.mock('./screens/shell/MoreScreen', () =>
   jest.requireActual('./screens/testing/mockScreens').mockScreenModule('MoreScreen'),
 );
 

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { PaperProvider } from './widgets/paperCore';
+import { PaperProvider } from './config/paperCore';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildRestaurantTheme } from './config/theme';
 import { initialSafeAreaMetrics } from './platform/initialSafeAreaMetrics';
-import { HomeShell } from './screens/HomeShell';
-import { SignedInScreensBoundary } from './screens/SignedInScreensBoundary';
-import { prefetchSignedInScreensWhenIdle, signedInView } from './screens/signedInScreensLoader';
+import { HomeShell } from './screens/shell/HomeShell';
+import { SignedInScreensBoundary } from './screens/shell/SignedInScreensBoundary';
+import { prefetchSignedInScreensWhenIdle, signedInView } from './screens/shell/signedInScreensLoader';
 import type { AuthStorage } from './services/authStorage';
 
 const theme = buildRestaurantTheme();

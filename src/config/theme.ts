@@ -1,4 +1,4 @@
-import { configureFonts, MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from '../widgets/paperCore';
+import { configureFonts, MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from './paperCore';
 
 import { FontFamily } from './fonts';
 import { palette, withOpacity } from './palette';

@@ -7,7 +7,7 @@ import type { JsonMap } from '../utils/jsonParse';
 import { anyObject, builtInsOnly } from '../utils/testing/arbitraryJson';
 import { LunchScreen } from './bookings/LunchScreen';
 import { PackagesScreen } from './bookings/PackagesScreen';
-import { type ServiceDayClient, ServiceDayScreen } from './ServiceDayScreen';
+import { type ServiceDayClient, ServiceDayScreen } from './serviceDay/ServiceDayScreen';
 import { loadTestEnv, renderScreen, restaurantStorage } from './testing/screenHarness';
 
 const answers = fc.oneof(anyObject, builtInsOnly);

@@ -42,7 +42,7 @@ describe('app icon glyphs', () => {
   it('hold every glyph the sources draw', () => {
     const drawn = drawnGlyphNames();
     // The scan itself must see the icons it guards, from Paper props and from the app's own icons.
-    expect(drawn.get('eye-off')).toBe('screens/LoginScreen.tsx');
+    expect(drawn.get('eye-off')).toBe('screens/shell/LoginScreen.tsx');
     expect(drawn.has('wifi-off') && drawn.has('chevron-right')).toBe(true);
     expect([...drawn].filter(([name]) => !(name in appIconGlyphs))).toEqual([]);
   });

@@ -14,6 +14,7 @@ import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
 import { OwnFleetLocationIssue } from '../../services/ownFleetLocationService';
 import type { OwnFleetLocationSync } from '../../services/ownFleetLocationSync';
+import type { RiderJobDetailClient } from '../../services/tabClients';
 import { MarketDateTime } from '../../utils/marketDateTime';
 import { AppIcon } from '../../widgets/AppIcon';
 import { useDialogs } from '../../widgets/DialogHost';
@@ -26,11 +27,6 @@ import { createDeviceLocationSync, useLocationSync, type CreateLocationSync } fr
 import { headingRole } from '../../widgets/headingRole';
 import { AppBarAction, AppBarBackAction } from '../../widgets/AppBarActions';
 import { detailScreenStyles } from '../../widgets/detailScreenStyles';
-
-export type RiderJobDetailClient = Pick<
-  FoodAdminApi,
-  'fetchOwnDeliveryJob' | 'advanceOwnDeliveryJob' | 'postOwnDeliveryJobLocation' | 'dispose'
->;
 
 export interface RiderJobDetailScreenProps extends StackScreenProps {
   storage: AuthStorage;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loadTestEnv, renderScreen, restaurantStorage } from '../testing/screenHarness';
-import { startFirstTabLoad } from '../firstTabLoads';
+import { startFirstTabLoad } from '../shell/firstTabLoads';
 import { RiderJobsScreen } from './RiderJobsScreen';
 import { type FakeRiderClient, fakeRiderClient, job, recordingSyncs } from './testing/riderFakes';
 

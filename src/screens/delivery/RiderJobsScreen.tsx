@@ -10,19 +10,18 @@ import { useScreenStack } from '../../navigation/ScreenStack';
 import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
 import type { OwnFleetLocationSync } from '../../services/ownFleetLocationSync';
+import type { RiderJobsClient } from '../../services/tabClients';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
 import { RefreshAction } from '../../widgets/RefreshAction';
 import { ScreenBody } from '../../widgets/ScreenBody';
 import { appBarSubtitle } from '../appBarSubtitle';
-import { RiderJobDetailScreen, type RiderJobDetailClient } from './RiderJobDetailScreen';
+import { RiderJobDetailScreen } from './RiderJobDetailScreen';
 import { RiderJobTile } from './RiderJobTile';
 import { createDeviceLocationSync, useLocationSync, type CreateLocationSync } from './useLocationSync';
 import { headingRole } from '../../widgets/headingRole';
-import { useFirstTabClient } from '../firstTabLoads';
+import { useFirstTabClient } from '../shell/firstTabLoads';
 
 const POLL_INTERVAL_MS = 12_000;
-
-export type RiderJobsClient = Pick<FoodAdminApi, 'fetchOwnDeliveryJobs'> & RiderJobDetailClient;
 
 export interface RiderJobsScreenProps {
   storage: AuthStorage;

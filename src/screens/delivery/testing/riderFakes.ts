@@ -3,7 +3,7 @@ import type { GeoPosition, OwnFleetLocationResult } from '../../../services/ownF
 import { OwnFleetLocationIssue } from '../../../services/ownFleetLocationService';
 import { OwnFleetLocationSync, type LocationSource } from '../../../services/ownFleetLocationSync';
 import { OwnFleetPostLedger } from '../../../services/ownFleetPostLedger';
-import type { RiderJobsClient } from '../RiderJobsScreen';
+import type { RiderJobsClient } from '../../../services/tabClients';
 import type { CreateLocationSync } from '../useLocationSync';
 
 export const job = (json: Record<string, unknown>) => OwnDeliveryJob.fromJson(json);

@@ -1,0 +1,383 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { buildRestaurantTheme } from '../../config/theme';
+import { FestivalOperatorOrder } from '../../models/festivalOperatorOrder';
+import { verificationFailed, verificationSucceeded } from '../../platform/haptics';
+import { MemoryPreferences, MemorySecureStorage } from '../../platform/memoryStores';
+import { RestaurantApiException } from '../../services/apiException';
+import { AuthStorage } from '../../services/authStorage';
+import { DialogProvider } from '../../widgets/DialogHost';
+import { KeptAliveTabs } from '../../widgets/KeptAliveTabs';
+import { FestivalVerifyScreen, type FestivalVerifyClient } from './FestivalVerifyScreen';
+import { type Deferred, deferred } from '../testing/screenHarness';
+
+// The camera, scripted: a test reports scanned texts through the handler the screen gave it.
+const mockScanner: { report: ((raw: string) => void) | null } = { report: null };
+jest.mock('../../platform/CodeScanner', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    CodeScanner({ onCodeScanned, active }: { onCodeScanned: (raw: string) => void; active: boolean }) {
+      useEffect(() => {
+        mockScanner.report = onCodeScanned;
+      });
+      useEffect(
+        () => () => {
+          mockScanner.report = null;
+        },
+        [],
+      );
+      return <MockText>{active ? 'camera running' : 'camera off'}</MockText>;
+    },
+  };
+});
+
+jest.mock('../../platform/haptics', () => ({
+  verificationSucceeded: jest.fn(async () => {}),
+  verificationFailed: jest.fn(async () => {}),
+}));
+
+const order = (fields: Record<string, unknown> = {}) =>
+  FestivalOperatorOrder.fromJson({
+    id: 'fo-1004',
+    orderCode: 'BF-104',
+    status: 'preparing',
+    referenceCode: 'HFF-BF00104',
+    queueNumber: 4,
+    lines: [
+      { name: 'Fish Soup', quantity: 2 },
+      { name: 'Rye Bread', quantity: 1 },
+    ],
+    allowedStatuses: ['ready', 'cancelled'],
+    ...fields,
+  });
+
+/** A festival client whose every call waits until the test answers it. */
+function scriptedClient() {
+  const calls = {
+    verify: [] as { orderCode: string; options: unknown; answer: Deferred<FestivalOperatorOrder> }[],
+    patch: [] as { id: string; status: string; answer: Deferred<FestivalOperatorOrder> }[],
+    disposed: 0,
+  };
+  const client: FestivalVerifyClient = {
+    verifyHandoff(orderCode, options) {
+      const answer = deferred<FestivalOperatorOrder>();
+      calls.verify.push({ orderCode, options, answer });
+      return answer.promise;
+    },
+    patchStatus(id, status) {
+      const answer = deferred<FestivalOperatorOrder>();
+      calls.patch.push({ id, status, answer });
+      return answer.promise;
+    },
+    dispose() {
+      calls.disposed++;
+    },
+  };
+  return { client, calls };
+}
+
+let storage: AuthStorage;
+beforeAll(async () => {
+  storage = await AuthStorage.create({
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+  });
+});
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(verificationSucceeded).mockClear();
+  jest.mocked(verificationFailed).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+function renderScreen() {
+  const { client, calls } = scriptedClient();
+  const view = render(
+    <PaperProvider theme={buildRestaurantTheme()}>
+      <DialogProvider>
+        <FestivalVerifyScreen storage={storage} createApi={() => client} />
+      </DialogProvider>
+    </PaperProvider>,
+  );
+  return { calls, view };
+}
+
+/** The screen as the second of two kept-alive tabs, with the given tab shown. */
+function tabsWithVerifyScreen(client: FestivalVerifyClient, selectedIndex: number) {
+  const tabs = [
+    { key: 'kitchen', element: <Text>kitchen</Text> },
+    { key: 'verify', element: <FestivalVerifyScreen storage={storage} createApi={() => client} /> },
+  ];
+  return (
+    <PaperProvider theme={buildRestaurantTheme()}>
+      <DialogProvider>
+        <KeptAliveTabs tabs={tabs} selectedIndex={selectedIndex} />
+      </DialogProvider>
+    </PaperProvider>
+  );
+}
+
+const scan = (raw: string) => act(() => mockScanner.report!(raw));
+const settle = (action: () => void) =>
+  act(async () => {
+    action();
+  });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const codeField = () => screen.getByLabelText('Stall code (manual)');
+const expectError = (text: string) => expect(screen.getByRole('alert', { name: text })).toBeOnTheScreen();
+
+/** Scans a hand-off code and answers the lookup with the order. */
+async function verifyByScan(calls: ReturnType<typeof scriptedClient>['calls'], found: FestivalOperatorOrder) {
+  scan('norva:festival-handoff:abc.def');
+  await settle(() => calls.verify.at(-1)!.answer.resolve(found));
+}
+
+describe('scanned texts', () => {
+  it.each([
+    ['  norva:festival-handoff:abc.def  ', 'abc.def'],
+    ['norva:festival-handoff:no-dot', 'no-dot'],
+    ['NORVA:FESTIVAL-HANDOFF:x.y', 'NORVA:FESTIVAL-HANDOFF:x.y'],
+    ['https://pay.example.test/handoff?t=abc', 'https://pay.example.test/handoff?t=abc'],
+    ['norva://handoff?t=tok123&lang=fi', 'tok123'],
+    ['norva://handoff?lang=fi&t=%41b', '%41b'],
+    ['norva://handoff?t=&t=second', 'second'],
+  ])('%p is looked up with the token %p', (raw, token) => {
+    const { calls } = renderScreen();
+    scan(raw);
+    expect(calls.verify).toHaveLength(1);
+    expect(calls.verify[0]).toMatchObject({ orderCode: '', options: { token, confirmPickup: false } });
+    expect(button('Looking up…')).toBeDisabled();
+  });
+
+  it.each(['norva:festival-handoff:', 'norva://handoff?at=1', 'norva://handoff?t=', 'BF-104', '   '])(
+    '%p is ignored without a message',
+    (raw) => {
+      const { calls } = renderScreen();
+      scan(raw);
+      expect(calls.verify).toHaveLength(0);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(verificationFailed).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends one request while the same code is reported again and again during the lookup', async () => {
+    const { calls } = renderScreen();
+    // A burst faster than a render, then reports across renders.
+    act(() => {
+      for (let report = 0; report < 5; report++) mockScanner.report!('norva:festival-handoff:abc.def');
+    });
+    for (let report = 0; report < 3; report++) scan('norva:festival-handoff:abc.def');
+    expect(calls.verify).toHaveLength(1);
+
+    await settle(() => calls.verify[0].answer.resolve(order()));
+    // The order is shown and the camera is gone: a report that was already on its way changes nothing.
+    expect(screen.queryByText('camera running')).toBeNull();
+    expect(calls.verify).toHaveLength(1);
+    expect(verificationSucceeded).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the camera after a failed lookup, looks the held code up again and buzzes once for it', async () => {
+    const { calls } = renderScreen();
+    scan('norva:festival-handoff:bad.token');
+    await settle(() =>
+      calls.verify[0].answer.reject(new RestaurantApiException('token is not a valid hand-off code', 400)),
+    );
+    expectError('token is not a valid hand-off code');
+    expect(screen.getByText('camera running')).toBeOnTheScreen();
+    expect(verificationFailed).toHaveBeenCalledTimes(1);
+
+    scan('norva:festival-handoff:bad.token');
+    expect(calls.verify).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await settle(() => calls.verify[1].answer.reject(new RestaurantApiException('Still unknown', 400)));
+    expectError('Still unknown');
+    expect(verificationFailed).toHaveBeenCalledTimes(1);
+
+    // Another code that fails is a new result and is felt again.
+    scan('norva:festival-handoff:other.token');
+    await settle(() => calls.verify[2].answer.reject(new RestaurantApiException('Unknown', 400)));
+    expect(verificationFailed).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('typed codes', () => {
+  it('looks up the trimmed, upper-cased code; a scan meanwhile sends the code and the token', async () => {
+    const { calls } = renderScreen();
+    fireEvent.changeText(codeField(), '  bf-104 ');
+    fireEvent.press(button('Look up code'));
+    expect(calls.verify[0]).toMatchObject({
+      orderCode: 'BF-104',
+      options: { token: undefined, confirmPickup: false },
+    });
+    await settle(() => calls.verify[0].answer.reject(new RestaurantApiException('No order', 404)));
+    expect(verificationFailed).toHaveBeenCalledTimes(1);
+
+    scan('norva:festival-handoff:abc.def');
+    expect(calls.verify[1]).toMatchObject({ orderCode: 'BF-104', options: { token: 'abc.def' } });
+  });
+
+  it('looks up an empty field too and shows what the service answers', async () => {
+    const { calls } = renderScreen();
+    fireEvent.press(button('Look up code'));
+    expect(calls.verify[0].orderCode).toBe('');
+    await settle(() =>
+      calls.verify[0].answer.reject(new RestaurantApiException('token: must be given (or orderCode)', 400)),
+    );
+    expectError('token: must be given (or orderCode)');
+    expect(button('Look up code')).toBeEnabled();
+  });
+
+  it('words a failure outside the service layer itself', async () => {
+    const { calls } = renderScreen();
+    fireEvent.press(button('Look up code'));
+    await settle(() => calls.verify[0].answer.reject(new TypeError('boom')));
+    expectError('Could not verify order.');
+  });
+});
+
+describe('the verified order', () => {
+  it('shows the order, marks it ready, confirms the pick-up, and starts over with "Scan again"', async () => {
+    const { calls } = renderScreen();
+    fireEvent.changeText(codeField(), 'bf-104');
+    await verifyByScan(calls, order());
+
+    expect(screen.getByText('BF-104')).toBeOnTheScreen();
+    expect(screen.getByText('Ref HFF-BF00104')).toBeOnTheScreen();
+    expect(screen.getByText('Queue #4')).toBeOnTheScreen();
+    expect(screen.getByText('2× Fish Soup')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Status: Preparing')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Confirm pickup is available once this order is marked ready.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('camera running')).toBeNull();
+
+    fireEvent.press(button('Mark ready'));
+    expect(calls.patch[0]).toMatchObject({ id: 'fo-1004', status: 'ready' });
+    expect(button('Updating…')).toBeDisabled();
+    // Only the status comes from the answer; an empty list of allowed statuses keeps the shown one.
+    await settle(() =>
+      calls.patch[0].answer.resolve(
+        FestivalOperatorOrder.fromJson({ id: 'fo-1004', orderCode: 'OTHER', status: 'ready', lines: [] }),
+      ),
+    );
+    expect(screen.getByText('BF-104')).toBeOnTheScreen();
+    expect(screen.getByText('2× Fish Soup')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Status: Ready for pickup')).toBeOnTheScreen();
+    expect(screen.queryByText('Confirm pickup is available once this order is marked ready.')).toBeNull();
+
+    fireEvent.press(button('Confirm pickup'));
+    expect(calls.verify[1]).toMatchObject({
+      orderCode: 'BF-104',
+      options: { confirmPickup: true },
+    });
+    expect(calls.verify[1].options).not.toHaveProperty('token');
+    expect(button('Confirming…')).toBeDisabled();
+    await settle(() => calls.verify[1].answer.resolve(order({ status: 'picked_up' })));
+    expect(screen.getByText('Pickup confirmed')).toBeOnTheScreen();
+    expect(button('Already picked up')).toBeDisabled();
+    expect(screen.getByLabelText('Status: Picked up')).toBeOnTheScreen();
+    expect(verificationSucceeded).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(button('Scan again'));
+    expect(screen.getByText('camera running')).toBeOnTheScreen();
+    expect(codeField()).toHaveDisplayValue('');
+    expect(screen.queryByRole('button', { name: 'Scan again' })).toBeNull();
+  });
+
+  it.each([
+    ['confirmed', 'Received', 'Start preparing', true, 'Not ready yet'],
+    ['preparing', 'Preparing', 'Mark ready', true, 'Not ready yet'],
+    ['ready', 'Ready for pickup', 'Confirm pickup', true, 'Hand over'],
+    ['picked_up', 'Picked up', 'Already picked up', false, 'Already picked up'],
+    ['cancelled', 'Cancelled', 'Cannot confirm pickup yet', false, 'Cancelled — do not hand over'],
+    ['on_hold', 'on hold', 'Cannot confirm pickup yet', false, 'Not ready yet'],
+    ['READY', 'READY', 'Cannot confirm pickup yet', false, 'Not ready yet'],
+    ['constructor', 'constructor', 'Cannot confirm pickup yet', false, 'Not ready yet'],
+    ['__proto__', '  proto  ', 'Cannot confirm pickup yet', false, 'Not ready yet'],
+  ])(
+    'a %p order reads %p with the button %p (enabled: %p) under the verdict %p',
+    async (status, label, buttonLabel, enabled, verdict) => {
+      const { calls } = renderScreen();
+      await verifyByScan(calls, order({ status }));
+      expect(screen.getByLabelText(`Status: ${label}`)).toBeOnTheScreen();
+      expect(screen.getByTestId('pickup-verdict')).toHaveProp('accessibilityLabel', verdict);
+      if (enabled) expect(button(buttonLabel)).toBeEnabled();
+      else expect(button(buttonLabel)).toBeDisabled();
+    },
+  );
+
+  it('shows the guest’s note with the order', async () => {
+    const { calls } = renderScreen();
+    await verifyByScan(calls, order({ status: 'ready', customerNotes: ' No onion, please ' }));
+    expect(screen.getByText('Note: No onion, please')).toBeOnTheScreen();
+  });
+
+  it('starts preparing a confirmed order', async () => {
+    const { calls } = renderScreen();
+    await verifyByScan(calls, order({ status: 'confirmed' }));
+    fireEvent.press(button('Start preparing'));
+    expect(calls.patch[0]).toMatchObject({ id: 'fo-1004', status: 'preparing' });
+  });
+
+  it('keeps the order as shown when a change fails and shows why', async () => {
+    const { calls } = renderScreen();
+    await verifyByScan(calls, order());
+
+    fireEvent.press(button('Mark ready'));
+    await settle(() =>
+      calls.patch[0].answer.reject(new RestaurantApiException('Order BF-104 is cancelled.', 409)),
+    );
+    expectError('Order BF-104 is cancelled.');
+    expect(button('Mark ready')).toBeEnabled();
+
+    fireEvent.press(button('Mark ready'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await settle(() => calls.patch[1].answer.reject(new Error('socket')));
+    expectError('Could not update order status.');
+    expect(screen.getByLabelText('Status: Preparing')).toBeOnTheScreen();
+  });
+
+  it('sends nothing for an order without id, and a failed pick-up keeps the order', async () => {
+    const { calls } = renderScreen();
+    await verifyByScan(calls, order({ id: '' }));
+    fireEvent.press(button('Mark ready'));
+    expect(calls.patch).toHaveLength(0);
+
+    fireEvent.press(button('Scan again'));
+    await verifyByScan(calls, order({ status: 'ready' }));
+    fireEvent.press(button('Confirm pickup'));
+    await settle(() =>
+      calls.verify
+        .at(-1)!
+        .answer.reject(new RestaurantApiException('Order BF-104 was already picked up.', 409)),
+    );
+    expectError('Order BF-104 was already picked up.');
+    expect(button('Confirm pickup')).toBeEnabled();
+    expect(verificationFailed).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('runs the camera only while its tab is shown, keeping what was typed', () => {
+  const { client } = scriptedClient();
+  const view = render(tabsWithVerifyScreen(client, 0));
+  expect(screen.getByText('camera off', { includeHiddenElements: true })).toBeTruthy();
+
+  view.rerender(tabsWithVerifyScreen(client, 1));
+  expect(screen.getByText('camera running')).toBeOnTheScreen();
+  fireEvent.changeText(codeField(), 'BF-1');
+  view.rerender(tabsWithVerifyScreen(client, 0));
+  view.rerender(tabsWithVerifyScreen(client, 1));
+  expect(codeField()).toHaveDisplayValue('BF-1');
+});
+
+it('closes its client and ignores an answer that arrives after it closed', async () => {
+  const { calls, view } = renderScreen();
+  scan('norva:festival-handoff:abc.def');
+  view.rerender(<Text>closed</Text>);
+  expect(calls.disposed).toBe(1);
+  await settle(() => calls.verify[0].answer.resolve(order()));
+  expect(verificationSucceeded).not.toHaveBeenCalled();
+});

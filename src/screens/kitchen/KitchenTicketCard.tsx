@@ -1,0 +1,427 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { textWeight } from '../../config/fonts';
+import { alarmColors, cautionColors, palette, withOpacity } from '../../config/palette';
+import type { KitchenLineItem, KitchenOrder } from '../../models/kitchenOrder';
+import {
+  formatTicketAge,
+  mentionsAllergy,
+  ticketAgeStage,
+  ticketHasAllergy,
+  type TicketAgeStage,
+} from '../../models/kitchenTicketInsights';
+import { MarketDateTime } from '../../utils/marketDateTime';
+import { ActionButton } from '../../widgets/ActionButton';
+import { AppIcon } from '../../widgets/AppIcon';
+import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
+import { headingRole } from '../../widgets/headingRole';
+
+/** The colours of notes: the kitchen must not miss a special request. */
+const noteColors = cautionColors;
+
+const ageColors: Readonly<Record<TicketAgeStage, string>> = {
+  fresh: palette.slate,
+  warn: palette.goldText,
+  late: palette.accentText,
+};
+
+const PREPARING_GREEN = '#2F6349';
+
+/**
+ * The colour of a ticket's stripe: gold once a waiting ticket has waited long, the accent once it is
+ * late; otherwise amber for any note, otherwise the colour of its status.
+ */
+export function kitchenTicketAccent(
+  order: Pick<KitchenOrder, 'status' | 'hasAnyNotes'>,
+  ageMinutes?: number,
+): string {
+  const stage = ageMinutes === undefined ? 'fresh' : ticketAgeStage(ageMinutes);
+  if (stage === 'late') return palette.accent;
+  if (stage === 'warn') return palette.gold;
+  if (order.hasAnyNotes) return noteColors.amber;
+  switch (order.status) {
+    case 'received':
+      return palette.gold;
+    case 'preparing':
+      return PREPARING_GREEN;
+    case 'ready':
+      return palette.sage;
+    case 'cancelled':
+    case 'canceled':
+    case 'voided':
+      return palette.accent;
+    default:
+      return palette.slate;
+  }
+}
+
+/** When the ticket reached the kitchen, on the market's clock; a text that is no ISO instant as sent. */
+function receivedTime(receivedAt: string): string {
+  const instant = MarketDateTime.tryParseIso(receivedAt);
+  return instant ? MarketDateTime.formatCompactDateTime(instant) : receivedAt;
+}
+
+/** "Table 5 · Check #C1" for a dine-in ticket shown on its own. */
+function dineInLine(order: KitchenOrder): string {
+  const parts: string[] = [];
+  if (order.tableLabel) parts.push(`Table ${order.tableLabel}`);
+  if (order.checkId !== undefined) parts.push(`Check #${order.checkId}`);
+  return parts.join(' · ');
+}
+
+export interface KitchenTicketCardProps {
+  order: KitchenOrder;
+  /** This ticket's status change is in flight. */
+  busy: boolean;
+  onAdvance: (order: KitchenOrder) => void;
+  /** The card stands inside its check's group, which already names the table and the check. */
+  inGroup: boolean;
+  /** Minutes the ticket has waited, on the service's clock; only for tickets still to be cooked. */
+  ageMinutes?: number;
+  /** The ticket turned cancelled while on the board and no cook has acknowledged it yet. */
+  cancelAlert?: boolean;
+  onAcknowledgeCancel?: (order: KitchenOrder) => void;
+}
+
+/**
+ * One kitchen ticket: its title and status, the lines to cook with their options and notes, and the
+ * one button that moves it on. Re-renders only when the ticket, its busy state or its place changes.
+ */
+export const KitchenTicketCard = memo(function KitchenTicketCard({
+  order,
+  busy,
+  onAdvance,
+  inGroup,
+  ageMinutes,
+  cancelAlert = false,
+  onAcknowledgeCancel,
+}: KitchenTicketCardProps) {
+  const accent = kitchenTicketAccent(order, ageMinutes);
+  const hasNotes = order.hasAnyNotes;
+  const hasAllergy = hasNotes && ticketHasAllergy(order);
+  const meta = !inGroup && order.isDineIn ? dineInLine(order) : '';
+  const time = order.receivedAt ? receivedTime(order.receivedAt) : undefined;
+  const action = order.nextStatusLabel;
+
+  return (
+    <View
+      role="group"
+      aria-label={order.displayTitle}
+      style={[
+        styles.card,
+        inGroup ? styles.flat : styles.raised,
+        hasNotes && styles.withNotes,
+        (hasAllergy || cancelAlert) && styles.withAlarm,
+      ]}
+    >
+      <View testID="ticket-stripe" style={[styles.stripe, { backgroundColor: accent }]} />
+      <View style={styles.body}>
+        {cancelAlert ? <CancelBanner onAcknowledge={() => onAcknowledgeCancel?.(order)} /> : null}
+        <View style={styles.header}>
+          <Text style={styles.title} {...headingRole(inGroup ? 3 : 2)} numberOfLines={2}>
+            {order.displayTitle}
+          </Text>
+          {hasAllergy ? <AllergyTag /> : hasNotes ? <NoteTag /> : null}
+          <StatusChip status={order.status} kind={StatusChipKind.kitchen} />
+        </View>
+        {meta ? <Text style={styles.meta}>{meta}</Text> : null}
+        {!order.isDineIn && order.customer ? <Text style={styles.meta}>{order.customer}</Text> : null}
+        {inGroup && time ? <TimeLine time={time} ageMinutes={ageMinutes} /> : null}
+        {order.notes ? <NoteCallout text={order.notes} /> : null}
+        {order.items.length > 0 ? (
+          <View style={styles.lines}>
+            {order.items.map((line, index) => (
+              <TicketLine key={index} line={line} />
+            ))}
+          </View>
+        ) : (
+          <Text style={styles.lineText}>{order.itemsSummary}</Text>
+        )}
+        {(!inGroup && time) || action ? (
+          <View style={styles.footer}>
+            {!inGroup && time ? <TimeLine time={time} ageMinutes={ageMinutes} /> : <View />}
+            {action ? (
+              <ActionButton
+                label={action}
+                filled
+                busy={busy}
+                minWidth={152}
+                onPress={() => onAdvance(order)}
+              />
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+function TicketLine({ line }: { line: KitchenLineItem }) {
+  const struck = line.voided && styles.voided;
+  return (
+    <View style={styles.line}>
+      <View style={styles.lineRow}>
+        <Text style={[styles.lineText, struck]}>
+          <Text style={[styles.quantity, struck]}>{`${line.quantity}× `}</Text>
+          {line.title}
+        </Text>
+        {line.voided ? <StatusChip status="voided" kind={StatusChipKind.kitchen} /> : null}
+      </View>
+      {line.modifiers.length > 0 ? (
+        <Text style={[styles.modifiers, line.voided && styles.modifiersVoided]}>
+          {line.modifiers.join(' · ')}
+        </Text>
+      ) : null}
+      {line.hasNote && line.note ? <NoteCallout text={line.note} /> : null}
+    </View>
+  );
+}
+
+/** When the ticket came in, and for a waiting ticket how long ago, coloured as it escalates. */
+function TimeLine({ time, ageMinutes }: { time: string; ageMinutes?: number }) {
+  const age = ageMinutes === undefined ? undefined : formatTicketAge(ageMinutes);
+  const ageColor = ageMinutes === undefined ? palette.slate : ageColors[ticketAgeStage(ageMinutes)];
+  return (
+    <View
+      style={styles.time}
+      accessible
+      accessibilityLabel={age ? `Received ${time}, waiting ${age}` : `Received ${time}`}
+    >
+      <AppIcon name="clock-outline" size={16} color={palette.stone} />
+      <Text style={styles.timeText}>{time}</Text>
+      {age ? (
+        <Text testID="ticket-age" style={[styles.ageText, { color: ageColor }]}>
+          {age}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function NoteTag() {
+  return (
+    <View style={styles.noteTag}>
+      <Text style={styles.noteTagText}>NOTE</Text>
+    </View>
+  );
+}
+
+function AllergyTag() {
+  return (
+    <View style={[styles.noteTag, styles.allergyTag]}>
+      <Text style={styles.noteTagText}>ALLERGY</Text>
+    </View>
+  );
+}
+
+/** A highlighted note of the ticket or of one line; red with its own tag when it speaks of an allergy. */
+function NoteCallout({ text }: { text: string }) {
+  const allergy = mentionsAllergy(text);
+  return (
+    <View
+      style={[styles.callout, allergy && styles.allergyCallout]}
+      accessible
+      accessibilityLabel={`${allergy ? 'Allergy' : 'Note'}: ${text}`}
+    >
+      {allergy ? <AllergyTag /> : <NoteTag />}
+      <Text style={[styles.calloutText, allergy && styles.allergyText]}>{text}</Text>
+    </View>
+  );
+}
+
+/** Stays on a ticket that was cancelled under the cooks' eyes until one of them acknowledges it. */
+function CancelBanner({ onAcknowledge }: { onAcknowledge: () => void }) {
+  return (
+    <View style={styles.cancelBanner} accessibilityRole="alert">
+      <Text style={styles.cancelText}>Cancelled — do not prepare</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Got it"
+        onPress={onAcknowledge}
+        style={({ pressed }) => [styles.cancelButton, pressed && styles.cancelPressed]}
+      >
+        <Text style={styles.cancelButtonLabel}>Got it</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    overflow: 'hidden',
+    borderRadius: 14,
+    backgroundColor: palette.paper,
+  },
+  raised: {
+    boxShadow: '0px 1px 4px rgba(18, 24, 16, 0.14)',
+  },
+  flat: {
+    borderWidth: 1,
+    borderColor: withOpacity(palette.ink, 0.08),
+  },
+  withNotes: {
+    borderWidth: 2,
+    borderColor: noteColors.amber,
+  },
+  withAlarm: {
+    borderWidth: 2,
+    borderColor: alarmColors.red,
+  },
+  stripe: {
+    width: 6,
+  },
+  body: {
+    flex: 1,
+    gap: 8,
+    paddingVertical: 12,
+    paddingLeft: 12,
+    paddingRight: 14,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  title: {
+    ...textWeight.bold,
+    flex: 1,
+    fontSize: 20,
+    lineHeight: 26,
+    color: palette.ink,
+  },
+  meta: {
+    ...textWeight.medium,
+    fontSize: 15,
+    color: palette.slate,
+  },
+  lines: {
+    gap: 8,
+  },
+  line: {
+    gap: 4,
+  },
+  lineRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  lineText: {
+    ...textWeight.semiBold,
+    flexShrink: 1,
+    fontSize: 17,
+    lineHeight: 23,
+    color: palette.ink,
+  },
+  quantity: {
+    ...textWeight.bold,
+    color: palette.brandGreen,
+  },
+  voided: {
+    color: palette.slate,
+    textDecorationLine: 'line-through',
+  },
+  modifiers: {
+    ...textWeight.regular,
+    fontSize: 14,
+    lineHeight: 19,
+    color: palette.slate,
+    paddingLeft: 2,
+  },
+  modifiersVoided: {
+    textDecorationLine: 'line-through',
+  },
+  time: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  timeText: {
+    ...textWeight.medium,
+    fontSize: 14,
+    color: palette.slate,
+  },
+  ageText: {
+    ...textWeight.bold,
+    fontSize: 14,
+  },
+  noteTag: {
+    alignSelf: 'flex-start',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    backgroundColor: noteColors.amber,
+  },
+  noteTagText: {
+    ...textWeight.bold,
+    fontSize: 11,
+    lineHeight: 14,
+    letterSpacing: 0.6,
+    color: palette.white,
+  },
+  callout: {
+    gap: 6,
+    padding: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: noteColors.amber,
+    backgroundColor: noteColors.background,
+  },
+  calloutText: {
+    ...textWeight.semiBold,
+    fontSize: 16,
+    lineHeight: 22,
+    color: noteColors.text,
+  },
+  allergyTag: {
+    backgroundColor: alarmColors.red,
+  },
+  allergyCallout: {
+    borderColor: alarmColors.red,
+    backgroundColor: alarmColors.background,
+  },
+  allergyText: {
+    color: alarmColors.text,
+  },
+  cancelBanner: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: alarmColors.red,
+  },
+  cancelText: {
+    ...textWeight.bold,
+    flexShrink: 1,
+    fontSize: 16,
+    color: palette.white,
+  },
+  cancelButton: {
+    minHeight: 48,
+    minWidth: 96,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  cancelPressed: {
+    opacity: 0.85,
+  },
+  cancelButtonLabel: {
+    ...textWeight.bold,
+    fontSize: 16,
+    color: alarmColors.red,
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginTop: 4,
+  },
+});

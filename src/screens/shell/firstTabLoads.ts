@@ -1,0 +1,128 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { type ScreenClient, useScreenClient } from '../../hooks/useScreenClient';
+import type { KitchenOrder } from '../../models/kitchenOrder';
+import type { OwnDeliveryJob } from '../../models/ownDeliveryJob';
+import type { RestaurantOrder } from '../../models/restaurantOrder';
+import type { AuthStorage } from '../../services/authStorage';
+import { BackofficeApi } from '../../services/backofficeApi';
+import { FoodAdminApi } from '../../services/foodAdminApi';
+import type { KitchenClient, OrdersClient, RiderJobsClient } from '../../services/tabClients';
+import { ownEntry } from '../../utils/ownEntry';
+import type { WorkspaceTabKey } from './homeWorkspace';
+
+/** A tab screen's client whose first read is already on its way when the screen is drawn. */
+export interface FirstTabLoad<Client, Answer> {
+  client: Client;
+  firstAnswer: Promise<Answer>;
+}
+
+/** The tabs whose first read a sign-in starts before the workspace is drawn, and what they read. */
+export interface FirstTabLoads {
+  kitchen: FirstTabLoad<KitchenClient, KitchenOrder[]>;
+  orders: FirstTabLoad<OrdersClient, RestaurantOrder[]>;
+  deliveries: FirstTabLoad<RiderJobsClient, OwnDeliveryJob[]>;
+}
+
+export type FirstTabLoadStarters = {
+  [Tab in keyof FirstTabLoads]?: (storage: AuthStorage) => FirstTabLoads[Tab];
+};
+
+type AnyFirstTabLoad = FirstTabLoad<{ dispose(): void }, unknown>;
+
+export const firstTabLoadStarters: FirstTabLoadStarters = {
+  kitchen: (storage) => {
+    const client = new FoodAdminApi(storage);
+    return { client, firstAnswer: client.fetchKitchenOrders() };
+  },
+  orders: (storage) => {
+    const client = new BackofficeApi(storage);
+    return { client, firstAnswer: client.fetchOrders() };
+  },
+  deliveries: (storage) => {
+    const client = new FoodAdminApi(storage);
+    return { client, firstAnswer: client.fetchOwnDeliveryJobs() };
+  },
+};
+
+interface Held {
+  epoch: number;
+  tab: WorkspaceTabKey;
+  load: AnyFirstTabLoad;
+}
+
+/** At most one load per store: the first tab of its current session, until that tab takes it. */
+const held = new WeakMap<AuthStorage, Held>();
+
+function release(storage: AuthStorage): void {
+  held.get(storage)?.load.client.dispose();
+  held.delete(storage);
+}
+
+/**
+ * Starts the first read of `tab` for the session just signed in, so that it runs while the workspace
+ * is drawn instead of after. A load of an earlier session not taken by its tab is let go (its client
+ * disposed, which aborts its request). A tab with no starter starts nothing.
+ */
+export function startFirstTabLoad(
+  storage: AuthStorage,
+  tab: WorkspaceTabKey,
+  starters: FirstTabLoadStarters = firstTabLoadStarters,
+): void {
+  release(storage);
+  const start = ownEntry<((store: AuthStorage) => AnyFirstTabLoad) | undefined>(starters, tab);
+  if (!start) return;
+  const load = start(storage);
+  // Its failure is the screen's to show when it takes the load; a load never taken fails unheard.
+  load.firstAnswer.catch(() => undefined);
+  held.set(storage, { epoch: storage.sessionEpoch, tab, load });
+}
+
+/**
+ * The load started for `tab` in the store's current session, handed over once: the screen adopts its
+ * client (and disposes it when it closes) and shows its answer as its first. None for another tab, a
+ * later session or a second call.
+ */
+export function takeFirstTabLoad<Tab extends keyof FirstTabLoads>(
+  storage: AuthStorage,
+  tab: Tab,
+): FirstTabLoads[Tab] | undefined {
+  const entry = held.get(storage);
+  if (!entry || entry.tab !== tab) return undefined;
+  if (entry.epoch !== storage.sessionEpoch) {
+    release(storage);
+    return undefined;
+  }
+  held.delete(storage);
+  return entry.load as unknown as FirstTabLoads[Tab];
+}
+
+type ClientOf<Tab extends keyof FirstTabLoads> = FirstTabLoads[Tab]['client'];
+type AnswerOf<Tab extends keyof FirstTabLoads> = Awaited<FirstTabLoads[Tab]['firstAnswer']>;
+
+export interface FirstTabClient<Tab extends keyof FirstTabLoads> extends ScreenClient<ClientOf<Tab>> {
+  /** The answer of the read a sign-in started, the first time; `read()` from then on. */
+  firstAnswerOr: (read: () => Promise<AnswerOf<Tab>>) => Promise<AnswerOf<Tab>>;
+}
+
+/**
+ * A tab screen's client (see `useScreenClient`): the one whose first read a sign-in started for this
+ * tab, or else one made by `createApi`.
+ */
+export function useFirstTabClient<Tab extends keyof FirstTabLoads>(
+  storage: AuthStorage,
+  tab: Tab,
+  createApi: (storage: AuthStorage) => ClientOf<Tab>,
+): FirstTabClient<Tab> {
+  const [firstLoad] = useState(() => takeFirstTabLoad(storage, tab));
+  const client = useScreenClient<ClientOf<Tab>>(firstLoad ? () => firstLoad.client : createApi, storage);
+  const firstAnswer = useRef<Promise<AnswerOf<Tab>> | undefined>(
+    firstLoad?.firstAnswer as Promise<AnswerOf<Tab>> | undefined,
+  );
+  const firstAnswerOr = useCallback((read: () => Promise<AnswerOf<Tab>>) => {
+    const started = firstAnswer.current;
+    firstAnswer.current = undefined;
+    return started ?? read();
+  }, []);
+  return { ...client, firstAnswerOr };
+}
