@@ -14,7 +14,7 @@ import {
 import { RestaurantApiException } from './apiException';
 import { firstString, type AuthStorage } from './authStorage';
 import { HttpClientHelper, type HttpMethod } from './httpClientHelper';
-import { idempotencyHeaders } from './idempotencyKeys';
+import { idempotencyHeaders, type WriteOptions } from './idempotencyKeys';
 import { servicePath, serviceUrl } from './serviceAddress';
 import { applyUnauthorizedRule } from './sessionExpiry';
 
@@ -218,18 +218,19 @@ export class BackofficeApi {
     return RestaurantOrder.fromJson(orderOf(answer));
   }
 
-  async cancelOrder(orderId: string): Promise<void> {
+  async cancelOrder(orderId: string, write: WriteOptions = {}): Promise<void> {
     await this._call('POST', () => servicePath`/merchant/${this._merchantId}/orders/${orderId}/cancel`, {
       body: '{}',
+      headers: idempotencyHeaders(write.idempotencyKey),
     });
   }
 
   /** Asks the platform to dispatch the order's delivery again. */
-  async retriggerDelivery(orderId: string): Promise<void> {
+  async retriggerDelivery(orderId: string, write: WriteOptions = {}): Promise<void> {
     await this._call(
       'POST',
       () => servicePath`/merchant/${this._merchantId}/orders/${orderId}/retrigger-delivery`,
-      { body: '{}' },
+      { body: '{}', headers: idempotencyHeaders(write.idempotencyKey) },
     );
   }
 
@@ -245,25 +246,27 @@ export class BackofficeApi {
    * Creates a deal from the editor's payload. The idempotency key lets the service recognise a save
    * repeated after a lost answer, so a retry never makes a second deal.
    */
-  async createDeal(payload: JsonMap, options: { idempotencyKey?: string } = {}): Promise<Deal> {
+  async createDeal(payload: JsonMap, write: WriteOptions = {}): Promise<Deal> {
     const answer = await this._call('POST', () => servicePath`/merchant/${this._merchantId}/deals`, {
       body: JSON.stringify(payload),
-      headers: idempotencyHeaders(options.idempotencyKey),
+      headers: idempotencyHeaders(write.idempotencyKey),
     });
     return dealOf(answer);
   }
 
-  async updateDeal(id: string, payload: JsonMap): Promise<Deal> {
+  async updateDeal(id: string, payload: JsonMap, write: WriteOptions = {}): Promise<Deal> {
     const answer = await this._call('PUT', () => servicePath`/merchant/${this._merchantId}/deals/${id}`, {
       body: JSON.stringify(payload),
+      headers: idempotencyHeaders(write.idempotencyKey),
     });
     return dealOf(answer);
   }
 
-  async deactivateDeal(id: string): Promise<Deal> {
+  async deactivateDeal(id: string, write: WriteOptions = {}): Promise<Deal> {
     const answer = await this._call(
       'PATCH',
       () => servicePath`/merchant/${this._merchantId}/deals/${id}/deactivate`,
+      { headers: idempotencyHeaders(write.idempotencyKey) },
     );
     return dealOf(answer);
   }

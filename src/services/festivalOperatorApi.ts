@@ -3,6 +3,7 @@ import { FestivalOperatorOrder } from '../models/festivalOperatorOrder';
 import { asJsonList, asJsonMap, jsonMember, plainText, textAt, type JsonMap } from '../utils/jsonParse';
 import { RestaurantApiException } from './apiException';
 import { firstString, type AuthStorage } from './authStorage';
+import { idempotencyHeaders, type WriteOptions } from './idempotencyKeys';
 import { HttpClientHelper, type HttpMethod, type HttpResponse } from './httpClientHelper';
 import { servicePath, serviceUrl } from './serviceAddress';
 
@@ -58,10 +59,13 @@ export class FestivalOperatorApi {
   private async _send(
     method: HttpMethod,
     path: string,
-    options: { body?: JsonMap; withAuth?: boolean } = {},
+    options: { body?: JsonMap; withAuth?: boolean; idempotencyKey?: string } = {},
   ): Promise<HttpResponse> {
     const url = this._uri(path);
-    const headers = this._headers({ withAuth: options.withAuth });
+    const headers = {
+      ...this._headers({ withAuth: options.withAuth }),
+      ...idempotencyHeaders(options.idempotencyKey),
+    };
     const body = options.body === undefined ? undefined : JSON.stringify(options.body);
     return this._helper.withTimeout(() => this._helper.send(method, url, headers, body));
   }
@@ -70,9 +74,16 @@ export class FestivalOperatorApi {
    * One endpoint call. A 401 is an ordinary error here: the operator stays signed in and the screen
    * shows the service's message.
    */
-  private async _call(method: HttpMethod, path: () => string, body?: JsonMap): Promise<JsonMap> {
+  private async _call(
+    method: HttpMethod,
+    path: () => string,
+    body?: JsonMap,
+    write: WriteOptions = {},
+  ): Promise<JsonMap> {
     try {
-      return this._decodeResponse(await this._send(method, path(), { body }));
+      return this._decodeResponse(
+        await this._send(method, path(), { body, idempotencyKey: write.idempotencyKey }),
+      );
     } catch (error) {
       throw this._helper.toApiException(error);
     }
@@ -153,17 +164,23 @@ export class FestivalOperatorApi {
    */
   async verifyHandoff(
     orderCode: string,
-    options: { token?: string; confirmPickup?: boolean } = {},
+    options: { token?: string; confirmPickup?: boolean } & WriteOptions = {},
   ): Promise<FestivalOperatorOrder> {
     const body: JsonMap = {};
     if (options.token) body.token = options.token;
     if (orderCode) body.orderCode = orderCode;
     body.confirmPickup = options.confirmPickup ?? false;
-    return orderOf(await this._call('POST', () => '/handoff/verify', body));
+    const write = options.confirmPickup ? { idempotencyKey: options.idempotencyKey } : {};
+    return orderOf(await this._call('POST', () => '/handoff/verify', body, write));
   }
 
-  async patchStatus(orderId: string, status: string): Promise<FestivalOperatorOrder> {
-    return orderOf(await this._call('PATCH', () => servicePath`/orders/${orderId}/status`, { status }));
+  async patchStatus(
+    orderId: string,
+    status: string,
+    write: WriteOptions = {},
+  ): Promise<FestivalOperatorOrder> {
+    const path = () => servicePath`/orders/${orderId}/status`;
+    return orderOf(await this._call('PATCH', path, { status }, write));
   }
 
   dispose(): void {

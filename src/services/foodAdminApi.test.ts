@@ -284,7 +284,9 @@ describe('FoodAdminApi', () => {
 
     it('sends a wave with its idempotency key, and without a serving key for an empty serving id', async () => {
       await client();
-      await api.sendDineInWave('c1', [{ menuItemId: 'm1', qty: 1, modifiers: [], servingId: '' }], 'key-1');
+      await api.sendDineInWave('c1', [{ menuItemId: 'm1', qty: 1, modifiers: [], servingId: '' }], {
+        idempotencyKey: 'key-1',
+      });
       expect(lastRequest().body).toBe('{"lines":[{"menuItemId":"m1","qty":1,"modifiers":[]}]}');
       expect(headerList(lastRequest(), ['Idempotency-Key'])).toEqual([['Idempotency-Key', 'key-1']]);
       await api.sendDineInWave('c1', [{ menuItemId: 'm1', qty: 1, modifiers: [] }]);

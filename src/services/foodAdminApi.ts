@@ -18,7 +18,7 @@ import {
 import { RestaurantApiException } from './apiException';
 import type { AuthStorage } from './authStorage';
 import { HttpClientHelper, type HttpMethod } from './httpClientHelper';
-import { idempotencyHeaders } from './idempotencyKeys';
+import { idempotencyHeaders, type WriteOptions } from './idempotencyKeys';
 import { encodePathSegment, servicePath, serviceUrl, withLeadingSlash } from './serviceAddress';
 import { applyUnauthorizedRule } from './sessionExpiry';
 
@@ -210,8 +210,9 @@ export class FoodAdminApi {
     return orders;
   }
 
-  async patchKitchenStatus(orderId: string, status: string): Promise<void> {
-    await this._admin('PATCH', () => servicePath`/orders/${orderId}/kitchen-status`, { status });
+  async patchKitchenStatus(orderId: string, status: string, write: WriteOptions = {}): Promise<void> {
+    const path = () => servicePath`/orders/${orderId}/kitchen-status`;
+    await this._admin('PATCH', path, { status }, { headers: idempotencyHeaders(write.idempotencyKey) });
   }
 
   async fetchDineInTables(): Promise<JsonMap[]> {
@@ -228,33 +229,48 @@ export class FoodAdminApi {
   }
 
   /** Opens a check for a free table; the answer is the new check. */
-  async openDineInCheck(tableId: string, guestCount: number): Promise<JsonMap> {
+  async openDineInCheck(tableId: string, guestCount: number, write: WriteOptions = {}): Promise<JsonMap> {
     const body = { tableId: String(tableId), guestCount: Math.trunc(guestCount) };
-    return dataObjectOr(await this._admin('POST', () => '/dine-in/checks', body));
+    return dataObjectOr(
+      await this._admin('POST', () => '/dine-in/checks', body, {
+        headers: idempotencyHeaders(write.idempotencyKey),
+      }),
+    );
   }
 
   /**
-   * Sends one wave of lines to the kitchen. With an idempotency key (`IdempotencyKeys`), a repeat of
-   * a send whose answer was lost answers the first send's answer instead of a second kitchen ticket.
+   * Sends one wave of lines to the kitchen. With an idempotency key, a repeat of a send whose answer
+   * was lost answers the first send's answer instead of a second kitchen ticket.
    */
   async sendDineInWave(
     checkId: string,
     lines: readonly DineInWaveLine[],
-    idempotencyKey?: string,
+    write: WriteOptions = {},
   ): Promise<JsonMap> {
     const body = { lines: lines.map(waveLineJson) };
-    const headers = idempotencyHeaders(idempotencyKey);
+    const path = () => servicePath`/dine-in/checks/${checkId}/send`;
     return dataObjectOr(
-      await this._admin('POST', () => servicePath`/dine-in/checks/${checkId}/send`, body, { headers }),
+      await this._admin('POST', path, body, { headers: idempotencyHeaders(write.idempotencyKey) }),
     );
   }
 
-  async voidDineInItem(checkId: string, itemId: string, reason: string): Promise<void> {
-    await this._admin('POST', () => servicePath`/dine-in/checks/${checkId}/items/${itemId}/void`, { reason });
+  async voidDineInItem(
+    checkId: string,
+    itemId: string,
+    reason: string,
+    write: WriteOptions = {},
+  ): Promise<void> {
+    const path = () => servicePath`/dine-in/checks/${checkId}/items/${itemId}/void`;
+    await this._admin('POST', path, { reason }, { headers: idempotencyHeaders(write.idempotencyKey) });
   }
 
-  async closeDineInCheck(checkId: string): Promise<void> {
-    await this._admin('POST', () => servicePath`/dine-in/checks/${checkId}/close`, {});
+  async closeDineInCheck(checkId: string, write: WriteOptions = {}): Promise<void> {
+    await this._admin(
+      'POST',
+      () => servicePath`/dine-in/checks/${checkId}/close`,
+      {},
+      { headers: idempotencyHeaders(write.idempotencyKey) },
+    );
   }
 
   /** The open waiter alerts; while they are unchanged, the very list answered before. */
@@ -262,8 +278,13 @@ export class FoodAdminApi {
     return this._adminUnlessUnchanged('/dine-in/alerts', dataList);
   }
 
-  async ackDineInAlert(alertId: string, action: DineInAlertAction): Promise<void> {
-    await this._admin('POST', () => servicePath`/dine-in/alerts/${alertId}/ack`, { action });
+  async ackDineInAlert(alertId: string, action: DineInAlertAction, write: WriteOptions = {}): Promise<void> {
+    await this._admin(
+      'POST',
+      () => servicePath`/dine-in/alerts/${alertId}/ack`,
+      { action },
+      { headers: idempotencyHeaders(write.idempotencyKey) },
+    );
   }
 
   /** Today's service day, or undefined when the restaurant has none yet. */
@@ -328,7 +349,7 @@ export class FoodAdminApi {
   async quoteEventRfq(
     invitationId: string,
     payload: EventRfqQuotePayload,
-    options: { idempotencyKey?: string } = {},
+    write: WriteOptions = {},
   ): Promise<void> {
     const body: JsonMap = {
       totalCents: payload.totalCents,
@@ -336,22 +357,23 @@ export class FoodAdminApi {
       packageSummary: payload.packageSummary,
       packageId: payload.packageId ?? null,
     };
-    const headers = idempotencyHeaders(options.idempotencyKey);
-    await this._admin('POST', () => servicePath`/event-rfq/invitations/${invitationId}/quote`, body, {
-      headers,
-    });
+    const path = () => servicePath`/event-rfq/invitations/${invitationId}/quote`;
+    await this._admin('POST', path, body, { headers: idempotencyHeaders(write.idempotencyKey) });
   }
 
-  async declineEventRfq(invitationId: string): Promise<void> {
-    await this._admin('POST', () => servicePath`/event-rfq/invitations/${invitationId}/decline`, {});
+  async declineEventRfq(invitationId: string, write: WriteOptions = {}): Promise<void> {
+    const path = () => servicePath`/event-rfq/invitations/${invitationId}/decline`;
+    await this._admin('POST', path, {}, { headers: idempotencyHeaders(write.idempotencyKey) });
   }
 
-  async acceptEventRfqCounter(invitationId: string): Promise<void> {
-    await this._admin('POST', () => servicePath`/event-rfq/invitations/${invitationId}/counter/accept`, {});
+  async acceptEventRfqCounter(invitationId: string, write: WriteOptions = {}): Promise<void> {
+    const path = () => servicePath`/event-rfq/invitations/${invitationId}/counter/accept`;
+    await this._admin('POST', path, {}, { headers: idempotencyHeaders(write.idempotencyKey) });
   }
 
-  async rejectEventRfqCounter(invitationId: string): Promise<void> {
-    await this._admin('POST', () => servicePath`/event-rfq/invitations/${invitationId}/counter/reject`, {});
+  async rejectEventRfqCounter(invitationId: string, write: WriteOptions = {}): Promise<void> {
+    const path = () => servicePath`/event-rfq/invitations/${invitationId}/counter/reject`;
+    await this._admin('POST', path, {}, { headers: idempotencyHeaders(write.idempotencyKey) });
   }
 
   /** At most 200 bookings, in the service's order; `from` and `to` bound their start when given. */
@@ -364,8 +386,10 @@ export class FoodAdminApi {
     return extractJsonList(answer, ['data', 'reservations']).map((json) => Reservation.fromJson(json));
   }
 
-  async checkInReservation(id: string): Promise<void> {
-    await this._admin('POST', () => servicePath`/reservations/${id}/check-in`);
+  async checkInReservation(id: string, write: WriteOptions = {}): Promise<void> {
+    await this._admin('POST', () => servicePath`/reservations/${id}/check-in`, undefined, {
+      headers: idempotencyHeaders(write.idempotencyKey),
+    });
   }
 
   async fetchGifts(): Promise<Gift[]> {
@@ -412,9 +436,18 @@ export class FoodAdminApi {
   /**
    * Moves a job to `status`; an answer without a job stands for the job with that status alone.
    */
-  async advanceOwnDeliveryJob(jobId: string, status: string): Promise<OwnDeliveryJob> {
+  async advanceOwnDeliveryJob(
+    jobId: string,
+    status: string,
+    write: WriteOptions = {},
+  ): Promise<OwnDeliveryJob> {
     const path = () => servicePath`/own-delivery/jobs/${jobId}/advance`;
-    const answer = await this._admin('POST', path, { status });
+    const answer = await this._admin(
+      'POST',
+      path,
+      { status },
+      { headers: idempotencyHeaders(write.idempotencyKey) },
+    );
     const record = asJsonMap(jsonMember(answer, 'data') ?? answer);
     const job = OwnDeliveryJob.fromJson(record);
     return job.id ? job : new OwnDeliveryJob({ id: jobId, status });

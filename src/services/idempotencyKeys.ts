@@ -1,5 +1,10 @@
-/** The request header that lets the services recognise a repeated create. */
+/** The request header that lets the services recognise a repeated write. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** What every write of the service clients may carry: the key that makes a repeat of it harmless. */
+export interface WriteOptions {
+  idempotencyKey?: string;
+}
 
 /** The header carrying a key, or none without one. */
 export function idempotencyHeaders(key: string | undefined): Record<string, string> | undefined {

@@ -130,7 +130,7 @@ describe('WaiterOrderScreen', () => {
         { menuItemId: 'm1', qty: 2, modifiers: [] },
         { menuItemId: 'm2', qty: 1, modifiers: [], servingId: 's2' },
       ],
-      expect.any(String),
+      { idempotencyKey: expect.any(String) },
     );
     expect(screen.getByText('Sent to kitchen')).toBeOnTheScreen();
     expect(screen.getByLabelText('Status: Received')).toBeOnTheScreen();
@@ -150,7 +150,7 @@ describe('WaiterOrderScreen', () => {
     await reviewAndSend(1);
     await press(dish('Lemonade'));
     await reviewAndSend(2);
-    const keys = client.sendDineInWave.mock.calls.map((call) => call[2] as string);
+    const keys = client.sendDineInWave.mock.calls.map((call) => call[2]?.idempotencyKey);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
   });
@@ -175,7 +175,7 @@ describe('WaiterOrderScreen', () => {
     await press(dish('Lemonade'));
     client.sendDineInWave.mockResolvedValue({});
     await reviewAndSend(1);
-    const keys = client.sendDineInWave.mock.calls.map((call) => call[2] as string);
+    const keys = client.sendDineInWave.mock.calls.map((call) => call[2]?.idempotencyKey);
     expect(keys[1]).not.toBe(keys[0]);
   });
 

@@ -160,7 +160,7 @@ export function WaiterOrderScreen({
       await screen.reload({ silent: true });
     };
     try {
-      await api.sendDineInWave(checkId, lines, keys.keyFor({ checkId, lines }));
+      await api.sendDineInWave(checkId, lines, { idempotencyKey: keys.keyFor({ checkId, lines }) });
       await sent();
     } catch (failure) {
       if (!openRef.current) return;
