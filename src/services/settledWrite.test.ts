@@ -2,7 +2,8 @@ import { RestaurantApiException } from './apiException';
 import { answerWasLost, type CreateEvidence, settleCreate, settleStep } from './settledWrite';
 
 const lost = () => new RestaurantApiException('Request timed out. Please try again.');
-const answered = (status: number, message = `refused ${status}`) => new RestaurantApiException(message, status);
+const answered = (status: number, message = `refused ${status}`) =>
+  new RestaurantApiException(message, status);
 
 type Attempt = Error | 'ok';
 
@@ -58,7 +59,10 @@ describe('settleStep', () => {
       name: 'a 409 with the record in another state: refused with the service’s message',
       results: [answered(409, 'This job was cancelled')],
       isDone: false,
-      expected: { status: 'refused', failure: expect.objectContaining({ message: 'This job was cancelled' }) },
+      expected: {
+        status: 'refused',
+        failure: expect.objectContaining({ message: 'This job was cancelled' }),
+      },
       sends: 1,
     },
     {
