@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import plist from '@expo/plist';
+import type { ExpoConfig } from 'expo/config';
 
-import { appConfig, carriedEnvText } from './app.config';
+import { appConfig, appVariantOf, carriedEnvText } from './app.config';
 
 const repoRoot = __dirname;
 
@@ -85,6 +86,61 @@ describe('the app configuration', () => {
       const address = env.SERVICE_BASE_URL;
       expect(profile === 'development' || address.startsWith('https://')).toBe(true);
     }
+  });
+});
+
+describe('the variant of a build', () => {
+  const prebuilt = (android?: string, ios?: string) =>
+    new Map(
+      Object.entries({ android, ios }).filter((entry): entry is ['android' | 'ios', string] => !!entry[1]),
+    );
+
+  it.each([
+    ['development without a setting or native projects', {}, prebuilt(), 'development'],
+    ['the prebuilt one when APP_VARIANT is unset', {}, prebuilt('production', 'production'), 'production'],
+    [
+      'the one prebuilt project when the other is absent',
+      { APP_VARIANT: ' ' },
+      prebuilt(undefined, 'preview'),
+      'preview',
+    ],
+    [
+      'APP_VARIANT over the prebuilt one, for a new prebuild',
+      { APP_VARIANT: 'production' },
+      prebuilt('development'),
+      'production',
+    ],
+    [
+      'APP_VARIANT inside an Xcode build that matches',
+      { APP_VARIANT: 'production', CONFIGURATION_BUILD_DIR: '/b' },
+      prebuilt(undefined, 'production'),
+      'production',
+    ],
+  ])('is %s', (_, env, recorded, variant) => {
+    expect(appVariantOf(env, recorded)).toBe(variant);
+  });
+
+  it.each([
+    [
+      'projects prebuilt as different variants',
+      {},
+      prebuilt('production', 'development'),
+      'prebuilt as different variants (android as production, ios as development): set APP_VARIANT',
+    ],
+    [
+      'an Xcode build asked for another variant',
+      { APP_VARIANT: 'development', CONFIGURATION_BUILD_DIR: '/b' },
+      prebuilt(undefined, 'production'),
+      'This iOS project was prebuilt as the production variant, but APP_VARIANT is development',
+    ],
+    [
+      'a recorded variant it does not know',
+      {},
+      prebuilt('release'),
+      'must be one of development, preview, production, not "release"',
+    ],
+  ])('fails for %s', (_, env, recorded, message) => {
+    expect(() => appVariantOf(env, recorded)).toThrow(message);
   });
 });
 
@@ -185,6 +241,7 @@ describe('the native projects of a store build', () => {
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_LOCATION',
       'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
     ]);
     // The libraries' own manifests did ask for more: the removals above are what keep them out.
@@ -203,6 +260,7 @@ describe('the native projects of a store build', () => {
       NSLocationWhenInUseUsageDescription: LOCATION_REASON,
     });
     expect(info.UIBackgroundModes).toEqual(['location']);
+    expect(info.LSApplicationQueriesSchemes).toEqual(['tel']);
     expect(info.CFBundleIdentifier).toBe('$(PRODUCT_BUNDLE_IDENTIFIER)');
     expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
     // Phones upright; tablets every way.
@@ -221,5 +279,65 @@ describe('the native projects of a store build', () => {
     expect(gradle).toMatch(/applicationId 'com\.norva\.partners'/);
     const pbxproj = readFileSync(join(projectDir, 'ios/NorvaPartners.xcodeproj/project.pbxproj'), 'utf8');
     expect(pbxproj).toContain('PRODUCT_BUNDLE_IDENTIFIER = "com.norva.partners";');
+  });
+
+  it('lets Android 11 and later answer whether a dialler opens "tel:"', () => {
+    const manifest = readFileSync(join(projectDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+    const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map(([, body]) => body);
+    expect(intents).toContainEqual(
+      expect.stringMatching(
+        /^\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="tel"\/>\s*$/,
+      ),
+    );
+  });
+
+  describe('its variant', () => {
+    /** The app configuration as expo-constants' Gradle and Xcode steps write it into the app. */
+    function configOfBuildStep(env: Record<string, string>) {
+      const outDir = mkdtempSync(join(tmpdir(), 'norva-build-step-'));
+      const environment = { ...process.env, ...env };
+      delete environment.APP_VARIANT;
+      if (env.APP_VARIANT) environment.APP_VARIANT = env.APP_VARIANT;
+      try {
+        const result = spawnSync(
+          process.execPath,
+          [join(projectDir, 'node_modules/expo-constants/scripts/getAppConfig.js'), projectDir, outDir],
+          { cwd: projectDir, encoding: 'utf8', env: environment },
+        );
+        if (result.status !== 0) return { failure: result.stderr };
+        return { config: JSON.parse(readFileSync(join(outDir, 'app.config'), 'utf8')) as ExpoConfig };
+      } finally {
+        rmSync(outDir, { recursive: true, force: true });
+      }
+    }
+
+    it('is recorded in both native projects', () => {
+      expect(readFileSync(join(projectDir, 'android/gradle.properties'), 'utf8')).toContain(
+        '\nnorva.appVariant=production',
+      );
+      const podfileProperties = JSON.parse(
+        readFileSync(join(projectDir, 'ios/Podfile.properties.json'), 'utf8'),
+      ) as Record<string, string>;
+      expect(podfileProperties['norva.appVariant']).toBe('production');
+      const gradle = readFileSync(join(projectDir, 'android/app/build.gradle'), 'utf8');
+      expect(gradle).toContain("def prebuiltAppVariant = findProperty('norva.appVariant')");
+      expect(gradle.match(/def prebuiltAppVariant/g)).toHaveLength(1);
+    });
+
+    it('stays the release variant in a build step run without APP_VARIANT', () => {
+      expect(configOfBuildStep({}).config?.extra?.appVariant).toBe('production');
+      expect(configOfBuildStep({ CONFIGURATION_BUILD_DIR: '/tmp/build' }).config?.extra?.appVariant).toBe(
+        'production',
+      );
+    });
+
+    it('fails an Xcode build step asked for the development variant', () => {
+      const { failure } = configOfBuildStep({
+        APP_VARIANT: 'development',
+        CONFIGURATION_BUILD_DIR: '/tmp/b',
+      });
+      expect(failure).toContain('This iOS project was prebuilt as the production variant');
+    });
   });
 });

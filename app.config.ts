@@ -2,8 +2,10 @@
 //
 // Settings read from the build's environment (the profiles of eas.json set them; a local build may
 // set them in the shell):
-//   APP_VARIANT                development (default), preview or production. Builds other than
-//                              development refuse plain-HTTP and loopback service addresses at start-up.
+//   APP_VARIANT                development, preview or production. Builds other than development
+//                              refuse plain-HTTP and loopback service addresses at start-up. Prebuild
+//                              records it in the native projects; unset, it is the variant they were
+//                              prebuilt as (development without native projects).
 //   APP_ANDROID_PACKAGE        the Android application id        (default com.norva.partners)
 //   APP_IOS_BUNDLE_IDENTIFIER  the iOS bundle identifier         (default com.norva.partners)
 //   APP_BUILD_NUMBER           Android versionCode and iOS build number (default 1; store builds take
@@ -17,7 +19,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withGradleProperties,
+  withInfoPlist,
+  withPodfileProperties,
+} from 'expo/config-plugins';
 
 /** The lines of .env a build profile may set through the build's environment. */
 export const CARRIED_ENV_KEYS = [
@@ -46,12 +56,119 @@ function setting(env: BuildEnvironment, key: string): string | undefined {
   return value ? value : undefined;
 }
 
-export function appVariantOf(env: BuildEnvironment): AppVariant {
-  const value = setting(env, 'APP_VARIANT') ?? 'development';
+/** The key under which prebuild records the variant: in android/gradle.properties and ios/Podfile.properties.json. */
+export const RECORDED_VARIANT_KEY = 'norva.appVariant';
+
+/**
+ * The variants the native projects of the project root were prebuilt as, by platform. The native
+ * builds read the app configuration again (Gradle's and Xcode's config steps), often without the
+ * build's environment: they take their variant from here.
+ */
+export function recordedVariants(projectRoot: string): Map<'android' | 'ios', string> {
+  const recorded = new Map<'android' | 'ios', string>();
+  const gradleProperties = join(projectRoot, 'android', 'gradle.properties');
+  if (existsSync(gradleProperties)) {
+    const line = readFileSync(gradleProperties, 'utf8')
+      .split(/\r?\n/)
+      .find((each) => each.startsWith(`${RECORDED_VARIANT_KEY}=`));
+    if (line) recorded.set('android', line.slice(RECORDED_VARIANT_KEY.length + 1).trim());
+  }
+  const podfileProperties = join(projectRoot, 'ios', 'Podfile.properties.json');
+  if (existsSync(podfileProperties)) {
+    const value: unknown = (JSON.parse(readFileSync(podfileProperties, 'utf8')) as Record<string, unknown>)[
+      RECORDED_VARIANT_KEY
+    ];
+    if (typeof value === 'string') recorded.set('ios', value);
+  }
+  return recorded;
+}
+
+function knownVariant(value: string, source: string): AppVariant {
   const variant = APP_VARIANTS.find((known) => known === value);
-  if (!variant) throw new Error(`APP_VARIANT must be one of ${APP_VARIANTS.join(', ')}, not "${value}".`);
+  if (!variant) throw new Error(`${source} must be one of ${APP_VARIANTS.join(', ')}, not "${value}".`);
   return variant;
 }
+
+/**
+ * The build's variant: APP_VARIANT when set, else the one the native projects were prebuilt as, else
+ * development. Inside an Xcode build (which sets CONFIGURATION_BUILD_DIR) an APP_VARIANT other than
+ * the prebuilt one fails the build; Gradle checks the same itself (see `withRecordedVariant`).
+ */
+export function appVariantOf(
+  env: BuildEnvironment,
+  recorded: ReadonlyMap<'android' | 'ios', string> = new Map(),
+): AppVariant {
+  const asked = setting(env, 'APP_VARIANT');
+  const prebuiltIos = recorded.get('ios');
+  if (asked !== undefined) {
+    const variant = knownVariant(asked, 'APP_VARIANT');
+    if (setting(env, 'CONFIGURATION_BUILD_DIR') && prebuiltIos !== undefined && prebuiltIos !== variant) {
+      throw new Error(
+        `This iOS project was prebuilt as the ${prebuiltIos} variant, but APP_VARIANT is ${variant}: run prebuild again with APP_VARIANT=${variant}.`,
+      );
+    }
+    return variant;
+  }
+  const prebuilt = [...new Set(recorded.values())];
+  if (prebuilt.length > 1) {
+    const which = [...recorded].map(([platform, variant]) => `${platform} as ${variant}`).join(', ');
+    throw new Error(`The native projects were prebuilt as different variants (${which}): set APP_VARIANT.`);
+  }
+  return prebuilt.length === 1
+    ? knownVariant(prebuilt[0], `The prebuilt variant (${RECORDED_VARIANT_KEY})`)
+    : 'development';
+}
+
+/** The Gradle check that fails an Android build asked for another variant than the one prebuilt. */
+const GRADLE_VARIANT_CHECK = `
+// Written at prebuild (app.config.ts): this project carries the variant it was prebuilt as, and a
+// build asked for another one fails instead of coming out as that other variant.
+def prebuiltAppVariant = findProperty('${RECORDED_VARIANT_KEY}')
+def askedAppVariant = System.getenv('APP_VARIANT')?.trim()
+if (askedAppVariant && prebuiltAppVariant && askedAppVariant != prebuiltAppVariant) {
+    throw new GradleException("This Android project was prebuilt as the \${prebuiltAppVariant} variant, but APP_VARIANT is \${askedAppVariant}: run prebuild again with APP_VARIANT=\${askedAppVariant}.")
+}
+`;
+
+/** Records the variant in both native projects at prebuild, and makes Gradle hold a build to it. */
+const withRecordedVariant: ConfigPlugin<AppVariant> = (config, variant) => {
+  config = withGradleProperties(config, (gradle) => {
+    gradle.modResults = gradle.modResults.filter(
+      (item) => item.type !== 'property' || item.key !== RECORDED_VARIANT_KEY,
+    );
+    gradle.modResults.push({ type: 'property', key: RECORDED_VARIANT_KEY, value: variant });
+    return gradle;
+  });
+  config = withAppBuildGradle(config, (gradle) => {
+    if (!gradle.modResults.contents.includes('def prebuiltAppVariant')) {
+      gradle.modResults.contents += GRADLE_VARIANT_CHECK;
+    }
+    return gradle;
+  });
+  return withPodfileProperties(config, (podfile) => {
+    podfile.modResults[RECORDED_VARIANT_KEY] = variant;
+    return podfile;
+  });
+};
+
+/**
+ * Android 11 and later answer `canOpenURL` for "tel:" with false unless the app declares that it looks
+ * for a dialler (the rider calls the customer from a job).
+ */
+const withDiallerQuery: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    const root = manifest.modResults.manifest as AndroidConfig.Manifest.AndroidManifest['manifest'] & {
+      queries?: { intent?: unknown[] }[];
+    };
+    const dialler = {
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': 'tel' } }],
+    };
+    const queries = root.queries?.[0] ?? {};
+    queries.intent = [...(queries.intent ?? []), dialler];
+    root.queries = [queries, ...(root.queries?.slice(1) ?? [])];
+    return manifest;
+  });
 
 function appIdOf(env: BuildEnvironment, key: string): string {
   const value = setting(env, key) ?? DEFAULT_APP_ID;
@@ -123,11 +240,11 @@ function packageVersion(projectRoot: string): string {
 
 /** The app's configuration for the build's environment; the project root holds .env and the assets. */
 export function appConfig(base: Partial<ExpoConfig>, env: BuildEnvironment, projectRoot: string): ExpoConfig {
-  const variant = appVariantOf(env);
+  const variant = appVariantOf(env, recordedVariants(projectRoot));
   const envPath = join(projectRoot, '.env');
   const envFile = carriedEnvText(existsSync(envPath) ? readFileSync(envPath, 'utf8') : null, env);
   const buildNumber = buildNumberOf(env);
-  return withoutBackgroundFetch({
+  const app = withoutBackgroundFetch({
     ...base,
     name: 'Norva Partners',
     slug: 'norva-partners',
@@ -144,6 +261,8 @@ export function appConfig(base: Partial<ExpoConfig>, env: BuildEnvironment, proj
       supportsTablet: true,
       config: { usesNonExemptEncryption: false },
       infoPlist: {
+        // The rider's call to a customer asks `canOpenURL` about "tel:" first.
+        LSApplicationQueriesSchemes: ['tel'],
         UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
         'UISupportedInterfaceOrientations~ipad': [
           'UIInterfaceOrientationPortrait',
@@ -161,6 +280,8 @@ export function appConfig(base: Partial<ExpoConfig>, env: BuildEnvironment, proj
         monochromeImage: './assets/images/adaptive-icon-monochrome.png',
         backgroundColor: BRAND_GREEN,
       },
+      // Android 13 and later show the location service's ongoing notification only with this one.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
       // The template's and the libraries' permissions the app has no use for.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -218,6 +339,7 @@ export function appConfig(base: Partial<ExpoConfig>, env: BuildEnvironment, proj
     ],
     extra: { ...base.extra, envFile, appVariant: variant },
   });
+  return withDiallerQuery(withRecordedVariant(app, variant));
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>

@@ -1,4 +1,6 @@
-// Expo's Metro settings, with one change: Paper's own icons come from the app's icon set.
+// Expo's Metro settings, with two changes: Paper's own icons come from the app's icon set, and the
+// transform cache is kept apart by the build's variant.
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { join, sep } = require('node:path');
 
@@ -20,5 +22,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// The app's configuration (its variant among it) is inlined into the bundle by a transform, and the
+// transform cache sits in the machine's temp folder, shared by every clone: without the variant in its
+// key, an export would reuse modules transformed for another variant.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
+config.cacheVersion = `${config.cacheVersion ?? ''}|app-variant:${exp.extra?.appVariant}`;
 
 module.exports = config;

@@ -1,23 +1,59 @@
 // The accessibility check itself, and what a keyboard and a screen reader get from the shared views: the
 // check finds an unnamed control and faint text, a row of filter chips is one Tab stop whose arrow keys
-// choose and focus the next chip, and the navigation bar's badge is the tab's description.
+// choose and focus the next chip, the navigation bar's badge is the tab's description, and every kind
+// of dialog (a confirmation, the guest count, a sheet, the review) takes the focus, keeps it, closes on
+// Escape and gives the focus back to what opened it.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { checkAccessibility, takeViolations } from './accessibility';
 import {
   eventually,
   expectTabs,
   heading,
+  latestCode,
   phonePerScenario,
   shot,
   signIn,
   tabBadge,
+  todayDayCode,
   visible,
 } from './harness';
 
 const MANAGER = { slug: 'demo-bistro', email: 'admin@demo-bistro.test' };
+
+const WAITER_EMAIL = 'waiter@demo-bistro.test';
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+const focusIsIn = (scope: Locator) => scope.evaluate((element) => element.contains(document.activeElement));
+
+/**
+ * Opens a dialog from the keyboard and holds it to what a dialog owes a keyboard: the focus moves into
+ * it, twenty Tabs (and Shift+Tabs) stay inside, Escape closes it and the focus is back on the opener.
+ */
+async function expectDialogKeyboard(page: Page, opener: Locator, name: string): Promise<void> {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name, exact: true });
+  await visible(dialog);
+  await eventually(() => focusIsIn(dialog), Boolean, `the focus moves into "${name}"`);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let step = 0; step < 20; step += 1) {
+      await page.keyboard.press(key);
+      assert.ok(await focusIsIn(dialog), `${key} ${step + 1} leaves the focus inside "${name}"`);
+    }
+  }
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'hidden' });
+  await eventually(
+    () => opener.evaluate((element) => element === document.activeElement),
+    Boolean,
+    `the focus is back on what opened "${name}"`,
+  );
+}
 
 const chip = (page: Page, name: string) =>
   page.getByRole('radio', { name, exact: true }).filter({ visible: true });
@@ -72,5 +108,54 @@ describe('accessibility', () => {
       (badge) => /^\d+\+?$/.test(badge ?? ''),
       'the kitchen tab counts its tickets',
     );
+  });
+
+  it('a confirmation takes the focus, keeps it, closes on Escape and gives the focus back', async () => {
+    const { page } = scenario.phone;
+    await signIn(page, MANAGER);
+    await page.getByRole('tab', { name: 'Orders', exact: true }).click();
+    await page
+      .getByRole('button', { name: /^Order #1025\b/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await visible(heading(page, 'Order #1025'));
+    await expectDialogKeyboard(page, button(page, 'Cancel order'), 'Cancel order?');
+    await visible(page.getByLabel('Status: Confirmed', { exact: true }).filter({ visible: true }).first());
+  });
+
+  it('the guest count, a sheet and the review do the same on the floor', async () => {
+    const { page } = scenario.phone;
+    await signIn(page, { slug: MANAGER.slug, email: WAITER_EMAIL });
+    await page
+      .getByRole('textbox', { name: 'Day code', exact: true })
+      .fill(await todayDayCode(MANAGER.slug, MANAGER.email));
+    await button(page, 'Continue').click();
+    await page
+      .getByRole('textbox', { name: 'Email verification code', exact: true })
+      .fill(await latestCode(WAITER_EMAIL, 'waiter_unlock'));
+    await button(page, 'Verify & unlock').click();
+    await visible(heading(page, 'Floor'));
+
+    const freeTable = page
+      .getByRole('button', { name: /^Table .*Free$/ })
+      .filter({ visible: true })
+      .first();
+    await visible(freeTable);
+    const label = /^Table (\S+),/.exec((await freeTable.getAttribute('aria-label')) ?? '')?.[1] ?? '';
+    const tile = button(page, new RegExp(`^Table ${label},`));
+    await expectDialogKeyboard(page, tile, `Open ${label}`);
+
+    await tile.click();
+    await button(page, 'Open').click();
+    await visible(heading(page, label));
+    const search = page.getByRole('textbox', { name: 'Search food', exact: true });
+    await search.fill('salmon soup');
+    await expectDialogKeyboard(page, button(page, /^Salmon Soup\s/), 'Salmon Soup');
+
+    await search.fill('garlic');
+    await button(page, 'Add Garlic Bread').click();
+    await expectDialogKeyboard(page, button(page, 'Review & send (1)'), `Send to kitchen · ${label}`);
+    await visible(button(page, 'Review & send (1)'));
   });
 });

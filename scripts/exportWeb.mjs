@@ -4,9 +4,11 @@
 // Replace dist/.env to point the same build at other services. The fonts become WOFF2 subsets of the
 // glyphs the app draws, and every compressible file gets its brotli and gzip copies. The build's own
 // output (its asset listing) is shown only on failure, or with `--verbose` or NORVA_VERBOSE=1.
+// The web build is the development variant unless APP_VARIANT says otherwise (the variant a native
+// project was prebuilt as never reaches it).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressWebAssets } from './compressWebAssets.mjs';
 import { root } from './ensureDeps.mjs';
@@ -35,20 +37,27 @@ export function appEnvText(text) {
 export const verboseRequested = (argv = process.argv, env = process.env) =>
   argv.includes('--verbose') || env.NORVA_VERBOSE === '1';
 
-export async function exportWeb({ verbose = verboseRequested() } = {}) {
+/** The variant of a web build: APP_VARIANT when set, else development. */
+export const webVariantOf = (env = process.env) => env.APP_VARIANT?.trim() || 'development';
+
+export async function exportWeb({
+  verbose = verboseRequested(),
+  outputDir = join(root, 'dist'),
+  env = process.env,
+} = {}) {
   const envFile = join(root, '.env');
   if (!existsSync(envFile)) {
     console.error('There is no .env at the repository root; the app cannot start without one.');
     process.exit(1);
   }
   const startedAt = Date.now();
-  console.log('Building the web app into dist/…');
+  console.log(`Building the ${webVariantOf(env)} web app into ${relative(root, outputDir) || '.'}/…`);
   const result = spawnSync(
     'npx',
-    ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outputDir],
     {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1' },
+      env: { ...env, EXPO_OFFLINE: '1', APP_VARIANT: webVariantOf(env) },
       stdio: verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
       encoding: 'utf8',
       maxBuffer: 256 * 1024 * 1024,
@@ -59,9 +68,9 @@ export async function exportWeb({ verbose = verboseRequested() } = {}) {
     console.error(`\nThe web build failed (exit ${result.status ?? result.signal}).`);
     process.exit(1);
   }
-  writeFileSync(join(root, 'dist', '.env'), appEnvText(readFileSync(envFile, 'utf8')));
-  const fonts = await subsetWebFonts(join(root, 'dist'));
-  const { plain, brotli } = compressWebAssets(join(root, 'dist'));
+  writeFileSync(join(outputDir, '.env'), appEnvText(readFileSync(envFile, 'utf8')));
+  const fonts = await subsetWebFonts(outputDir);
+  const { plain, brotli } = compressWebAssets(outputDir);
   console.log(
     `Built the web app in ${Math.round((Date.now() - startedAt) / 1000)} s: fonts ` +
       `${(fonts.before / 1e6).toFixed(2)} MB of TrueType to ${(fonts.after / 1e3).toFixed(0)} KB of ` +

@@ -1,4 +1,6 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -47,4 +49,45 @@ describe('the env file of the web export', () => {
     ]);
     expect(text).not.toMatch(/secret-pass|abc123/);
   });
+});
+
+describe('the web export of each variant', () => {
+  let outputRoot: string;
+  beforeAll(() => {
+    outputRoot = mkdtempSync(join(tmpdir(), 'norva-web-export-'));
+  });
+  afterAll(() => rmSync(outputRoot, { recursive: true, force: true }));
+
+  /** Exports the app as the variant into a folder of its own and answers the variants its scripts carry. */
+  function exportedVariants(variant: string | undefined): string[] {
+    const outputDir = join(outputRoot, variant ?? 'unset');
+    const script = pathToFileURL(join(__dirname, 'exportWeb.mjs')).href;
+    const env: Record<string, string | undefined> = { ...process.env, APP_VARIANT: variant };
+    if (variant === undefined) delete env.APP_VARIANT;
+    const result = spawnSync(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `import { exportWeb } from '${script}'; await exportWeb({ outputDir: process.argv[1] });`,
+        outputDir,
+      ],
+      { cwd: join(__dirname, '..'), encoding: 'utf8', env },
+    );
+    if (result.status !== 0) throw new Error(`${result.stdout}${result.stderr}`);
+    const scriptsDir = join(outputDir, '_expo', 'static', 'js', 'web');
+    const found = readdirSync(scriptsDir)
+      .filter((name) => name.endsWith('.js'))
+      .flatMap((name) => [
+        ...readFileSync(join(scriptsDir, name), 'utf8').matchAll(/\\?"appVariant\\?":\\?"(\w+)\\?"/g),
+      ])
+      .map(([, found]) => found);
+    return [...new Set(found)];
+  }
+
+  it('carries its own variant, also right after an export of another one', () => {
+    expect(exportedVariants('production')).toEqual(['production']);
+    expect(exportedVariants(undefined)).toEqual(['development']);
+    expect(exportedVariants('preview')).toEqual(['preview']);
+  }, 240_000);
 });

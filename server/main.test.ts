@@ -54,7 +54,9 @@ describe('the entry point', () => {
       const block = lines.slice(blockStart).join('\n');
       expect(block).toContain(`Open ${origin}/ in a browser.`);
       expect(block).toContain('Demo accounts (password "demo-pass-2026"):');
-      expect(block).toMatch(/waiter@demo-bistro\.test/);
+      // Each column is headed, and the rows line up under the headings.
+      expect(block).toMatch(/^ {4}Restaurant slug +Role +E-mail$/m);
+      expect(block).toMatch(/^ {4}demo-bistro +waiter +waiter@demo-bistro\.test$/m);
       expect(block).toContain(`${origin}/__dev/`);
     } finally {
       rmSync(webRoot, { recursive: true, force: true });

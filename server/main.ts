@@ -22,9 +22,11 @@ function welcomeBlock(origin: string, settings: Settings): string {
     `Norva Partners is running. Open ${origin}/ in a browser.`,
     '',
     `Demo accounts (${password}):`,
+    `  ${'Restaurant slug'.padEnd(15)} ${'Role'.padEnd(18)} E-mail`,
     ...demoAccounts().map(
       (account) => `  ${account.where.padEnd(15)} ${account.role.padEnd(18)} ${account.email}`,
     ),
+    'Festival operators switch the login to "Festival stall"; their first column is the stall slug.',
     '',
     ...(settings.dev ? [`Development pages (mailbox, QR codes): ${origin}/__dev/`] : []),
     'Press Ctrl+C to stop.',

@@ -1,3 +1,4 @@
+import { parsedHost, pointsAtThisDevice } from '../services/serviceAddress';
 import { ownEntry } from '../utils/ownEntry';
 
 /** Zone and currency of each market country the app knows. */
@@ -92,15 +93,6 @@ export function isReleaseVariant(variant: string): boolean {
   return variant !== 'development';
 }
 
-/** "localhost" and its subdomains, 127.0.0.0/8, ::1 (also IPv4-mapped), and the unspecified addresses. */
-function isLoopbackHost(host: string): boolean {
-  const name = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
-  if (name === 'localhost' || name.endsWith('.localhost')) return true;
-  if (name === '0.0.0.0' || name === '::' || name === '::1' || name === '0:0:0:0:0:0:0:1') return true;
-  const ipv4 = name.replace(/^::ffff:/, '');
-  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ipv4);
-}
-
 const ADDRESS_PATTERN = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)/i;
 const REBUILD_HINT = 'The app must be built again with the HTTPS address of its services.';
 
@@ -115,10 +107,10 @@ export function releaseServiceAddressProblem(pairsOfFile: Map<string, string>): 
   if (scheme === 'http') {
     return `This build talks to its services only over HTTPS, but SERVICE_BASE_URL is ${address}, which is plain HTTP. ${REBUILD_HINT}`;
   }
-  if (scheme !== 'https' || !parts?.[2]) {
+  if (scheme !== 'https' || !parsedHost(address)) {
     return `SERVICE_BASE_URL ${address} is not an HTTPS address. ${REBUILD_HINT}`;
   }
-  if (isLoopbackHost(parts[2])) {
+  if (pointsAtThisDevice(address)) {
     return `SERVICE_BASE_URL ${address} points at this device itself, where this build finds no services. ${REBUILD_HINT}`;
   }
   return undefined;

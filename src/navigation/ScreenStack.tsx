@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import {
   createNavigationContainerRef,
   DefaultTheme,
@@ -192,5 +193,12 @@ function PushedRoute({ route, navigation }: NativeStackScreenProps<StackRoutes, 
       navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
     }),
   );
-  return <>{content ?? null}</>;
+  // Each pushed screen is the page's main region, as each tab is.
+  return (
+    <View role="main" style={routeStyle}>
+      {content ?? null}
+    </View>
+  );
 }
+
+const routeStyle = { flex: 1 } as const;

@@ -1,9 +1,17 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { checkLocationPermission, watchPositions, type GeoSettings } from './geolocation';
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+jest.mock('react-native', () => ({
+  Platform: { OS: 'android', Version: 34 },
+  PermissionsAndroid: {
+    PERMISSIONS: { POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS' },
+    request: jest.fn(async () => 'denied'),
+  },
+}));
 jest.mock('expo-location', () => {
   let started = false;
   return {
@@ -81,5 +89,22 @@ describe('geolocation on the phone', () => {
     await watchB.cancel();
     await watchB.cancel();
     expect(location.stopLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['android', 33, true],
+    ['android', 32, false],
+    ['ios', '17.4', false],
+  ])('on %s %s asks to show the ongoing notification: %s', async (os, version, asks) => {
+    Object.assign(Platform, { OS: os, Version: version });
+    jest.mocked(PermissionsAndroid.request).mockClear();
+    location.startLocationUpdatesAsync.mockClear();
+    const watch = await watchPositions(TRACKING, jest.fn(), jest.fn());
+    expect(jest.mocked(PermissionsAndroid.request).mock.calls).toEqual(
+      asks ? [['android.permission.POST_NOTIFICATIONS']] : [],
+    );
+    // A refusal leaves the tracking running.
+    expect(location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+    await watch.cancel();
   });
 });

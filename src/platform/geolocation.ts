@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 /** The permission states the app tells apart. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
@@ -122,9 +123,19 @@ function queued<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/**
+ * Android 13 and later show the location service's ongoing notification only once the user allows the
+ * app's notifications; a refusal leaves tracking running, without the notification in the shade.
+ */
+async function askToShowOngoingNotification(): Promise<void> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return;
+  await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS).catch(() => undefined);
+}
+
 async function startTrackingTask(settings: GeoSettings): Promise<void> {
   if (await Location.hasStartedLocationUpdatesAsync(TRACKING_TASK)) return;
   const notification = settings.foregroundNotification;
+  if (notification) await askToShowOngoingNotification();
   await Location.startLocationUpdatesAsync(TRACKING_TASK, {
     ...optionsOf(settings),
     pausesUpdatesAutomatically: false,

@@ -5,21 +5,20 @@ import {
   type GestureResponderEvent,
   KeyboardAvoidingView,
   type LayoutChangeEvent,
-  Modal,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
 import { useKeyboardInset } from '../platform/keyboardInset';
 import { headingRole } from './headingRole';
+import { ModalLayer } from './ModalLayer';
 
 /** A sheet of its own height, as shares of the height above the keyboard, that the user drags. */
 export interface SheetHeights {
@@ -182,73 +181,62 @@ export function BottomSheet({
   );
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={dismiss}
-      aria-label={name || title || 'Sheet'}
+    <ModalLayer
+      name={name || title || 'Sheet'}
+      onDismiss={onDismiss}
+      dismissible={dismissible}
+      backdropLabel="Close"
     >
-      {/* Paper's menus and tooltips opened inside the sheet draw above it, not under the modal. */}
-      <Portal.Host>
-        <Pressable
-          style={styles.backdrop}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <KeyboardAvoidingView
-          style={styles.frame}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      <KeyboardAvoidingView
+        style={styles.frame}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        pointerEvents="box-none"
+      >
+        <View
+          style={[styles.area, { paddingBottom: keyboardInset }]}
           pointerEvents="box-none"
+          onLayout={onAreaLayout}
         >
-          <View
-            style={[styles.area, { paddingBottom: keyboardInset }]}
-            pointerEvents="box-none"
-            onLayout={onAreaLayout}
-          >
-            <Animated.View style={[styles.sizer, heights ? { height } : styles.contentSized]}>
-              <Animated.View
-                accessibilityViewIsModal
-                onAccessibilityEscape={dismiss}
-                style={[
-                  styles.panel,
-                  heights && styles.fill,
-                  {
-                    paddingBottom: (keyboardInset > 0 ? 0 : insets.bottom) + 12,
-                    opacity: rise,
-                    transform: [{ translateY }],
-                  },
-                ]}
+          <Animated.View style={[styles.sizer, heights ? { height } : styles.contentSized]}>
+            <Animated.View
+              accessibilityViewIsModal
+              onAccessibilityEscape={dismiss}
+              style={[
+                styles.panel,
+                heights && styles.fill,
+                {
+                  paddingBottom: (keyboardInset > 0 ? 0 : insets.bottom) + 12,
+                  opacity: rise,
+                  transform: [{ translateY }],
+                },
+              ]}
+            >
+              <View {...(heights ? dragHandlers : {})}>
+                {handle}
+                {title || headerAction ? (
+                  <View style={styles.header}>
+                    {title ? (
+                      <Text variant="titleMedium" {...headingRole(2)} style={styles.title}>
+                        {title}
+                      </Text>
+                    ) : null}
+                    {headerAction}
+                  </View>
+                ) : null}
+              </View>
+              <ScrollView
+                ref={scrollRef}
+                keyboardShouldPersistTaps="handled"
+                style={heights && styles.fill}
+                contentContainerStyle={styles.content}
               >
-                <View {...(heights ? dragHandlers : {})}>
-                  {handle}
-                  {title || headerAction ? (
-                    <View style={styles.header}>
-                      {title ? (
-                        <Text variant="titleMedium" {...headingRole(2)} style={styles.title}>
-                          {title}
-                        </Text>
-                      ) : null}
-                      {headerAction}
-                    </View>
-                  ) : null}
-                </View>
-                <ScrollView
-                  ref={scrollRef}
-                  keyboardShouldPersistTaps="handled"
-                  style={heights && styles.fill}
-                  contentContainerStyle={styles.content}
-                >
-                  {children}
-                </ScrollView>
-              </Animated.View>
+                {children}
+              </ScrollView>
             </Animated.View>
-          </View>
-        </KeyboardAvoidingView>
-      </Portal.Host>
-    </Modal>
+          </Animated.View>
+        </View>
+      </KeyboardAvoidingView>
+    </ModalLayer>
   );
 }
 
@@ -259,10 +247,6 @@ const styles = StyleSheet.create({
   area: {
     flex: 1,
     justifyContent: 'flex-end',
-  },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: withOpacity(palette.night, 0.45),
   },
   sizer: {
     width: '100%',

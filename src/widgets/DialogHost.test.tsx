@@ -48,7 +48,16 @@ describe('confirm', () => {
       () => fireEvent.press(screen.getByRole('button', { name: 'Cancel order' })),
     ],
     ['the other button', false, () => fireEvent.press(screen.getByRole('button', { name: 'Keep' }))],
-    ['a tap outside the dialog', false, () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    [
+      'a tap outside the dialog',
+      false,
+      () => fireEvent.press(screen.getByLabelText('Close modal', { includeHiddenElements: true })),
+    ],
+    [
+      'Escape or the back button',
+      false,
+      () => fireEvent(screen.getByLabelText('Cancel order?'), 'requestClose'),
+    ],
   ])('answers %s with %p and closes', async (_, expected, choose) => {
     const { dialogs } = renderHost();
     let answer!: Promise<boolean>;
@@ -99,6 +108,30 @@ describe('pickFromSheet', () => {
 });
 
 describe('prompt', () => {
+  it('is dismissed by Escape while unchanged, and kept open once something was typed', async () => {
+    const { dialogs } = renderHost();
+    const ask = () => {
+      let answer!: Promise<string | undefined>;
+      act(() => {
+        answer = dialogs().prompt({ title: 'Void reason', label: 'Reason' });
+      });
+      return answer;
+    };
+    const escape = () => fireEvent(screen.getByLabelText('Void reason'), 'requestClose');
+
+    const untouched = ask();
+    escape();
+    expect(await settle(untouched)).toBeUndefined();
+
+    const typed = ask();
+    fireEvent.changeText(screen.getByLabelText('Reason'), 'Guest left');
+    escape();
+    fireEvent.press(screen.getByLabelText('Close modal', { includeHiddenElements: true }));
+    expect(screen.getByDisplayValue('Guest left')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await settle(typed)).toBeUndefined();
+  });
+
   it('keeps the dialog open while the text is refused, then answers it', async () => {
     const { dialogs } = renderHost();
     let answer!: Promise<string | undefined>;

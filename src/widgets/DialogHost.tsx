@@ -8,20 +8,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  type KeyboardTypeOptions,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { textWeight } from '../config/fonts';
 import { palette, withOpacity } from '../config/palette';
 import { AppIcon } from './AppIcon';
 import { BottomSheet } from './BottomSheet';
+import { CentredDialog } from './CentredDialog';
 import type { IconName } from './iconName';
 import { dialogStyles } from './dialogStyles';
 
@@ -204,7 +198,7 @@ export function DialogProvider({ children, resetKey }: DialogProviderProps) {
 
 function ConfirmDialog({ options, answer }: { options: ConfirmOptions; answer: (yes: boolean) => void }) {
   return (
-    <Dialog visible onDismiss={() => answer(false)} style={styles.dialog}>
+    <CentredDialog name={options.title} onDismiss={() => answer(false)} style={styles.dialog}>
       <Dialog.Title style={styles.dialogTitle}>{options.title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" style={styles.dialogMessage}>
@@ -225,7 +219,7 @@ function ConfirmDialog({ options, answer }: { options: ConfirmOptions; answer: (
           {options.confirmLabel ?? 'OK'}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </CentredDialog>
   );
 }
 
@@ -238,50 +232,50 @@ function PromptDialog({ options, answer }: { options: PromptOptions; answer: (te
     else answer(text);
   };
   return (
-    <KeyboardAvoidingView
-      style={styles.keyboardFrame}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      pointerEvents="box-none"
+    <CentredDialog
+      name={options.title}
+      onDismiss={() => answer(undefined)}
+      // Escape and a tap beside it keep a changed answer; Cancel still drops it.
+      dismissible={text === (options.initialValue ?? '')}
+      style={styles.dialog}
     >
-      <Dialog visible onDismiss={() => answer(undefined)} style={styles.dialog}>
-        <Dialog.Title style={styles.dialogTitle}>{options.title}</Dialog.Title>
-        <Dialog.Content>
-          {options.message ? (
-            <Text variant="bodyMedium" style={[styles.dialogMessage, styles.promptMessage]}>
-              {options.message}
-            </Text>
-          ) : null}
-          <TextInput
-            mode="outlined"
-            label={options.label}
-            accessibilityLabel={options.label}
-            value={text}
-            onChangeText={(value) => {
-              setText(value);
-              setError(null);
-            }}
-            autoFocus
-            keyboardType={options.keyboardType}
-            multiline={options.multiline}
-            maxLength={options.maxLength}
-            error={error !== null}
-            onSubmitEditing={options.multiline ? undefined : submit}
-            style={styles.field}
-          />
-          <HelperText type="error" visible={error !== null}>
-            {error ?? ''}
-          </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions style={dialogStyles.actions}>
-          <Button mode="text" onPress={() => answer(undefined)} contentStyle={dialogStyles.buttonContent}>
-            {options.cancelLabel ?? 'Cancel'}
-          </Button>
-          <Button mode="contained" onPress={submit} contentStyle={dialogStyles.buttonContent}>
-            {options.confirmLabel ?? 'Save'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </KeyboardAvoidingView>
+      <Dialog.Title style={styles.dialogTitle}>{options.title}</Dialog.Title>
+      <Dialog.Content>
+        {options.message ? (
+          <Text variant="bodyMedium" style={[styles.dialogMessage, styles.promptMessage]}>
+            {options.message}
+          </Text>
+        ) : null}
+        <TextInput
+          mode="outlined"
+          label={options.label}
+          accessibilityLabel={options.label}
+          value={text}
+          onChangeText={(value) => {
+            setText(value);
+            setError(null);
+          }}
+          autoFocus
+          keyboardType={options.keyboardType}
+          multiline={options.multiline}
+          maxLength={options.maxLength}
+          error={error !== null}
+          onSubmitEditing={options.multiline ? undefined : submit}
+          style={styles.field}
+        />
+        <HelperText type="error" visible={error !== null}>
+          {error ?? ''}
+        </HelperText>
+      </Dialog.Content>
+      <Dialog.Actions style={dialogStyles.actions}>
+        <Button mode="text" onPress={() => answer(undefined)} contentStyle={dialogStyles.buttonContent}>
+          {options.cancelLabel ?? 'Cancel'}
+        </Button>
+        <Button mode="contained" onPress={submit} contentStyle={dialogStyles.buttonContent}>
+          {options.confirmLabel ?? 'Save'}
+        </Button>
+      </Dialog.Actions>
+    </CentredDialog>
   );
 }
 
@@ -326,9 +320,6 @@ function ChoiceRow<T>({ choice, onPress }: { choice: SheetChoice<T>; onPress: ()
 }
 
 const styles = StyleSheet.create({
-  keyboardFrame: {
-    flex: 1,
-  },
   dialog: {
     backgroundColor: palette.paper,
     borderRadius: 24,

@@ -26,7 +26,8 @@ export function KeptAliveTabs({ tabs, selectedIndex }: KeptAliveTabsProps) {
   return (
     <View style={styles.area}>
       {tabs.map((tab, index) => (
-        <View key={tab.key} style={[styles.panel, index !== selectedIndex && styles.hidden]}>
+        // The tab shown is the page's main region; the navigation bar is its navigation landmark.
+        <View key={tab.key} role="main" style={[styles.panel, index !== selectedIndex && styles.hidden]}>
           <TabShownContext.Provider value={index === selectedIndex}>{tab.element}</TabShownContext.Provider>
         </View>
       ))}

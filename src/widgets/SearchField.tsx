@@ -56,7 +56,8 @@ const styles = StyleSheet.create({
   searchField: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 48,
+    // The input inside is a full 48 high: the focused border's extra width comes out of the padding.
+    paddingVertical: 1,
     paddingLeft: 14,
     borderRadius: 14,
     borderWidth: 1,
@@ -67,6 +68,7 @@ const styles = StyleSheet.create({
   searchFieldFocused: {
     borderWidth: 2,
     borderColor: palette.brandGreen,
+    paddingVertical: 0,
     paddingLeft: 13,
   },
   searchInput: {
@@ -75,7 +77,7 @@ const styles = StyleSheet.create({
     // A browser's input is as wide as its default size otherwise, which with large text is wider
     // than a phone and pushes the whole page out.
     minWidth: 0,
-    minHeight: 46,
+    minHeight: 48,
     fontSize: 16,
     color: palette.ink,
   },

@@ -40,16 +40,18 @@ export const WorkspaceNavigationBar = memo(function WorkspaceNavigationBar({
 }: WorkspaceNavigationBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-      {destinations.map((destination, index) => (
-        <DestinationItem
-          key={destination.key}
-          destination={destination}
-          selected={index === selectedIndex}
-          badgeLabel={badgeLabel}
-          onPress={() => onSelect(index)}
-        />
-      ))}
+    <View role="navigation" aria-label="Workspaces">
+      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        {destinations.map((destination, index) => (
+          <DestinationItem
+            key={destination.key}
+            destination={destination}
+            selected={index === selectedIndex}
+            badgeLabel={badgeLabel}
+            onPress={() => onSelect(index)}
+          />
+        ))}
+      </View>
     </View>
   );
 });

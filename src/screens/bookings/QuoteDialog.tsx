@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import type { QuoteDraft } from './quotePayload';
+import { CentredDialog } from '../../widgets/CentredDialog';
 import { dialogStyles } from '../../widgets/dialogStyles';
 
 interface QuoteDialogProps {
@@ -23,61 +24,58 @@ export function QuoteDialog({ currency, initial, answer }: QuoteDialogProps) {
   const totalLabel = `Total (${currency})`;
   const depositLabel = `Deposit (${currency})`;
   return (
-    <KeyboardAvoidingView
-      style={styles.keyboardFrame}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      pointerEvents="box-none"
+    <CentredDialog
+      name="Send quote"
+      onDismiss={() => answer(undefined)}
+      // Escape and a tap beside it keep what was typed; Cancel still drops it.
+      dismissible={draft === initial}
+      style={styles.dialog}
     >
-      <Dialog visible onDismiss={() => answer(undefined)} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>Send quote</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <TextInput
-            mode="outlined"
-            label={totalLabel}
-            accessibilityLabel={totalLabel}
-            value={draft.total}
-            onChangeText={field('total')}
-            keyboardType="decimal-pad"
-            autoFocus
-            style={styles.field}
-          />
-          <TextInput
-            mode="outlined"
-            label={depositLabel}
-            accessibilityLabel={depositLabel}
-            value={draft.deposit}
-            onChangeText={field('deposit')}
-            keyboardType="decimal-pad"
-            style={styles.field}
-          />
-          <TextInput
-            mode="outlined"
-            label="Package summary"
-            accessibilityLabel="Package summary"
-            value={draft.packageSummary}
-            onChangeText={field('packageSummary')}
-            multiline
-            maxLength={500}
-            style={styles.field}
-          />
-        </Dialog.Content>
-        <Dialog.Actions style={dialogStyles.actions}>
-          <Button mode="text" onPress={() => answer(undefined)} contentStyle={dialogStyles.buttonContent}>
-            Cancel
-          </Button>
-          <Button mode="contained" onPress={() => answer(draft)} contentStyle={dialogStyles.buttonContent}>
-            Submit
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </KeyboardAvoidingView>
+      <Dialog.Title style={styles.title}>Send quote</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <TextInput
+          mode="outlined"
+          label={totalLabel}
+          accessibilityLabel={totalLabel}
+          value={draft.total}
+          onChangeText={field('total')}
+          keyboardType="decimal-pad"
+          autoFocus
+          style={styles.field}
+        />
+        <TextInput
+          mode="outlined"
+          label={depositLabel}
+          accessibilityLabel={depositLabel}
+          value={draft.deposit}
+          onChangeText={field('deposit')}
+          keyboardType="decimal-pad"
+          style={styles.field}
+        />
+        <TextInput
+          mode="outlined"
+          label="Package summary"
+          accessibilityLabel="Package summary"
+          value={draft.packageSummary}
+          onChangeText={field('packageSummary')}
+          multiline
+          maxLength={500}
+          style={styles.field}
+        />
+      </Dialog.Content>
+      <Dialog.Actions style={dialogStyles.actions}>
+        <Button mode="text" onPress={() => answer(undefined)} contentStyle={dialogStyles.buttonContent}>
+          Cancel
+        </Button>
+        <Button mode="contained" onPress={() => answer(draft)} contentStyle={dialogStyles.buttonContent}>
+          Submit
+        </Button>
+      </Dialog.Actions>
+    </CentredDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  keyboardFrame: {
-    flex: 1,
-  },
   dialog: {
     backgroundColor: palette.paper,
     borderRadius: 24,

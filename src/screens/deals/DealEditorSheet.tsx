@@ -131,6 +131,7 @@ export function DealEditorSheet({
         <IconButton
           icon="close"
           accessibilityLabel="Close deal editor"
+          style={styles.closeButton}
           disabled={saving}
           onPress={() => answer()}
         />
@@ -360,6 +361,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: 8,
+  },
+  // A full 48 × 48 target; Paper's icon buttons are 40.
+  closeButton: {
+    width: 48,
+    height: 48,
+    margin: 0,
   },
   switchRow: {
     flexDirection: 'row',

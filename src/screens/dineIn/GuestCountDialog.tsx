@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
+import { CentredDialog } from '../../widgets/CentredDialog';
 import { dialogStyles } from '../../widgets/dialogStyles';
 
 export const MIN_GUESTS = 1;
@@ -20,54 +21,52 @@ interface GuestCountDialogProps {
 export function GuestCountDialog({ title, onAnswer }: GuestCountDialogProps) {
   const [count, setCount] = useState(FIRST_GUESTS);
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onAnswer(undefined)} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.row}>
-            <Text variant="titleMedium" style={styles.label}>
-              Guests
+    <CentredDialog name={title} onDismiss={() => onAnswer(undefined)} style={styles.dialog}>
+      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.row}>
+          <Text variant="titleMedium" style={styles.label}>
+            Guests
+          </Text>
+          <View style={styles.stepper}>
+            <IconButton
+              icon="minus"
+              mode="outlined"
+              size={24}
+              style={styles.step}
+              accessibilityLabel="Fewer guests"
+              disabled={count <= MIN_GUESTS}
+              onPress={() => setCount((current) => Math.max(MIN_GUESTS, current - 1))}
+            />
+            <Text
+              variant="headlineSmall"
+              style={styles.count}
+              accessibilityLabel={`${count} guests`}
+              accessibilityLiveRegion="polite"
+            >
+              {count}
             </Text>
-            <View style={styles.stepper}>
-              <IconButton
-                icon="minus"
-                mode="outlined"
-                size={24}
-                style={styles.step}
-                accessibilityLabel="Fewer guests"
-                disabled={count <= MIN_GUESTS}
-                onPress={() => setCount((current) => Math.max(MIN_GUESTS, current - 1))}
-              />
-              <Text
-                variant="headlineSmall"
-                style={styles.count}
-                accessibilityLabel={`${count} guests`}
-                accessibilityLiveRegion="polite"
-              >
-                {count}
-              </Text>
-              <IconButton
-                icon="plus"
-                mode="outlined"
-                size={24}
-                style={styles.step}
-                accessibilityLabel="More guests"
-                disabled={count >= MAX_GUESTS}
-                onPress={() => setCount((current) => Math.min(MAX_GUESTS, current + 1))}
-              />
-            </View>
+            <IconButton
+              icon="plus"
+              mode="outlined"
+              size={24}
+              style={styles.step}
+              accessibilityLabel="More guests"
+              disabled={count >= MAX_GUESTS}
+              onPress={() => setCount((current) => Math.min(MAX_GUESTS, current + 1))}
+            />
           </View>
-        </Dialog.Content>
-        <Dialog.Actions style={dialogStyles.actions}>
-          <Button mode="text" onPress={() => onAnswer(undefined)} contentStyle={dialogStyles.buttonContent}>
-            Cancel
-          </Button>
-          <Button mode="contained" onPress={() => onAnswer(count)} contentStyle={dialogStyles.buttonContent}>
-            Open
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions style={dialogStyles.actions}>
+        <Button mode="text" onPress={() => onAnswer(undefined)} contentStyle={dialogStyles.buttonContent}>
+          Cancel
+        </Button>
+        <Button mode="contained" onPress={() => onAnswer(count)} contentStyle={dialogStyles.buttonContent}>
+          Open
+        </Button>
+      </Dialog.Actions>
+    </CentredDialog>
   );
 }
 

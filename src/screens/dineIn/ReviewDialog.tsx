@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Divider, Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { type DraftLine, draftTotalCents, lineTotalCents, optionNames, plainAmount } from './orderDraft';
+import { CentredDialog } from '../../widgets/CentredDialog';
 import { dialogStyles } from '../../widgets/dialogStyles';
 
 interface ReviewDialogProps {
@@ -16,54 +17,56 @@ interface ReviewDialogProps {
 /** The draft as the kitchen will get it, with its menu value, before it is sent. */
 export function ReviewDialog({ tableLabel, lines, answer }: ReviewDialogProps) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => answer(false)} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>{`Send to kitchen · ${tableLabel}`}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          {/* A keyboard scrolls a long draft too: the rows hold no control to tab to. */}
-          <ScrollView contentContainerStyle={styles.rows} focusable>
-            {lines.map((line) => {
-              const options = optionNames(line);
-              return (
-                <View key={line.localId} style={styles.row}>
-                  <View style={styles.texts}>
-                    <Text variant="bodyLarge" style={styles.lineTitle}>{`${line.qty}× ${line.name}`}</Text>
-                    {options ? (
-                      <Text variant="bodySmall" style={styles.detail}>
-                        {options}
-                      </Text>
-                    ) : null}
-                    {line.notes ? (
-                      <Text variant="bodySmall" style={styles.detail}>{`Note: ${line.notes}`}</Text>
-                    ) : null}
-                  </View>
-                  <Text variant="bodyMedium" style={styles.amount}>
-                    {plainAmount(lineTotalCents(line))}
-                  </Text>
+    <CentredDialog
+      name={`Send to kitchen · ${tableLabel}`}
+      onDismiss={() => answer(false)}
+      style={styles.dialog}
+    >
+      <Dialog.Title style={styles.title}>{`Send to kitchen · ${tableLabel}`}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        {/* A keyboard scrolls a long draft too: the rows hold no control to tab to. */}
+        <ScrollView contentContainerStyle={styles.rows} focusable>
+          {lines.map((line) => {
+            const options = optionNames(line);
+            return (
+              <View key={line.localId} style={styles.row}>
+                <View style={styles.texts}>
+                  <Text variant="bodyLarge" style={styles.lineTitle}>{`${line.qty}× ${line.name}`}</Text>
+                  {options ? (
+                    <Text variant="bodySmall" style={styles.detail}>
+                      {options}
+                    </Text>
+                  ) : null}
+                  {line.notes ? (
+                    <Text variant="bodySmall" style={styles.detail}>{`Note: ${line.notes}`}</Text>
+                  ) : null}
                 </View>
-              );
-            })}
-            <Divider style={styles.divider} />
-            <Text variant="titleSmall" style={styles.total}>
-              {`Total (menu value): ${plainAmount(draftTotalCents(lines))}`}
-            </Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions style={dialogStyles.actions}>
-          <Button mode="text" onPress={() => answer(false)} contentStyle={dialogStyles.buttonContent}>
-            Edit
-          </Button>
-          <Button
-            mode="contained"
-            icon="send"
-            onPress={() => answer(true)}
-            contentStyle={dialogStyles.buttonContent}
-          >
-            Send to kitchen
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+                <Text variant="bodyMedium" style={styles.amount}>
+                  {plainAmount(lineTotalCents(line))}
+                </Text>
+              </View>
+            );
+          })}
+          <Divider style={styles.divider} />
+          <Text variant="titleSmall" style={styles.total}>
+            {`Total (menu value): ${plainAmount(draftTotalCents(lines))}`}
+          </Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions style={dialogStyles.actions}>
+        <Button mode="text" onPress={() => answer(false)} contentStyle={dialogStyles.buttonContent}>
+          Edit
+        </Button>
+        <Button
+          mode="contained"
+          icon="send"
+          onPress={() => answer(true)}
+          contentStyle={dialogStyles.buttonContent}
+        >
+          Send to kitchen
+        </Button>
+      </Dialog.Actions>
+    </CentredDialog>
   );
 }
 

@@ -128,7 +128,7 @@ export function LoginScreen({
   const slugLooks = slugFieldLooks[mode];
 
   return (
-    <View style={[styles.page, styles.backdrop]}>
+    <View role="main" style={[styles.page, styles.backdrop]}>
       <SafeAreaView style={styles.page}>
         <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
