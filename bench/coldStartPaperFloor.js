@@ -1,7 +1,7 @@
 // The Paper floor of the cold-start benchmark: a minimal app whose only screen is a Paper login (a
-// title in the display face, three text fields and a button), with the app's two typefaces loaded the
-// way the app loads them, Paper's pieces imported one by one as the app's first chunk does, and
-// exported with the same settings.
+// title in the display face, three text fields, the password's eye icon and a button), with the app's
+// two typefaces loaded the way the app loads them, Paper's pieces imported one by one as the app's
+// first chunk does, and exported with the same settings and the app's icon swap (bench/coldStart.ts).
 import { CormorantGaramond_600SemiBold } from '@expo-google-fonts/cormorant-garamond/600SemiBold';
 import { Figtree_400Regular } from '@expo-google-fonts/figtree/400Regular';
 import { Figtree_500Medium } from '@expo-google-fonts/figtree/500Medium';
@@ -43,6 +43,7 @@ function Login() {
         secureTextEntry
         value={password}
         onChangeText={setPassword}
+        right={<TextInput.Icon icon="eye" accessibilityLabel="Show password" />}
       />
       <Button mode="contained" accessibilityLabel="Sign in" onPress={() => undefined}>
         Sign in

@@ -1,205 +1,153 @@
 /**
- * Kitchen board benchmark: the whole poll from the bytes of an HTTP answer to the board (body text,
- * answer object, records, wave numbers, the unchanged-ticket check, the board), against decoding and
- * JSON.parse of the same bytes measured in the same run; and the main-thread work of a silent poll of
- * 3,000 unchanged tickets beyond decoding, for a full answer and for a 304.
+ * Kitchen board benchmark, in Chromium on a phone with the CPU slowed down four times: the Kitchen
+ * tab with the app's own client polls a list of 10,000 tickets that a `fetch` in the page answers
+ * (bench/kitchenBoardApp.tsx), so nothing but the app's work is timed.
  *
- *   npx tsx bench/kitchenBoard.ts
+ * 1. The whole poll of a changed list (one ticket moved on): from the request to React's last commit
+ *    of the answer (fetch, body, decoding, records, the unchanged-ticket check, the board drawn),
+ *    against JSON.parse of the same body text in the same page. The two alternate; the figure is the
+ *    median of the pairs' ratios. Target: at most 3.
+ * 2. Polls answered 304: React commits made by each (target 0).
  *
- * Prints figures only; it is not a timed test.
+ *   npx tsx bench/kitchenBoard.ts [pairs, default 7]
+ *
+ * Prints the figures, writes bench/results/kitchenBoard.json and exits non-zero when a target is
+ * missed. It is not a timed test.
  */
-import { performance } from 'node:perf_hooks';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { AppEnv } from '../src/config/appEnv';
-import { filterKitchenBoard, organizeKitchenBoard } from '../src/models/kitchenBoard';
-import { keepUnchangedTickets, KitchenOrder } from '../src/models/kitchenOrder';
-import { decodeBodyText } from '../src/services/httpBodyText';
-import { HttpClientHelper } from '../src/services/httpClientHelper';
-import { extractJsonList, isJsonMap, type JsonMap } from '../src/utils/jsonParse';
-import { MarketDateTime } from '../src/utils/marketDateTime';
-import { randomSource } from './seededRandom';
+import {
+  benchSetup,
+  exportRepoPage,
+  launchChromium,
+  median,
+  ms,
+  newPhoneContext,
+  runBench,
+  serveExportInContext,
+  slowedPage,
+  writeResults,
+} from './webPageBench';
 
-const RATIO_SIZE = 10_000;
-const SILENT_POLL_SIZE = 3_000;
-const CONTENT_TYPE = 'application/json; charset=utf-8';
-/** One frame at 60 Hz, and the slow-down the page benches run the phone's CPU at. */
-const FRAME_MS = 1000 / 60;
-const PHONE_SLOWDOWN = 4;
-const helper = new HttpClientHelper();
-const GROWTH_SIZES = [1_000, 10_000, 100_000];
-const DISHES = ['Salmon soup', 'Reindeer stew', 'Rye bread', 'Karelian pie', 'Lingonberry tart', 'Coffee'];
-const MODIFIERS = ['No onion', { optionName: 'Extra cheese' }, { name: 'Gluten free' }];
+const CPU_SLOWDOWN = 4;
+const TICKETS = 10_000;
+const TARGET_RATIO = 3;
+const NOT_MODIFIED_POLLS = 9;
+const PAGE_ORIGIN = 'http://kitchen-board-bench.test';
 
 /**
- * A kitchen-orders answer of `count` tickets as the food admin service sends it: about half stand-alone
- * orders, the rest waves of dine-in checks (one to four waves each), arriving interleaved.
+ * React's developer-tools hook, which React DOM tells of every commit also in a production build:
+ * here it only counts them. Given as text: a function would be rewritten by the TypeScript loader.
  */
-function kitchenAnswerText(count: number): string {
-  const random = randomSource(count);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-  const start = Date.parse('2025-03-07T10:00:00Z');
-  const openChecks: { id: string; table: string }[] = [];
-  let checkSeq = 0;
-  const data = [];
-  for (let i = 0; i < count; i += 1) {
-    const items = Array.from({ length: 1 + Math.floor(random() * 4) }, () => ({
-      product_title: pick(DISHES),
-      quantity: 1 + Math.floor(random() * 3),
-      ...(random() < 0.2 ? { modifiers: [pick(MODIFIERS), pick(MODIFIERS)] } : {}),
-      ...(random() < 0.1 ? { notes: 'Allergy: nuts' } : {}),
-    }));
-    const ticket: Record<string, unknown> = {
-      order_id: `ord-${i}`,
-      status: pick(['received', 'preparing', 'ready', 'cancelled', 'served']),
-      received_at: new Date(start + Math.floor(random() * 8 * 3600_000)).toISOString(),
-      items,
-    };
-    if (random() < 0.5) {
-      if (openChecks.length === 0 || random() < 0.4) {
-        checkSeq += 1;
-        openChecks.push({ id: `chk-${checkSeq}`, table: String(1 + (checkSeq % 40)) });
-      }
-      const check = openChecks[Math.floor(random() * openChecks.length)];
-      Object.assign(ticket, { fulfillment_method: 'dine_in', check_id: check.id, table_label: check.table });
-      if (openChecks.length > 12) openChecks.splice(Math.floor(random() * openChecks.length), 1);
-    } else {
-      Object.assign(ticket, { fulfillment_method: pick(['pickup', 'delivery']), customer_name: 'Guest' });
-    }
-    data.push(ticket);
-  }
-  return JSON.stringify({ data });
-}
+const COMMIT_COUNTER = `
+  window.__reactCommits = { count: 0, lastAt: 0 };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() { window.__reactCommits.count += 1; window.__reactCommits.lastAt = performance.now(); },
+    onPostCommitFiberRoot() {},
+    onCommitFiberUnmount() {},
+  };
+`;
 
-/** The answer object of a 200 with these bytes, as the app's client decodes it. */
-function answerOf(bytes: Uint8Array): JsonMap {
-  return helper.decode({ status: 200, headers: {}, bodyText: decodeBodyText(bytes, CONTENT_TYPE) });
-}
+const poll = (page: Page, change: boolean) =>
+  page.evaluate(
+    (changed) =>
+      (window as unknown as { __poll: (c: boolean) => Promise<{ ms: number; commits: number }> }).__poll(
+        changed,
+      ),
+    change,
+  );
+const parse = (page: Page) => page.evaluate(() => (window as unknown as { __parse: () => number }).__parse());
 
-/** The records of an answer object, read as `fetchKitchenOrders` reads them after `previous`. */
-function ticketsOf(answer: JsonMap, previous?: readonly KitchenOrder[]): KitchenOrder[] {
-  const list = isJsonMap(answer) && Array.isArray(answer.data) ? answer.data : extractJsonList(answer);
-  return KitchenOrder.fromJsonList(list, previous);
-}
-
-/** What one poll does from the bytes of the answer to the board the kitchen screen lays out. */
-function buildBoard(bytes: Uint8Array, shown?: readonly KitchenOrder[]): number {
-  const tickets = keepUnchangedTickets(shown, KitchenOrder.withWaveNumbers(ticketsOf(answerOf(bytes))));
-  return organizeKitchenBoard(filterKitchenBoard(tickets, 'all')).length;
-}
-
-/** The floor: the platform's UTF-8 decoder and JSON.parse of the same bytes. */
-function parseBytes(bytes: Uint8Array): number {
-  const answer = JSON.parse(new TextDecoder().decode(bytes)) as { data: unknown[] };
-  return answer.data.length;
-}
-
-/** The arrival times of the dine-in waves, the texts the wave numbering parses. */
-function receivedTexts(text: string): string[] {
-  const answer = JSON.parse(text) as { data: { check_id?: string; received_at: string }[] };
-  return answer.data.filter((ticket) => ticket.check_id !== undefined).map((ticket) => ticket.received_at);
-}
-
-function parseOnly(text: string): number {
-  const answer = JSON.parse(text) as { data: unknown[] };
-  return answer.data.length;
-}
-
-/**
- * Best wall time in milliseconds of each task over `rounds` rounds, after warm-up rounds. The tasks take
- * turns within every round, and the fastest round is the one least disturbed by other work on the machine
- * and by garbage collection started by an earlier task.
- */
-function bestMillis(rounds: number, ...tasks: (() => number)[]): number[] {
-  let sink = 0;
-  const best = tasks.map(() => Infinity);
-  for (let round = -3; round < rounds; round += 1) {
-    tasks.forEach((task, i) => {
-      const started = performance.now();
-      sink += task();
-      if (round >= 0) best[i] = Math.min(best[i], performance.now() - started);
+async function main(): Promise<number> {
+  const setup = benchSetup();
+  if (!setup) return 1;
+  const workDir = mkdtempSync(join(tmpdir(), 'norva-kitchen-board-'));
+  const browser = await launchChromium(setup.executablePath);
+  try {
+    console.log('Exporting the bench page…');
+    const dir = exportRepoPage(workDir, 'bench/kitchenBoardApp');
+    const context = await newPhoneContext(browser);
+    await serveExportInContext(context, PAGE_ORIGIN, dir);
+    const page = await slowedPage(context, CPU_SLOWDOWN);
+    await page.addInitScript(COMMIT_COUNTER);
+    await page.goto(`${PAGE_ORIGIN}/?tickets=${TICKETS}`);
+    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready, undefined, {
+      timeout: 180_000,
+      polling: 500,
     });
-  }
-  if (sink < 0) console.log(sink);
-  return best;
-}
+    const bodyBytes = await page.evaluate(() => (window as unknown as { __bodyBytes: number }).__bodyBytes);
+    // One unmeasured pair warms the engine's code for both.
+    await poll(page, true);
+    await parse(page);
 
-const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
+    const polls: number[] = [];
+    const parses: number[] = [];
+    const ratios: number[] = [];
+    const changedCommits: number[] = [];
+    for (let pair = 0; pair < setup.runs; pair += 1) {
+      // Alternated: every other pair times the floor first.
+      const parseFirst = pair % 2 === 1;
+      const before = parseFirst ? await parse(page) : undefined;
+      const changed = await poll(page, true);
+      const parsed = before ?? (await parse(page));
+      polls.push(changed.ms);
+      parses.push(parsed);
+      ratios.push(changed.ms / parsed);
+      changedCommits.push(changed.commits);
+    }
+    const notModified: number[] = [];
+    for (let index = 0; index < NOT_MODIFIED_POLLS; index += 1)
+      notModified.push((await poll(page, false)).commits);
+    await context.close();
 
-async function main() {
-  await AppEnv.load(async () => 'MARKET_COUNTRY=FI');
-  MarketDateTime.ensureInitialized();
-
-  const text = kitchenAnswerText(RATIO_SIZE);
-  const bytes = new Uint8Array(Buffer.from(text));
-  const arrivals = receivedTexts(text);
-  const [baseline, board, textOnly] = bestMillis(
-    31,
-    () => parseBytes(bytes),
-    () => buildBoard(bytes),
-    () => parseOnly(text),
-  );
-  // In rounds of its own, so that its garbage does not move collections into the rounds above.
-  const [parsing] = bestMillis(
-    31,
-    () => arrivals.filter((arrival) => MarketDateTime.tryParseIsoMillis(arrival) !== undefined).length,
-  );
-  const size = `${RATIO_SIZE.toLocaleString('en-US')} tickets, ${(bytes.length / 1e6).toFixed(1)} MB`;
-  console.log(`Whole poll, bytes to board, ${size}`);
-  console.log(`  decode + JSON.parse of the bytes:   ${ms(baseline)}`);
-  console.log(
-    `  bytes -> text -> records -> board:  ${ms(board)}   ${(board / baseline).toFixed(2)}x (target 3x); ` +
-      `${(board / textOnly).toFixed(2)}x JSON.parse of the text alone (${ms(textOnly).trim()})`,
-  );
-  console.log(`  wave time parsing of ${arrivals.length} tickets: ${ms(parsing)}   (part of the line above)`);
-
-  // A silent poll of an unchanged board answered in full (a service without ETags, or the poll after a
-  // change): what runs beyond decoding the bytes into the answer object.
-  const silentBytes = new Uint8Array(Buffer.from(kitchenAnswerText(SILENT_POLL_SIZE)));
-  const read = ticketsOf(answerOf(silentBytes));
-  const shown = KitchenOrder.withWaveNumbers(read);
-  const [decoding, fullPoll] = bestMillis(
-    31,
-    () => Object.keys(answerOf(silentBytes)).length,
-    () => {
-      const answer = answerOf(silentBytes);
-      const kept = keepUnchangedTickets(shown, KitchenOrder.withWaveNumbers(ticketsOf(answer, read)));
-      if (kept !== shown) throw new Error('an unchanged poll must keep the shown tickets');
-      return kept.length;
-    },
-  );
-  const beyond = Math.max(0, fullPoll - decoding);
-  console.log(
-    `Silent poll of ${SILENT_POLL_SIZE.toLocaleString('en-US')} unchanged tickets, answered in full`,
-  );
-  console.log(`  decoding the full answer:           ${ms(decoding)}`);
-  console.log(
-    `  beyond decoding (records, waves, unchanged check): ${ms(beyond)}; x${PHONE_SLOWDOWN} for a phone: ` +
-      `${ms(beyond * PHONE_SLOWDOWN)} against one frame of ${ms(FRAME_MS).trim()}`,
-  );
-  console.log('  answered 304: nothing is decoded, read or drawn (the client answers the list it holds)');
-
-  console.log('Growth of read + waves + board');
-  let first: { n: number; board: number; parsed: number } | undefined;
-  for (const n of GROWTH_SIZES) {
-    const sized = new Uint8Array(Buffer.from(kitchenAnswerText(n)));
-    const [parsed, built] = bestMillis(
-      n >= 100_000 ? 9 : 21,
-      () => parseBytes(sized),
-      () => buildBoard(sized),
-    );
-    first ??= { n, board: built, parsed };
-    const nLogN = (n * Math.log2(n)) / (first.n * Math.log2(first.n));
-    // The floor's own growth shows what the engine's memory costs at this size, whatever the reading does.
+    const ratio = median(ratios);
+    const ratioMet = ratio <= TARGET_RATIO;
+    const quietMet = notModified.every((commits) => commits === 0);
     console.log(
-      `  n=${n.toLocaleString('en-US').padStart(7)}: ${ms(built)}, ${((built * 1000) / n).toFixed(2)} µs/ticket, ` +
-        `${(built / parsed).toFixed(2)}x decode + JSON.parse; time x${(built / first.board).toFixed(1)} ` +
-        `(JSON.parse x${(parsed / first.parsed).toFixed(1)}) for n x${n / first.n} ` +
-        `(n log n would be x${nLogN.toFixed(1)})`,
+      `\nWhole poll of ${TICKETS.toLocaleString('en-US')} tickets (${(bodyBytes / 1e6).toFixed(1)} MB) in the page, ` +
+        `Chromium, CPU ${CPU_SLOWDOWN}x slower, ${setup.runs} pairs:`,
     );
+    console.log(
+      `  changed list, request to last commit ${ms(median(polls)).padStart(8)}   (runs: ${polls.map(Math.round).join(', ')})`,
+    );
+    console.log(
+      `  JSON.parse of the body text          ${ms(median(parses)).padStart(8)}   (runs: ${parses.map(Math.round).join(', ')})`,
+    );
+    console.log(`  React commits per changed poll: ${changedCommits.join(', ')}`);
+    console.log(
+      `  median of the pairs' ratios ${ratio.toFixed(2)} (target at most ${TARGET_RATIO}): ${ratioMet ? 'met' : 'NOT met'}` +
+        ` (pairs: ${ratios.map((value) => value.toFixed(2)).join(', ')})`,
+    );
+    console.log(
+      `  React commits of ${NOT_MODIFIED_POLLS} polls answered 304: ${notModified.join(', ')} (target 0): ${quietMet ? 'met' : 'NOT met'}`,
+    );
+
+    writeResults('kitchenBoard', {
+      at: new Date().toISOString(),
+      cpuSlowdown: CPU_SLOWDOWN,
+      tickets: TICKETS,
+      bodyBytes,
+      pollMs: polls,
+      parseMs: parses,
+      ratios,
+      ratio,
+      changedCommits,
+      notModifiedCommits: notModified,
+    });
+    return ratioMet && quietMet ? 0 : 1;
+  } finally {
+    await browser.close();
+    rmSync(workDir, { recursive: true, force: true });
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

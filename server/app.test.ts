@@ -65,7 +65,7 @@ describe('the services as a whole', () => {
       origin: 'http://localhost:8081',
     });
     expect(actual.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-    expect(actual.headers.vary).toBe('Origin, Authorization');
+    expect(actual.headers.vary).toBe('Origin, Authorization, Accept-Encoding');
   });
 
   describe('injected faults', () => {

@@ -18,6 +18,7 @@ import {
   jsonNotFound,
 } from './http/errorHandling';
 import { ListAnswerCache } from './http/etag';
+import { installJsonCompression } from './http/jsonCompression';
 import { installFaults } from './http/faults';
 import { installHostCheck } from './http/origins';
 import { installSecurityHeaders } from './http/securityHeaders';
@@ -107,6 +108,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     () => context.state.nextFaults,
     options.random,
   );
+  // After the faults and variant shapes, so that what they made is what is compressed.
+  installJsonCompression(app);
 
   ListAnswerCache.dropOnWrites(app, () => context.state.lists);
 

@@ -38,6 +38,7 @@ async function scriptedSteps(failing?: StepName) {
     loadEnvironment: step('loadEnvironment', () => undefined),
     loadTimeZones: step('loadTimeZones', () => undefined),
     openSessionStore: step('openSessionStore', () => storage),
+    prepareSession: step('prepareSession', () => undefined),
   };
   const release = (name: StepName) =>
     act(async () => {
@@ -62,7 +63,7 @@ const waitForSpinner = () =>
   act(() => new Promise((resolve) => setTimeout(resolve, STARTUP_SPINNER_DELAY_MS + 50)));
 
 describe('start-up', () => {
-  it('runs the configuration steps in order with the store and the fonts loading beside them, then shows the app with the store', async () => {
+  it('runs the configuration steps in order with the store and the fonts loading beside them, readies the stored session, then shows the app with the store', async () => {
     const { steps, log, release } = await scriptedSteps();
     renderStartup(steps);
     expect(log).toEqual(['begin loadFonts', 'begin openSessionStore', 'begin loadEnvironment']);
@@ -77,7 +78,10 @@ describe('start-up', () => {
       'end loadEnvironment',
       'begin loadTimeZones',
       'end loadTimeZones',
+      // Its first read needs the configuration.
+      'begin prepareSession',
     ]);
+    await release('prepareSession');
     expect(screen.queryByText(/App for restaurant/)).toBeNull();
     await release('loadFonts');
     expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
@@ -89,7 +93,7 @@ describe('start-up', () => {
     expect(spinner()).toBeNull();
     await waitForSpinner();
     expect(spinner()).toBeOnTheScreen();
-    for (const name of [...ORDER, 'openSessionStore', 'loadFonts'] as const) await release(name);
+    for (const name of [...ORDER, 'openSessionStore', 'prepareSession', 'loadFonts'] as const) await release(name);
     expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
   });
 
@@ -118,7 +122,7 @@ describe('start-up', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.queryByText('The environment file .env is empty.')).toBeNull();
-    for (const name of [...ORDER, 'openSessionStore', 'loadFonts'] as const) await second.release(name);
+    for (const name of [...ORDER, 'openSessionStore', 'prepareSession', 'loadFonts'] as const) await second.release(name);
     expect(await screen.findByText('App for restaurant 42')).toBeOnTheScreen();
   });
 
@@ -127,6 +131,7 @@ describe('start-up', () => {
       loadFonts: async () => undefined,
       loadEnvironment: () => AppEnv.load(async () => 'SERVICE_BASE_URL=http://127.0.0.1:8080', 'production'),
       loadTimeZones: () => undefined,
+      prepareSession: async () => undefined,
       openSessionStore: () =>
         AuthStorage.create({
           preferences: new MemoryPreferences(),
@@ -146,7 +151,7 @@ describe('start-up', () => {
     releaseLaunchScreen.mockClear();
     const { steps, release } = await scriptedSteps();
     renderStartup(steps);
-    for (const name of [...ORDER, 'openSessionStore', 'loadFonts'] as const) {
+    for (const name of [...ORDER, 'openSessionStore', 'prepareSession', 'loadFonts'] as const) {
       expect(releaseLaunchScreen).not.toHaveBeenCalled();
       await release(name);
     }

@@ -5,6 +5,7 @@ import { AppStartup, STARTUP_SPINNER_DELAY_MS, type StartupOutcome } from './App
 import { AppEnv } from './config/appEnv';
 import { loadAppFonts } from './config/fonts';
 import { NorviFoodRestaurantApp } from './NorviFoodRestaurantApp';
+import { prepareStoredSession } from './screens/shell/storedSessionStart';
 import { keepPhonesUpright } from './platform/screenOrientation';
 import { holdLaunchScreen } from './platform/splashScreen';
 import { AuthStorage } from './services/authStorage';
@@ -17,6 +18,8 @@ export type StartupSteps = {
   loadTimeZones: () => void | Promise<void>;
   /** Opens the session store, which also applies a stored market context to the configuration. */
   openSessionStore: () => Promise<AuthStorage>;
+  /** Readies what a stored session is shown with, once the configuration and the store are in. */
+  prepareSession: (storage: AuthStorage) => Promise<void>;
 };
 
 /**
@@ -39,6 +42,7 @@ export const appStartupSteps: StartupSteps = {
   loadEnvironment: () => AppEnv.load(),
   loadTimeZones,
   openSessionStore: () => AuthStorage.create(),
+  prepareSession: prepareStoredSession,
 };
 
 /**
@@ -46,7 +50,8 @@ export const appStartupSteps: StartupSteps = {
  * configuration and the time zones come in that order; the session store opens beside them, since
  * reading the stored session needs neither, and only its market context waits for the configuration
  * (it is applied as the store opens, over the loaded file, which runtime values take precedence over).
- * The fonts are fetched meanwhile too (they depend on none of the steps).
+ * A stored session's screens are readied last, as its first read needs the configuration. The fonts
+ * are fetched meanwhile too (they depend on none of the steps).
  */
 export async function runStartup(steps: StartupSteps): Promise<AuthStorage> {
   const fonts = steps.loadFonts();
@@ -57,6 +62,7 @@ export async function runStartup(steps: StartupSteps): Promise<AuthStorage> {
   await steps.loadEnvironment();
   await steps.loadTimeZones();
   const storage = await store;
+  await steps.prepareSession(storage);
   await fonts;
   return storage;
 }

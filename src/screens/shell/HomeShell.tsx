@@ -2,12 +2,15 @@ import { type ReactElement, useCallback, useEffect, useMemo, useReducer, useRef,
 import { StyleSheet, View } from 'react-native';
 
 import type { AuthStorage } from '../../services/authStorage';
-import { FoodAdminApi } from '../../services/foodAdminApi';
+import type { FoodAdminApi } from '../../services/foodAdminApi';
+import { lazyServiceClient } from './lazyServiceClients';
 import { type BadgeCount, createBadgeCount } from '../../widgets/badgeCount';
 import {
   type BadgeKey,
   defaultTabIndex,
   restaurantBadgeLabel,
+  sessionOpeningTab,
+  sessionTabs,
   workspaceKind,
   type WorkspaceTabKey,
   workspaceTabLooks,
@@ -34,6 +37,14 @@ export { appBarSubtitle } from '../appBarSubtitle';
 
 export type ModulesRefreshClient = Pick<FoodAdminApi, 'refreshRestaurantModules' | 'dispose'>;
 
+function modulesRefreshClient(storage: AuthStorage): ModulesRefreshClient {
+  const lazy = lazyServiceClient((clients) => new clients.FoodAdminApi(storage));
+  return {
+    refreshRestaurantModules: () => lazy.call((client) => client.refreshRestaurantModules()),
+    dispose: lazy.dispose,
+  };
+}
+
 export interface HomeShellProps {
   storage: AuthStorage;
   /** Told each new session generation, so the root can close what belongs to the old one. */
@@ -57,13 +68,8 @@ function hasAnySession(storage: AuthStorage): boolean {
   return storage.hasRestaurantSession || storage.isFestivalOperator;
 }
 
-function currentTabs(storage: AuthStorage): WorkspaceTabKey[] | null {
-  if (!storage.hasSession || storage.isFestivalOperator) return null;
-  return workspaceTabs(workspaceKind(storage.roleType), storage.modules.reservations);
-}
-
 function currentTabCount(storage: AuthStorage): number {
-  return currentTabs(storage)?.length ?? 1;
+  return sessionTabs(storage)?.length ?? 1;
 }
 
 /**
@@ -81,7 +87,7 @@ const modulesLoadedFor = new WeakMap<AuthStorage, number>();
 export function HomeShell({
   storage,
   onGenerationChanged,
-  createFoodAdminApi = (store) => new FoodAdminApi(store),
+  createFoodAdminApi = modulesRefreshClient,
   startFirstTabLoad = startFirstTabLoadOfSession,
 }: HomeShellProps) {
   const [state, setState] = useState<ShellState>(() => ({
@@ -134,10 +140,9 @@ export function HomeShell({
   const startSession = useCallback(() => {
     if (startedEpoch.current === storage.sessionEpoch) return;
     startedEpoch.current = storage.sessionEpoch;
-    const index = defaultTabIndex(storage.hasSession, storage.roleType);
-    const firstTab = currentTabs(storage)?.[index];
+    const firstTab = sessionOpeningTab(storage);
     if (firstTab) latestFirstTabLoad.current(storage, firstTab);
-    startGeneration(index);
+    startGeneration(defaultTabIndex(storage.hasSession, storage.roleType));
     if (!storage.isFestivalOperator) void loadModules();
   }, [loadModules, startGeneration, storage]);
 

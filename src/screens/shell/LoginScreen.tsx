@@ -16,10 +16,11 @@ import { FontFamily, textWeight } from '../../config/fonts';
 import { palette, withOpacity } from '../../config/palette';
 import { failureMessage } from '../../services/apiException';
 import type { AuthStorage } from '../../services/authStorage';
-import { BackofficeApi } from '../../services/backofficeApi';
-import { FestivalOperatorApi } from '../../services/festivalOperatorApi';
+import type { BackofficeApi } from '../../services/backofficeApi';
+import type { FestivalOperatorApi } from '../../services/festivalOperatorApi';
 import { NorviLogo } from '../../widgets/NorviLogo';
 import { headingRole } from '../../widgets/headingRole';
+import { lazyServiceClient } from './lazyServiceClients';
 
 type LoginMode = 'restaurant' | 'festivalStall';
 
@@ -33,6 +34,17 @@ export interface LoginScreenProps {
   onSigningIn?: () => void;
   createBackofficeApi?: (storage: AuthStorage) => RestaurantSignIn;
   createFestivalOperatorApi?: (storage: AuthStorage) => FestivalSignIn;
+}
+
+/** The sign-in clients come with the service clients, which load while the login is shown. */
+function restaurantSignIn(storage: AuthStorage): RestaurantSignIn {
+  const lazy = lazyServiceClient((clients) => new clients.BackofficeApi(storage));
+  return { login: (...args) => lazy.call((client) => client.login(...args)), dispose: lazy.dispose };
+}
+
+function festivalSignIn(storage: AuthStorage): FestivalSignIn {
+  const lazy = lazyServiceClient((clients) => new clients.FestivalOperatorApi(storage));
+  return { login: (...args) => lazy.call((client) => client.login(...args)), dispose: lazy.dispose };
 }
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -55,8 +67,8 @@ export function LoginScreen({
   storage,
   onAuthenticated,
   onSigningIn,
-  createBackofficeApi = (store) => new BackofficeApi(store),
-  createFestivalOperatorApi = (store) => new FestivalOperatorApi(store),
+  createBackofficeApi = restaurantSignIn,
+  createFestivalOperatorApi = festivalSignIn,
 }: LoginScreenProps) {
   const [slug, setSlug] = useState(() => storage.restaurantSlug ?? '');
   const [email, setEmail] = useState(() => storage.email ?? '');

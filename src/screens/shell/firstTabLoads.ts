@@ -5,8 +5,7 @@ import type { KitchenOrder } from '../../models/kitchenOrder';
 import type { OwnDeliveryJob } from '../../models/ownDeliveryJob';
 import type { RestaurantOrder } from '../../models/restaurantOrder';
 import type { AuthStorage } from '../../services/authStorage';
-import { BackofficeApi } from '../../services/backofficeApi';
-import { FoodAdminApi } from '../../services/foodAdminApi';
+import { loadedServiceClients, type ServiceClients } from './lazyServiceClients';
 import type { KitchenClient, OrdersClient, RiderJobsClient } from '../../services/tabClients';
 import { ownEntry } from '../../utils/ownEntry';
 import type { WorkspaceTabKey } from './homeWorkspace';
@@ -24,25 +23,40 @@ export interface FirstTabLoads {
   deliveries: FirstTabLoad<RiderJobsClient, OwnDeliveryJob[]>;
 }
 
+/** What starts each tab's first read; none when it cannot start now (its clients are not in yet). */
 export type FirstTabLoadStarters = {
-  [Tab in keyof FirstTabLoads]?: (storage: AuthStorage) => FirstTabLoads[Tab];
+  [Tab in keyof FirstTabLoads]?: (storage: AuthStorage) => FirstTabLoads[Tab] | undefined;
 };
 
 type AnyFirstTabLoad = FirstTabLoad<{ dispose(): void }, unknown>;
 
+/**
+ * A starter that needs the service clients. They are in by the time a session exists (the sign-in
+ * used them; a start with a stored session loads them first); should they not be, it starts nothing
+ * and the tab's screen reads on its own.
+ */
+function withClients<Load>(
+  start: (clients: ServiceClients, storage: AuthStorage) => Load,
+): (storage: AuthStorage) => Load | undefined {
+  return (storage) => {
+    const clients = loadedServiceClients();
+    return clients && start(clients, storage);
+  };
+}
+
 export const firstTabLoadStarters: FirstTabLoadStarters = {
-  kitchen: (storage) => {
-    const client = new FoodAdminApi(storage);
+  kitchen: withClients((clients, storage) => {
+    const client = new clients.FoodAdminApi(storage);
     return { client, firstAnswer: client.fetchKitchenOrders() };
-  },
-  orders: (storage) => {
-    const client = new BackofficeApi(storage);
+  }),
+  orders: withClients((clients, storage) => {
+    const client = new clients.BackofficeApi(storage);
     return { client, firstAnswer: client.fetchOrders() };
-  },
-  deliveries: (storage) => {
-    const client = new FoodAdminApi(storage);
+  }),
+  deliveries: withClients((clients, storage) => {
+    const client = new clients.FoodAdminApi(storage);
     return { client, firstAnswer: client.fetchOwnDeliveryJobs() };
-  },
+  }),
 };
 
 interface Held {
@@ -70,9 +84,9 @@ export function startFirstTabLoad(
   starters: FirstTabLoadStarters = firstTabLoadStarters,
 ): void {
   release(storage);
-  const start = ownEntry<((store: AuthStorage) => AnyFirstTabLoad) | undefined>(starters, tab);
-  if (!start) return;
-  const load = start(storage);
+  const start = ownEntry<((store: AuthStorage) => AnyFirstTabLoad | undefined) | undefined>(starters, tab);
+  const load = start?.(storage);
+  if (!load) return;
   // Its failure is the screen's to show when it takes the load; a load never taken fails unheard.
   load.firstAnswer.catch(() => undefined);
   held.set(storage, { epoch: storage.sessionEpoch, tab, load });

@@ -1,4 +1,5 @@
 import { RestaurantRoles } from '../../constants/roles';
+import type { AuthStorage } from '../../services/authStorage';
 import type { IconName } from '../../widgets/iconName';
 
 /** The five restaurant workspaces, chosen by the staff role. */
@@ -53,6 +54,17 @@ export function workspaceTabs(kind: WorkspaceKind, showReservations: boolean): W
     case 'default':
       return ['kitchen', 'orders', ...when(showReservations, 'reservations'), 'more'];
   }
+}
+
+/** The tabs of the stored session's workspace; none without a session and for a festival operator. */
+export function sessionTabs(storage: AuthStorage): WorkspaceTabKey[] | null {
+  if (!storage.hasSession || storage.isFestivalOperator) return null;
+  return workspaceTabs(workspaceKind(storage.roleType), storage.modules.reservations);
+}
+
+/** The tab the stored session's workspace opens on; none where there are no tabs. */
+export function sessionOpeningTab(storage: AuthStorage): WorkspaceTabKey | undefined {
+  return sessionTabs(storage)?.[defaultTabIndex(storage.hasSession, storage.roleType)];
 }
 
 /** The tab a workspace opens on: Orders where there is one in second place, else the first tab. */

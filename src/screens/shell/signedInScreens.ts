@@ -1,8 +1,12 @@
 /**
  * What the app draws once someone is signed in, kept apart from start-up and the login screen: the
- * session's dialog host and push stack, and the screens and views of the home shell's signed-in
- * branches. The web build loads it as a chunk of its own (`signedInScreensLoader`).
+ * session's dialog host and push stack, the screens and views of the home shell's signed-in branches,
+ * and the three service clients they read with (the sign-in's among them, see `lazyServiceClients`).
+ * The web build loads it as a chunk of its own (`signedInScreensLoader`).
  */
+export { BackofficeApi } from '../../services/backofficeApi';
+export { FestivalOperatorApi } from '../../services/festivalOperatorApi';
+export { FoodAdminApi } from '../../services/foodAdminApi';
 export { ScreenStackNavigator } from '../../navigation/ScreenStack';
 export { DialogProvider } from '../../widgets/DialogHost';
 export { KeptAliveTabs } from '../../widgets/KeptAliveTabs';

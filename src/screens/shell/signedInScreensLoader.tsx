@@ -1,53 +1,27 @@
 import { type ComponentType, use } from 'react';
 
+import { moduleLoader } from '../../utils/moduleLoader';
 import { importSignedInScreens } from './importSignedInScreens';
 import type * as SignedInScreensModule from './signedInScreens';
 
 type SignedInScreens = typeof SignedInScreensModule;
 
-let loaded: SignedInScreens | null = null;
-let loading: Promise<SignedInScreens> | null = null;
-/** The last load failed; it stays failed (so a view shows the failure) until it is asked for again. */
-let failed = false;
-
-/** The signed-in screens when they are in, else their load (started on the first call). */
-function signedInScreens(): SignedInScreens | Promise<SignedInScreens> {
-  if (loaded) return loaded;
-  if (loading) return loading;
-  const imported = importSignedInScreens();
-  if (!(imported instanceof Promise)) return (loaded = imported);
-  loading = imported.then(
-    (screens) => (loaded = screens),
-    (error: unknown) => {
-      failed = true;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-function forgetFailedLoad(): void {
-  if (!failed) return;
-  failed = false;
-  loading = null;
-}
+const signedInScreens = moduleLoader<SignedInScreens>(importSignedInScreens);
 
 /**
  * Loads the signed-in screens (on the web a separate chunk, fetched from the app's own origin);
  * calls share the load, and a load that failed is tried again.
  */
-export function loadSignedInScreens(): Promise<SignedInScreens> {
-  forgetFailedLoad();
-  return Promise.resolve(signedInScreens());
-}
+export const loadSignedInScreens = signedInScreens.load;
+
+/** The signed-in screens when they are in, else undefined. */
+export const loadedSignedInScreens = signedInScreens.loaded;
 
 /**
  * Starts loading the signed-in screens now, unless they are in or on their way (as when a sign-in
  * starts before the browser was idle). A failure here is forgotten: the first real use loads again.
  */
-export function prefetchSignedInScreens(): void {
-  void loadSignedInScreens().catch(forgetFailedLoad);
-}
+export const prefetchSignedInScreens = signedInScreens.prefetch;
 
 /** Starts loading the signed-in screens when the browser is idle (see `prefetchSignedInScreens`). */
 export function prefetchSignedInScreensWhenIdle(): () => void {
@@ -66,7 +40,7 @@ export function prefetchSignedInScreensWhenIdle(): () => void {
  */
 export function signedInView<Name extends keyof SignedInScreens>(name: Name): SignedInScreens[Name] {
   function SignedInView(props: object) {
-    const ready = signedInScreens();
+    const ready = signedInScreens.current();
     const Loaded = (ready instanceof Promise ? use(ready) : ready)[name] as ComponentType<object>;
     return <Loaded {...props} />;
   }
