@@ -5,9 +5,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppEnv } from '../../config/appEnv';
 import { buildRestaurantTheme } from '../../config/theme';
-import { palette } from '../../config/palette';
 import { KitchenOrder } from '../../models/kitchenOrder';
 import { vibrate } from '../../platform/haptics';
+import { playKitchenSound } from '../../platform/kitchenSound';
 import { useKeepAwake } from '../../platform/keepAwake';
 import { MemoryPreferences, MemorySecureStorage } from '../../platform/memoryStores';
 import { RestaurantApiException } from '../../services/apiException';
@@ -34,6 +34,11 @@ jest.mock('../../widgets/StatusChip', () => {
 
 jest.mock('../../platform/keepAwake', () => ({ useKeepAwake: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ vibrate: jest.fn(async () => {}) }));
+jest.mock('../../platform/kitchenSound', () => ({
+  playKitchenSound: jest.fn(),
+  soundNeedsTouch: () => false,
+  onSoundAllowed: () => () => {},
+}));
 
 type Json = Record<string, unknown>;
 
@@ -431,26 +436,29 @@ describe('KitchenScreen on the device', () => {
 
 describe('KitchenScreen beyond the board', () => {
   const card = (title: string) => within(screen.getByLabelText(title));
+  const AMBER = '#B45309';
   const stripe = (title: string) =>
     StyleSheet.flatten(card(title).getByTestId('ticket-stripe').props.style).backgroundColor;
 
-  it('shows how long waiting tickets have waited on the service clock, escalating the stripe', async () => {
+  it('escalates the age of a waiting ticket on every status and leaves the stripe to its meaning', async () => {
     const client = fakeClient();
     await renderKitchen(client);
     expect(card('#1027').getByLabelText(/^Received .*12:04, waiting 6 min$/)).toBeOnTheScreen();
     expect(card('Wave 1 of 2').getByTestId('ticket-age')).toHaveTextContent('9 min');
     expect(card('#1019').queryByTestId('ticket-age')).toBeNull();
-    expect(stripe('Wave 1 of 2')).toBe('#2F6349');
 
-    client.serviceNow.mockReturnValue(SERVICE_NOW + 60_000);
+    client.serviceNow.mockReturnValue(SERVICE_NOW + 4 * 60_000);
     await act(() => jest.advanceTimersByTimeAsync(30_000));
-    expect(card('Wave 1 of 2').getByTestId('ticket-age')).toHaveTextContent('10 min');
-    expect(stripe('Wave 1 of 2')).toBe(palette.gold);
+    // Received (gold stripe) and preparing alike show it on the age; the stripes keep their colours.
+    expect(card('#1027').getByLabelText(/waiting 10 min, waiting long$/)).toBeOnTheScreen();
+    expect(card('Wave 1 of 2').getByLabelText(/waiting 13 min, waiting long$/)).toBeOnTheScreen();
+    expect([stripe('#1027'), stripe('Wave 1 of 2')]).toEqual([AMBER, '#2F6349']);
 
-    client.serviceNow.mockReturnValue(SERVICE_NOW + 11 * 60_000);
+    client.serviceNow.mockReturnValue(SERVICE_NOW + 14 * 60_000);
     await act(() => jest.advanceTimersByTimeAsync(30_000));
-    expect(card('Wave 1 of 2').getByTestId('ticket-age')).toHaveTextContent('20 min');
-    expect(stripe('Wave 1 of 2')).toBe(palette.accent);
+    expect(card('#1027').getByLabelText(/waiting 20 min, late$/)).toBeOnTheScreen();
+    expect(card('Wave 1 of 2').getByTestId('ticket-age')).toHaveTextContent('23 min');
+    expect([stripe('#1027'), stripe('Wave 1 of 2')]).toEqual([AMBER, '#2F6349']);
   });
 
   it('tags an allergy note in red and counts the tickets that carry one', async () => {
@@ -486,25 +494,30 @@ describe('KitchenScreen beyond the board', () => {
     announce.mockRestore();
   });
 
-  it('marks a ticket cancelled under the cooks’ eyes until one of them acknowledges it', async () => {
-    jest.mocked(vibrate).mockClear();
-    const client = fakeClient();
-    await renderKitchen(client);
-    // Cancelled before the board was opened: nothing to warn about.
-    expect(screen.queryByText('Cancelled — do not prepare')).toBeNull();
+  it.each(['Whole board', 'Preparing tickets', 'Ready tickets', 'Cancelled tickets'])(
+    'under the %s filter, shows a ticket cancelled under the cooks’ eyes until one acknowledges it',
+    async (chip) => {
+      jest.mocked(vibrate).mockClear();
+      const client = fakeClient();
+      await renderKitchen(client);
+      fireEvent.press(screen.getByRole('radio', { name: chip }));
+      // Cancelled before the board was opened: nothing to warn about.
+      expect(screen.queryByTestId('cancel-banner')).toBeNull();
 
-    client.fetchKitchenOrders.mockResolvedValue(answer(boardWith('1027', { status: 'cancelled' })));
-    await poll();
-    expect(card('#1027').getByText('Cancelled — do not prepare')).toBeOnTheScreen();
-    await poll();
-    expect(screen.getAllByText('Cancelled — do not prepare')).toHaveLength(1);
-    expect(vibrate).toHaveBeenCalledTimes(1);
+      client.fetchKitchenOrders.mockResolvedValue(answer(boardWith('1027', { status: 'cancelled' })));
+      await poll();
+      await poll();
+      expect(screen.getAllByTestId('cancel-banner')).toHaveLength(1);
+      expect(screen.getByText('#1027: Cancelled — do not prepare')).toBeOnTheScreen();
+      expect(vibrate).toHaveBeenCalledTimes(1);
+      expect(playKitchenSound).toHaveBeenLastCalledWith('cancelled');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Got it' }));
-    expect(screen.queryByText('Cancelled — do not prepare')).toBeNull();
-    await poll();
-    expect(screen.queryByText('Cancelled — do not prepare')).toBeNull();
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Got it, #1027' }));
+      expect(screen.queryByTestId('cancel-banner')).toBeNull();
+      await poll();
+      expect(screen.queryByTestId('cancel-banner')).toBeNull();
+    },
+  );
 
   it('shows the all-day counts of what is still to cook on demand', async () => {
     await renderKitchen(fakeClient());
