@@ -7,6 +7,7 @@ import { AppEnv } from '../../config/appEnv';
 import { buildRestaurantTheme } from '../../config/theme';
 import { KitchenOrder } from '../../models/kitchenOrder';
 import { vibrate } from '../../platform/haptics';
+import { focusView } from '../../platform/focusView';
 import { playKitchenSound } from '../../platform/kitchenSound';
 import { useKeepAwake } from '../../platform/keepAwake';
 import { MemoryPreferences, MemorySecureStorage } from '../../platform/memoryStores';
@@ -34,6 +35,7 @@ jest.mock('../../widgets/StatusChip', () => {
 
 jest.mock('../../platform/keepAwake', () => ({ useKeepAwake: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ vibrate: jest.fn(async () => {}) }));
+jest.mock('../../platform/focusView', () => ({ focusView: jest.fn() }));
 jest.mock('../../platform/kitchenSound', () => ({
   playKitchenSound: jest.fn(),
   soundNeedsTouch: () => false,
@@ -111,12 +113,21 @@ async function storage(): Promise<AuthStorage> {
   });
 }
 
-async function renderKitchen(client: KitchenClient, onActiveCountChanged = jest.fn()) {
+async function renderKitchen(
+  client: KitchenClient,
+  onActiveCountChanged = jest.fn(),
+  settings = new MemoryPreferences(),
+) {
   const store = await storage();
   const view = render(
     <PaperProvider theme={buildRestaurantTheme()}>
       <DialogProvider>
-        <KitchenScreen storage={store} onActiveCountChanged={onActiveCountChanged} createApi={() => client} />
+        <KitchenScreen
+          storage={store}
+          onActiveCountChanged={onActiveCountChanged}
+          createApi={() => client}
+          openSettings={async () => settings}
+        />
       </DialogProvider>
     </PaperProvider>,
   );
@@ -525,5 +536,123 @@ describe('KitchenScreen beyond the board', () => {
     expect(screen.getByLabelText('3× Salmon soup')).toBeOnTheScreen();
     expect(screen.getByLabelText('1× Rye bread')).toBeOnTheScreen();
     expect(screen.queryByLabelText(/Burger|Zander/)).toBeNull();
+  });
+});
+
+describe('KitchenScreen drawing as time passes', () => {
+  it('redraws only the ages whose minute changed, and no ticket card, at a clock tick', async () => {
+    const client = fakeClient();
+    await renderKitchen(client);
+    const ages = () => screen.getAllByTestId('ticket-age').map((age) => String(age.props.children));
+    expect(ages()).toEqual(['6 min', '9 min']);
+    mockChipRenders.length = 0;
+
+    // 30 s on: #1027 (in at 10:04:00) turns 7 min at 10:11:00; the wave (in at 10:01:00) turns 10.
+    client.serviceNow.mockReturnValue(SERVICE_NOW + 30_000);
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(ages()).toEqual(['7 min', '10 min']);
+    expect(mockChipRenders).toEqual([]);
+  });
+});
+
+describe('KitchenScreen focus, sound and recall', () => {
+  const stored = (settings: object) =>
+    new MemoryPreferences({ kitchen_board_settings: JSON.stringify(settings) });
+
+  it('keeps the focus on the ticket after its step', async () => {
+    jest.mocked(focusView).mockClear();
+    const client = fakeClient();
+    await renderKitchen(client);
+    client.fetchKitchenOrders.mockResolvedValue(answer(boardWith('1027', { status: 'preparing' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
+    await act(async () => {});
+    expect(screen.getAllByRole('button', { name: 'Mark ready' })).toHaveLength(2);
+    // The ticket's own card, whose button changed under the focus.
+    expect(focusView).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(focusView).mock.calls[0][0]).toBeTruthy();
+  });
+
+  it('chimes for a new ticket and highlights it until the board is touched; silent when turned off', async () => {
+    jest.mocked(playKitchenSound).mockClear();
+    const client = fakeClient();
+    await renderKitchen(client);
+    const arriving = { ...BOARD[0], order_id: '1031', notes: undefined };
+    client.fetchKitchenOrders.mockResolvedValue(answer([arriving, ...BOARD]));
+    await poll();
+    expect(playKitchenSound).toHaveBeenCalledWith('newTicket');
+    expect(within(screen.getByLabelText('#1031')).getByText('NEW')).toBeOnTheScreen();
+    // Untouched, it reminds.
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(jest.mocked(playKitchenSound).mock.calls.length).toBeGreaterThan(1);
+
+    fireEvent(screen.getByLabelText('#1031'), 'touchStart');
+    expect(screen.queryByText('NEW')).toBeNull();
+    const calls = jest.mocked(playKitchenSound).mock.calls.length;
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(playKitchenSound).toHaveBeenCalledTimes(calls);
+  });
+
+  it('makes no sound when the remembered setting turned it off', async () => {
+    jest.mocked(playKitchenSound).mockClear();
+    const client = fakeClient();
+    await renderKitchen(client, jest.fn(), stored({ sound: false }));
+    client.fetchKitchenOrders.mockResolvedValue(answer([{ ...BOARD[3], order_id: '1032' }, ...BOARD]));
+    await poll();
+    expect(screen.getByText('NEW')).toBeOnTheScreen();
+    expect(playKitchenSound).not.toHaveBeenCalled();
+  });
+
+  it('remembers a setting chosen from the board settings', async () => {
+    const settings = new MemoryPreferences();
+    await renderKitchen(fakeClient(), jest.fn(), settings);
+    fireEvent.press(screen.getByRole('button', { name: 'Board settings' }));
+    fireEvent.press(await screen.findByText('Allow undo for 5 seconds'));
+    await act(async () => {});
+    expect(JSON.parse(settings.get('kitchen_board_settings')!)).toMatchObject({ recall: true });
+  });
+
+  it('with recall on, shows the step at once and sends nothing when it is undone', async () => {
+    const client = fakeClient();
+    await renderKitchen(client, jest.fn(), stored({ recall: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
+    expect(within(screen.getByLabelText('#1027')).getByText('Sending in a few seconds…')).toBeOnTheScreen();
+    expect(
+      within(screen.getByLabelText('#1027')).getByRole('button', { name: 'Mark ready' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Started preparing ·')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(
+      within(screen.getByLabelText('#1027')).getByRole('button', { name: 'Start preparing' }),
+    ).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(6_000));
+    expect(client.patchKitchenStatus).not.toHaveBeenCalled();
+  });
+
+  it('with recall on, sends a step left alone once, after 5 s', async () => {
+    const client = fakeClient();
+    await renderKitchen(client, jest.fn(), stored({ recall: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
+    await act(() => jest.advanceTimersByTimeAsync(4_900));
+    expect(client.patchKitchenStatus).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(client.patchKitchenStatus.mock.calls).toEqual([['1027', 'preparing']]);
+    expect(screen.queryByText('Started preparing ·')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(client.patchKitchenStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('with recall on, sends a held step at once when its ticket is stepped again', async () => {
+    const client = fakeClient();
+    await renderKitchen(client, jest.fn(), stored({ recall: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
+    fireEvent.press(within(screen.getByLabelText('#1027')).getByRole('button', { name: 'Mark ready' }));
+    expect(client.patchKitchenStatus.mock.calls).toEqual([['1027', 'preparing']]);
+    expect(screen.getByText('Marked ready ·')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(client.patchKitchenStatus.mock.calls).toEqual([
+      ['1027', 'preparing'],
+      ['1027', 'ready'],
+    ]);
   });
 });
