@@ -1,7 +1,7 @@
 // What the kitchen board and the pick-up scanner give staff beyond the bare lists: ticket ages on the
-// service's clock (on a device whose own clock is two hours fast), the stripe escalating at 10 and 20
-// minutes, an allergy note tagged in red, a ticket cancelled by a manager on another device marked
-// until a cook acknowledges it, and one verdict band per verified pick-up. The page clock and the
+// service's clock (on a device whose own clock is two hours fast), the age escalating at 10 and 20
+// minutes while the stripe keeps its colour, an allergy note tagged in red, a ticket cancelled by a
+// manager on another device in a banner until a cook acknowledges it, and one verdict band per verified pick-up. The page clock and the
 // services' development clock are moved instead of waited for.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -25,9 +25,8 @@ const COOK = { slug: SLUG, email: 'kitchen@demo-bistro.test' };
 const MANAGER = { slug: SLUG, email: 'admin@demo-bistro.test' };
 const POLL_MS = 10_000;
 const MINUTE = 60_000;
-/** The colours of the stripe, as the browser reports them. */
-const GOLD = 'rgb(201, 169, 98)';
-const ACCENT = 'rgb(196, 104, 63)';
+/** The amber stripe of a ticket with a note, as the browser reports it. */
+const AMBER = 'rgb(180, 83, 9)';
 
 const entry = (scope: Page | Locator, title: string) =>
   scope.getByRole('group', { name: title, exact: true }).filter({ visible: true });
@@ -45,7 +44,7 @@ describe('kitchen board beyond the list', () => {
     failOnPageErrors: true,
   });
 
-  it('ages a new wave on the service clock, escalates its stripe and tags its allergy note', async () => {
+  it('ages a new wave on the service clock, escalates its age and tags its allergy note', async () => {
     const { page } = scenario.phone;
     await signIn(page, COOK);
     await visible(heading(page, 'Kitchen'));
@@ -67,9 +66,9 @@ describe('kitchen board beyond the list', () => {
     );
     await shot(page, 'kitchen-allergy-new-wave');
 
-    for (const [minutes, colour] of [
-      [10, GOLD],
-      [20, ACCENT],
+    for (const [minutes, stage] of [
+      [10, 'waiting long'],
+      [20, 'late'],
     ] as const) {
       await moveServicesClock(minutes * MINUTE);
       await page.clock.fastForward(30_000);
@@ -78,7 +77,8 @@ describe('kitchen board beyond the list', () => {
         (age) => age === `${minutes} min`,
         `the age after ${minutes} minutes`,
       );
-      assert.equal(await stripeColour(wave), colour);
+      await visible(wave.getByLabel(new RegExp(`waiting ${minutes} min, ${stage}$`)));
+      assert.equal(await stripeColour(wave), AMBER, 'the stripe keeps the colour of the note');
     }
     await shot(page, 'kitchen-ticket-late');
   });
@@ -103,14 +103,14 @@ describe('kitchen board beyond the list', () => {
     }
 
     await page.clock.fastForward(POLL_MS);
-    const banner = ticket.getByText('Cancelled — do not prepare', { exact: true });
+    const banner = page.getByText('#1027: Cancelled — do not prepare', { exact: true });
     await visible(banner);
     await page.clock.fastForward(POLL_MS);
     assert.equal(await banner.count(), 1);
     assert.equal((await vibrations(page)).length, 1, 'one buzz for the cancellation');
     await shot(page, 'kitchen-cancelled-banner');
 
-    await ticket.getByRole('button', { name: 'Got it', exact: true }).click();
+    await page.getByRole('button', { name: 'Got it, #1027', exact: true }).click();
     await page.clock.fastForward(POLL_MS);
     assert.equal(await banner.count(), 0);
     assert.equal((await vibrations(page)).length, 1);

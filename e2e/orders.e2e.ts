@@ -182,7 +182,7 @@ describe('orders', () => {
     );
   });
 
-  it('a manager dispatches a delivery again, and sees why a pick-up order cannot be', async () => {
+  it('a manager dispatches a delivery again, and hears from the service why a pick-up order cannot be', async () => {
     const { page } = scenario.phone;
     await openOrders(page);
     await card(page, '1024').click();
@@ -195,9 +195,10 @@ describe('orders', () => {
     await button(page, 'Back').click();
     await card(page, '1025').click();
     await visible(page.getByLabel('Customer: Aino Virtanen', { exact: true }));
-    // The order shows it is for pick-up: the button stays, disabled, with the reason beneath it.
-    await visible(page.getByText('Pick-up orders have no delivery to retrigger.', { exact: true }));
-    assert.equal(await button(page, 'Retrigger delivery').isEnabled(), false);
+    // The button is there whatever the order: the service judges, and its refusal is shown.
+    await button(page, 'Retrigger delivery').click();
+    await visible(page.getByText('Order #1025 is for pick-up; there is no delivery to dispatch.', { exact: true }));
+    assert.equal(await button(page, 'Retrigger delivery').isEnabled(), true);
     await shot(page, 'order-pickup-no-retrigger');
   });
 

@@ -112,3 +112,31 @@ export function filterKitchenBoard(orders: readonly KitchenOrder[], filter: stri
 export function countActiveKitchenTickets(orders: readonly KitchenOrder[]): number {
   return orders.reduce((count, order) => count + (isOnKitchenBoard(order) ? 1 : 0), 0);
 }
+
+/** The statuses of the board's status columns, left to right: to start, cooking, at the pass. */
+export const KITCHEN_COLUMN_STATUSES: readonly string[] = ['received', 'preparing', 'ready'];
+
+export interface KitchenStatusColumn {
+  status: string;
+  /** The column's tickets, oldest first, the waves of a check together where its oldest one stands. */
+  entries: KitchenBoardEntry[];
+  /** How many tickets the column holds (a group counts each of its waves). */
+  count: number;
+}
+
+const arrivalTime = (order: KitchenOrder) => {
+  const time = order.receivedAt ? Date.parse(order.receivedAt) : Number.NaN;
+  return Number.isNaN(time) ? 0 : time;
+};
+
+/** The (numbered) tickets in one column per status, each column oldest first. */
+export function kitchenStatusColumns(orders: readonly KitchenOrder[]): KitchenStatusColumn[] {
+  return KITCHEN_COLUMN_STATUSES.map((status) => {
+    const tickets = orders
+      .filter((order) => order.status === status)
+      .map((order, index) => ({ order, index, time: arrivalTime(order) }))
+      .sort((a, b) => a.time - b.time || a.index - b.index)
+      .map(({ order }) => order);
+    return { status, entries: organizeKitchenBoard(tickets), count: tickets.length };
+  });
+}

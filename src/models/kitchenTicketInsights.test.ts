@@ -1,6 +1,7 @@
 import { KitchenOrder } from './kitchenOrder';
 import {
   allDayCounts,
+  countAllergyTickets,
   formatTicketAge,
   mentionsAllergy,
   ticketAgeMinutes,
@@ -38,23 +39,76 @@ describe('ticket age', () => {
 });
 
 describe('allergy notes', () => {
-  it.each([
-    ['Allergy: nuts', true],
-    ['ALLERGIC to shellfish', true],
-    ['nut-free please', true],
-    ['Peanuts!', true],
-    ['gluten free bun', true],
-    ['Cœliac guest', true],
-    ['Glutén', true],
-    ['vegan', true],
-    ['lactose intolerant', true],
-    ['Extra napkins', false],
-    ['nutmeg on top', false],
-    ['no onions', false],
-    ['', false],
-    [undefined, false],
-  ])('%p speaks of an allergy: %p', (text, expected) => {
-    expect(mentionsAllergy(text)).toBe(expected);
+  describe.each([
+    [
+      'English',
+      [
+        ['Allergy: nuts', true],
+        ['ALLERGIC to shellfish', true],
+        ['nut-free please', true],
+        ['Peanuts!', true],
+        ['no fish at all', true],
+        ['soybeans make her ill', true],
+        ['gluten free bun', true],
+        ['Cœliac guest', true],
+        ['Glutén', true],
+        ['vegan', true],
+        ['lactose intolerant', true],
+        ['Extra napkins', false],
+        ['nutmeg on top', false],
+        ['no eggplant', false],
+        ['not spicy', false],
+        ['cannot wait', false],
+        ['no onions', false],
+      ],
+    ],
+    [
+      'Finnish',
+      [
+        ['Gluteeniton', true],
+        ['maapähkinäallergia!', true],
+        ['maapahkina', true],
+        ['laktoositon ja maidoton', true],
+        ['ei kananmunaa', true],
+        ['kalaton annos', true],
+        ['Äyriäisallergia', true],
+        ['keliaakikko', true],
+        ['ei munakoisoa', false],
+        ['lisää suolaa', false],
+        ['ikkunapöytä', false],
+      ],
+    ],
+    [
+      'Swedish',
+      [
+        ['Nötallergi', true],
+        ['inga jordnötter', true],
+        ['glutenfri', true],
+        ['laktosfri mjölk', true],
+        ['utan ägg', true],
+        ['inga räkor', true],
+        ['inga skaldjur', true],
+        ['rakt fram', false],
+        ['extra servetter', false],
+      ],
+    ],
+    [
+      'Nepali',
+      [
+        ['बदाम एलर्जी', true],
+        ['दूध नहाल्नुहोस्', true],
+        ['अण्डा बिना', true],
+        ['पिरो कम', false],
+      ],
+    ],
+  ] as [string, [string, boolean][]][])('in %s', (_language, cases) => {
+    it.each(cases)('%p speaks of an allergy: %p', (text, expected) => {
+      expect(mentionsAllergy(text)).toBe(expected);
+    });
+  });
+
+  it.each([[''], [undefined]])('%p speaks of none', (text) => {
+    expect(mentionsAllergy(text)).toBe(false);
   });
 
   it('finds one in the ticket note or in a line note', () => {
@@ -66,6 +120,14 @@ describe('allergy notes', () => {
       items: [{ name: 'Soup', notes: 'hot' }],
     });
     expect([ticketHasAllergy(lineNote), ticketHasAllergy(plain)]).toEqual([true, false]);
+  });
+
+  it('counts only the tickets still to cook', () => {
+    const tickets = ['received', 'preparing', 'ready', 'cancelled', 'served'].map((status) =>
+      KitchenOrder.fromJson({ status, notes: 'Peanut allergy' }),
+    );
+    tickets.push(KitchenOrder.fromJson({ status: 'received', notes: 'Extra napkins' }));
+    expect(countAllergyTickets(tickets)).toBe(2);
   });
 });
 

@@ -1,6 +1,7 @@
+import { isAllergyWord, noteWords } from './allergyWords';
 import type { KitchenLineItem, KitchenOrder } from './kitchenOrder';
 
-/** When a waiting ticket's stripe turns gold, then the accent colour (minutes since it came in). */
+/** When a waiting ticket's age is shown as waiting long, then as late (minutes since it came in). */
 export const TICKET_AGE_THRESHOLDS = Object.freeze({ warnMinutes: 10, lateMinutes: 20 });
 
 export type TicketAgeStage = 'fresh' | 'warn' | 'late';
@@ -40,76 +41,10 @@ export function formatTicketAge(minutes: number): string {
   return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
 }
 
-/**
- * Words of a note that speak of an allergy or a dietary requirement, compared without case and
- * accents; a plural "s" and compounds such as "nut-free" or "gluten free" count too.
- */
-const ALLERGY_WORDS: ReadonlySet<string> = new Set([
-  'allergy',
-  'allergies',
-  'allergic',
-  'allergen',
-  'allergens',
-  'anaphylaxis',
-  'anaphylactic',
-  'epipen',
-  'intolerance',
-  'intolerant',
-  'gluten',
-  'glutenfree',
-  'celiac',
-  'coeliac',
-  'wheat',
-  'nut',
-  'peanut',
-  'hazelnut',
-  'almond',
-  'cashew',
-  'walnut',
-  'pistachio',
-  'pecan',
-  'lactose',
-  'dairy',
-  'milk',
-  'egg',
-  'shellfish',
-  'crustacean',
-  'prawn',
-  'shrimp',
-  'mollusc',
-  'mollusk',
-  'sesame',
-  'soy',
-  'soya',
-  'mustard',
-  'celery',
-  'lupin',
-  'sulphite',
-  'sulfite',
-  'vegan',
-  'vegetarian',
-  'halal',
-  'kosher',
-]);
-
-function normalisedWords(text: string): string[] {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/œ/g, 'oe')
-    .replace(/æ/g, 'ae')
-    .replace(/ß/g, 'ss')
-    .split(/[^a-z]+/)
-    .filter((word) => word !== '');
-}
-
-/** Whether a note mentions an allergy or a dietary requirement. */
+/** Whether a note mentions an allergy or a dietary requirement, in any of the app's languages. */
 export function mentionsAllergy(text: string | undefined): boolean {
   if (!text) return false;
-  return normalisedWords(text).some(
-    (word) => ALLERGY_WORDS.has(word) || (word.endsWith('s') && ALLERGY_WORDS.has(word.slice(0, -1))),
-  );
+  return noteWords(text).some(isAllergyWord);
 }
 
 /** Whether the ticket's note or a note of one of its lines mentions an allergy. */
@@ -144,4 +79,12 @@ export function allDayCounts(orders: readonly KitchenOrder[]): AllDayCount[] {
   return [...totals]
     .map(([label, quantity]) => ({ label, quantity }))
     .sort((a, b) => b.quantity - a.quantity);
+}
+
+/** The tickets still to cook whose notes speak of an allergy: the number the board's alarm line shows. */
+export function countAllergyTickets(orders: readonly KitchenOrder[]): number {
+  return orders.reduce(
+    (count, order) => count + (isWaitingTicket(order) && ticketHasAllergy(order) ? 1 : 0),
+    0,
+  );
 }

@@ -33,6 +33,7 @@ export const appIconGlyphs = {
   'close-octagon': 983388,
   'content-copy': 983439,
   'dots-horizontal': 983512,
+  'dots-vertical': 983513,
   'email-lock-outline': 990049,
   eye: 983560,
   'eye-off': 983561,
@@ -76,6 +77,7 @@ export const appIconGlyphs = {
   'tag-outline': 984316,
   'timer-sand': 984351,
   'truck-delivery-outline': 987803,
+  'volume-high': 984446,
   'wallet-giftcard': 984453,
   'wifi-off': 984490,
 } as const;

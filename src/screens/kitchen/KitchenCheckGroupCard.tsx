@@ -6,6 +6,7 @@ import { palette, withOpacity } from '../../config/palette';
 import type { KitchenBoardCheckGroup } from '../../models/kitchenBoard';
 import type { KitchenOrder } from '../../models/kitchenOrder';
 import { KitchenTicketCard } from './KitchenTicketCard';
+import { marksOf, NO_MARKS, sameMarksFor, type TicketMarks } from './ticketMarks';
 import { headingRole } from '../../widgets/headingRole';
 
 export interface KitchenCheckGroupCardProps {
@@ -13,11 +14,8 @@ export interface KitchenCheckGroupCardProps {
   /** The ticket whose status change is in flight, if any. */
   busyOrderId?: string;
   onAdvance: (order: KitchenOrder) => void;
-  /** Minutes each waiting ticket has waited, by order id. */
-  ages?: ReadonlyMap<string, number>;
-  /** Tickets cancelled under the cooks' eyes and not yet acknowledged. */
-  cancelAlerts?: ReadonlySet<string>;
-  onAcknowledgeCancel?: (order: KitchenOrder) => void;
+  /** What the board marks on each wave (cancelled under the cooks' eyes, new, step pending). */
+  marks?: TicketMarks;
 }
 
 /** The waves of one dine-in check under the check's table, in wave order. */
@@ -26,9 +24,7 @@ export const KitchenCheckGroupCard = memo(
     group,
     busyOrderId,
     onAdvance,
-    ages,
-    cancelAlerts,
-    onAcknowledgeCancel,
+    marks = NO_MARKS,
   }: KitchenCheckGroupCardProps) {
     const waveTotal = group.waveTotal;
     const checkLine = `Check #${group.checkId}${waveTotal > 1 ? ` · ${waveTotal} waves` : ''}`;
@@ -52,9 +48,7 @@ export const KitchenCheckGroupCard = memo(
               busy={busyOrderId === order.orderId}
               onAdvance={onAdvance}
               inGroup
-              ageMinutes={ages?.get(order.orderId)}
-              cancelAlert={cancelAlerts?.has(order.orderId)}
-              onAcknowledgeCancel={onAcknowledgeCancel}
+              {...marksOf(marks, order.orderId)}
             />
           ))}
         </View>
@@ -62,16 +56,15 @@ export const KitchenCheckGroupCard = memo(
     );
   },
   // Each poll builds the board anew: a group is the same when it holds the same tickets, each with
-  // the same age and alert.
+  // the same marks (ages draw themselves).
   (before, after) =>
     before.onAdvance === after.onAdvance &&
-    before.onAcknowledgeCancel === after.onAcknowledgeCancel &&
     before.busyOrderId === after.busyOrderId &&
     sameGroup(before.group, after.group) &&
-    before.group.orders.every(
-      ({ orderId }) =>
-        before.ages?.get(orderId) === after.ages?.get(orderId) &&
-        (before.cancelAlerts?.has(orderId) ?? false) === (after.cancelAlerts?.has(orderId) ?? false),
+    sameMarksFor(
+      before.marks ?? NO_MARKS,
+      after.marks ?? NO_MARKS,
+      before.group.orders.map((order) => order.orderId),
     ),
 );
 

@@ -5,9 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppEnv } from '../../config/appEnv';
 import { buildRestaurantTheme } from '../../config/theme';
-import { palette } from '../../config/palette';
 import { KitchenOrder } from '../../models/kitchenOrder';
 import { vibrate } from '../../platform/haptics';
+import { focusView } from '../../platform/focusView';
+import { playKitchenSound } from '../../platform/kitchenSound';
 import { useKeepAwake } from '../../platform/keepAwake';
 import { MemoryPreferences, MemorySecureStorage } from '../../platform/memoryStores';
 import { RestaurantApiException } from '../../services/apiException';
@@ -34,6 +35,12 @@ jest.mock('../../widgets/StatusChip', () => {
 
 jest.mock('../../platform/keepAwake', () => ({ useKeepAwake: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ vibrate: jest.fn(async () => {}) }));
+jest.mock('../../platform/focusView', () => ({ focusView: jest.fn() }));
+jest.mock('../../platform/kitchenSound', () => ({
+  playKitchenSound: jest.fn(),
+  soundNeedsTouch: () => false,
+  onSoundAllowed: () => () => {},
+}));
 
 type Json = Record<string, unknown>;
 
@@ -106,12 +113,21 @@ async function storage(): Promise<AuthStorage> {
   });
 }
 
-async function renderKitchen(client: KitchenClient, onActiveCountChanged = jest.fn()) {
+async function renderKitchen(
+  client: KitchenClient,
+  onActiveCountChanged = jest.fn(),
+  settings = new MemoryPreferences(),
+) {
   const store = await storage();
   const view = render(
     <PaperProvider theme={buildRestaurantTheme()}>
       <DialogProvider>
-        <KitchenScreen storage={store} onActiveCountChanged={onActiveCountChanged} createApi={() => client} />
+        <KitchenScreen
+          storage={store}
+          onActiveCountChanged={onActiveCountChanged}
+          createApi={() => client}
+          openSettings={async () => settings}
+        />
       </DialogProvider>
     </PaperProvider>,
   );
@@ -431,26 +447,29 @@ describe('KitchenScreen on the device', () => {
 
 describe('KitchenScreen beyond the board', () => {
   const card = (title: string) => within(screen.getByLabelText(title));
+  const AMBER = '#B45309';
   const stripe = (title: string) =>
     StyleSheet.flatten(card(title).getByTestId('ticket-stripe').props.style).backgroundColor;
 
-  it('shows how long waiting tickets have waited on the service clock, escalating the stripe', async () => {
+  it('escalates the age of a waiting ticket on every status and leaves the stripe to its meaning', async () => {
     const client = fakeClient();
     await renderKitchen(client);
     expect(card('#1027').getByLabelText(/^Received .*12:04, waiting 6 min$/)).toBeOnTheScreen();
     expect(card('Wave 1 of 2').getByTestId('ticket-age')).toHaveTextContent('9 min');
     expect(card('#1019').queryByTestId('ticket-age')).toBeNull();
-    expect(stripe('Wave 1 of 2')).toBe('#2F6349');
 
-    client.serviceNow.mockReturnValue(SERVICE_NOW + 60_000);
+    client.serviceNow.mockReturnValue(SERVICE_NOW + 4 * 60_000);
     await act(() => jest.advanceTimersByTimeAsync(30_000));
-    expect(card('Wave 1 of 2').getByTestId('ticket-age')).toHaveTextContent('10 min');
-    expect(stripe('Wave 1 of 2')).toBe(palette.gold);
+    // Received (gold stripe) and preparing alike show it on the age; the stripes keep their colours.
+    expect(card('#1027').getByLabelText(/waiting 10 min, waiting long$/)).toBeOnTheScreen();
+    expect(card('Wave 1 of 2').getByLabelText(/waiting 13 min, waiting long$/)).toBeOnTheScreen();
+    expect([stripe('#1027'), stripe('Wave 1 of 2')]).toEqual([AMBER, '#2F6349']);
 
-    client.serviceNow.mockReturnValue(SERVICE_NOW + 11 * 60_000);
+    client.serviceNow.mockReturnValue(SERVICE_NOW + 14 * 60_000);
     await act(() => jest.advanceTimersByTimeAsync(30_000));
-    expect(card('Wave 1 of 2').getByTestId('ticket-age')).toHaveTextContent('20 min');
-    expect(stripe('Wave 1 of 2')).toBe(palette.accent);
+    expect(card('#1027').getByLabelText(/waiting 20 min, late$/)).toBeOnTheScreen();
+    expect(card('Wave 1 of 2').getByTestId('ticket-age')).toHaveTextContent('23 min');
+    expect([stripe('#1027'), stripe('Wave 1 of 2')]).toEqual([AMBER, '#2F6349']);
   });
 
   it('tags an allergy note in red and counts the tickets that carry one', async () => {
@@ -486,25 +505,30 @@ describe('KitchenScreen beyond the board', () => {
     announce.mockRestore();
   });
 
-  it('marks a ticket cancelled under the cooks’ eyes until one of them acknowledges it', async () => {
-    jest.mocked(vibrate).mockClear();
-    const client = fakeClient();
-    await renderKitchen(client);
-    // Cancelled before the board was opened: nothing to warn about.
-    expect(screen.queryByText('Cancelled — do not prepare')).toBeNull();
+  it.each(['Whole board', 'Preparing tickets', 'Ready tickets', 'Cancelled tickets'])(
+    'under the %s filter, shows a ticket cancelled under the cooks’ eyes until one acknowledges it',
+    async (chip) => {
+      jest.mocked(vibrate).mockClear();
+      const client = fakeClient();
+      await renderKitchen(client);
+      fireEvent.press(screen.getByRole('radio', { name: chip }));
+      // Cancelled before the board was opened: nothing to warn about.
+      expect(screen.queryByTestId('cancel-banner')).toBeNull();
 
-    client.fetchKitchenOrders.mockResolvedValue(answer(boardWith('1027', { status: 'cancelled' })));
-    await poll();
-    expect(card('#1027').getByText('Cancelled — do not prepare')).toBeOnTheScreen();
-    await poll();
-    expect(screen.getAllByText('Cancelled — do not prepare')).toHaveLength(1);
-    expect(vibrate).toHaveBeenCalledTimes(1);
+      client.fetchKitchenOrders.mockResolvedValue(answer(boardWith('1027', { status: 'cancelled' })));
+      await poll();
+      await poll();
+      expect(screen.getAllByTestId('cancel-banner')).toHaveLength(1);
+      expect(screen.getByText('#1027: Cancelled — do not prepare')).toBeOnTheScreen();
+      expect(vibrate).toHaveBeenCalledTimes(1);
+      expect(playKitchenSound).toHaveBeenLastCalledWith('cancelled');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Got it' }));
-    expect(screen.queryByText('Cancelled — do not prepare')).toBeNull();
-    await poll();
-    expect(screen.queryByText('Cancelled — do not prepare')).toBeNull();
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Got it, #1027' }));
+      expect(screen.queryByTestId('cancel-banner')).toBeNull();
+      await poll();
+      expect(screen.queryByTestId('cancel-banner')).toBeNull();
+    },
+  );
 
   it('shows the all-day counts of what is still to cook on demand', async () => {
     await renderKitchen(fakeClient());
@@ -512,5 +536,123 @@ describe('KitchenScreen beyond the board', () => {
     expect(screen.getByLabelText('3× Salmon soup')).toBeOnTheScreen();
     expect(screen.getByLabelText('1× Rye bread')).toBeOnTheScreen();
     expect(screen.queryByLabelText(/Burger|Zander/)).toBeNull();
+  });
+});
+
+describe('KitchenScreen drawing as time passes', () => {
+  it('redraws only the ages whose minute changed, and no ticket card, at a clock tick', async () => {
+    const client = fakeClient();
+    await renderKitchen(client);
+    const ages = () => screen.getAllByTestId('ticket-age').map((age) => String(age.props.children));
+    expect(ages()).toEqual(['6 min', '9 min']);
+    mockChipRenders.length = 0;
+
+    // 30 s on: #1027 (in at 10:04:00) turns 7 min at 10:11:00; the wave (in at 10:01:00) turns 10.
+    client.serviceNow.mockReturnValue(SERVICE_NOW + 30_000);
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(ages()).toEqual(['7 min', '10 min']);
+    expect(mockChipRenders).toEqual([]);
+  });
+});
+
+describe('KitchenScreen focus, sound and recall', () => {
+  const stored = (settings: object) =>
+    new MemoryPreferences({ kitchen_board_settings: JSON.stringify(settings) });
+
+  it('keeps the focus on the ticket after its step', async () => {
+    jest.mocked(focusView).mockClear();
+    const client = fakeClient();
+    await renderKitchen(client);
+    client.fetchKitchenOrders.mockResolvedValue(answer(boardWith('1027', { status: 'preparing' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
+    await act(async () => {});
+    expect(screen.getAllByRole('button', { name: 'Mark ready' })).toHaveLength(2);
+    // The ticket's own card, whose button changed under the focus.
+    expect(focusView).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(focusView).mock.calls[0][0]).toBeTruthy();
+  });
+
+  it('chimes for a new ticket and highlights it until the board is touched; silent when turned off', async () => {
+    jest.mocked(playKitchenSound).mockClear();
+    const client = fakeClient();
+    await renderKitchen(client);
+    const arriving = { ...BOARD[0], order_id: '1031', notes: undefined };
+    client.fetchKitchenOrders.mockResolvedValue(answer([arriving, ...BOARD]));
+    await poll();
+    expect(playKitchenSound).toHaveBeenCalledWith('newTicket');
+    expect(within(screen.getByLabelText('#1031')).getByText('NEW')).toBeOnTheScreen();
+    // Untouched, it reminds.
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(jest.mocked(playKitchenSound).mock.calls.length).toBeGreaterThan(1);
+
+    fireEvent(screen.getByLabelText('#1031'), 'touchStart');
+    expect(screen.queryByText('NEW')).toBeNull();
+    const calls = jest.mocked(playKitchenSound).mock.calls.length;
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(playKitchenSound).toHaveBeenCalledTimes(calls);
+  });
+
+  it('makes no sound when the remembered setting turned it off', async () => {
+    jest.mocked(playKitchenSound).mockClear();
+    const client = fakeClient();
+    await renderKitchen(client, jest.fn(), stored({ sound: false }));
+    client.fetchKitchenOrders.mockResolvedValue(answer([{ ...BOARD[3], order_id: '1032' }, ...BOARD]));
+    await poll();
+    expect(screen.getByText('NEW')).toBeOnTheScreen();
+    expect(playKitchenSound).not.toHaveBeenCalled();
+  });
+
+  it('remembers a setting chosen from the board settings', async () => {
+    const settings = new MemoryPreferences();
+    await renderKitchen(fakeClient(), jest.fn(), settings);
+    fireEvent.press(screen.getByRole('button', { name: 'Board settings' }));
+    fireEvent.press(await screen.findByText('Allow undo for 5 seconds'));
+    await act(async () => {});
+    expect(JSON.parse(settings.get('kitchen_board_settings')!)).toMatchObject({ recall: true });
+  });
+
+  it('with recall on, shows the step at once and sends nothing when it is undone', async () => {
+    const client = fakeClient();
+    await renderKitchen(client, jest.fn(), stored({ recall: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
+    expect(within(screen.getByLabelText('#1027')).getByText('Sending in a few seconds…')).toBeOnTheScreen();
+    expect(
+      within(screen.getByLabelText('#1027')).getByRole('button', { name: 'Mark ready' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Started preparing ·')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(
+      within(screen.getByLabelText('#1027')).getByRole('button', { name: 'Start preparing' }),
+    ).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(6_000));
+    expect(client.patchKitchenStatus).not.toHaveBeenCalled();
+  });
+
+  it('with recall on, sends a step left alone once, after 5 s', async () => {
+    const client = fakeClient();
+    await renderKitchen(client, jest.fn(), stored({ recall: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
+    await act(() => jest.advanceTimersByTimeAsync(4_900));
+    expect(client.patchKitchenStatus).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(client.patchKitchenStatus.mock.calls).toEqual([['1027', 'preparing']]);
+    expect(screen.queryByText('Started preparing ·')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(client.patchKitchenStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('with recall on, sends a held step at once when its ticket is stepped again', async () => {
+    const client = fakeClient();
+    await renderKitchen(client, jest.fn(), stored({ recall: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
+    fireEvent.press(within(screen.getByLabelText('#1027')).getByRole('button', { name: 'Mark ready' }));
+    expect(client.patchKitchenStatus.mock.calls).toEqual([['1027', 'preparing']]);
+    expect(screen.getByText('Marked ready ·')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(client.patchKitchenStatus.mock.calls).toEqual([
+      ['1027', 'preparing'],
+      ['1027', 'ready'],
+    ]);
   });
 });

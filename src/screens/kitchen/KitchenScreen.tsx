@@ -1,5 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
@@ -11,12 +18,14 @@ import {
   KITCHEN_BOARD_FILTERS,
   type KitchenBoardEntry,
   kitchenFilterLabel,
+  kitchenStatusColumns,
   organizeKitchenBoard,
 } from '../../models/kitchenBoard';
 import { keepUnchangedTickets, KitchenOrder } from '../../models/kitchenOrder';
-import { ticketAgeMinutes, ticketHasAllergy } from '../../models/kitchenTicketInsights';
-import { vibrate } from '../../platform/haptics';
+import { countAllergyTickets } from '../../models/kitchenTicketInsights';
 import { useKeepAwake } from '../../platform/keepAwake';
+import { onSoundAllowed, soundNeedsTouch } from '../../platform/kitchenSound';
+import type { PreferencesStore } from '../../platform/preferences';
 import { failureMessage } from '../../services/apiException';
 import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
@@ -31,11 +40,19 @@ import { RefreshAction } from '../../widgets/RefreshAction';
 import { ScreenBody } from '../../widgets/ScreenBody';
 import { ownEntry } from '../../utils/ownEntry';
 import { AllDayCountsPanel } from './AllDayCountsPanel';
+import { headingRole } from '../../widgets/headingRole';
 import { AppIcon } from '../../widgets/AppIcon';
 import { appBarSubtitle } from '../appBarSubtitle';
 import { useFirstTabClient } from '../shell/firstTabLoads';
-import { announce } from '../../platform/announce';
 import { AppBarAction } from '../../widgets/AppBarActions';
+import { EnableSoundNotice, RecallBar, StaleBoardNotice } from './BoardNotices';
+import { type BoardSettings, openBoardSettingsStore, useBoardSettings } from './boardSettings';
+import { BoardSettingsSheet } from './BoardSettingsSheet';
+import { CancellationBanner } from './CancellationBanner';
+import { TicketClock, TicketClockProvider } from './ticketClock';
+import { marksOf, type TicketMarks } from './ticketMarks';
+import { useBoardAlerts } from './useBoardAlerts';
+import { useRecallSteps } from './useRecallSteps';
 
 const POLL_INTERVAL_MS = 10_000;
 /** From this window width on (a tablet), the board shows its entries side by side. */
@@ -51,13 +68,15 @@ const ENTRIES_PER_SCREEN = 4;
 const AGE_REFRESH_MS = 30_000;
 /** The width of the all-day counts beside the board on a tablet. */
 const ALL_DAY_PANEL_WIDTH = 320;
-/** One firm buzz for a ticket cancelled under the cooks' eyes. */
-const CANCELLED_VIBRATION = [250, 120, 250];
+/** Failed polls in a row after which the board says it may be out of date. */
+const STALE_AFTER_FAILURES = 2;
 
 export interface KitchenScreenProps {
   storage: AuthStorage;
   onActiveCountChanged?: (count: number) => void;
   createApi?: (storage: AuthStorage) => KitchenClient;
+  /** Where the board's settings are remembered (the device's preferences). */
+  openSettings?: () => Promise<PreferencesStore>;
 }
 
 const FILTER_CHOICES = KITCHEN_BOARD_FILTERS.map((value) => ({
@@ -68,33 +87,17 @@ const FILTER_CHOICES = KITCHEN_BOARD_FILTERS.map((value) => ({
 
 const NEXT_STATUS: Readonly<Record<string, string>> = { received: 'preparing', preparing: 'ready' };
 
-/** What a screen reader hears when tickets arrive: the ticket by its title, or how many came. */
-export function newTicketsAnnouncement(arrived: readonly KitchenOrder[]): string {
-  return arrived.length === 1 ? `New ticket: ${arrived[0].displayTitle}` : `${arrived.length} new tickets`;
-}
+const COLUMN_TITLES: Readonly<Record<string, string>> = {
+  received: 'Received',
+  preparing: 'Preparing',
+  ready: 'Ready at the pass',
+};
 
-const isCancelled = (status: string) => status === 'cancelled' || status === 'canceled';
-
-function sameAges(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [id, age] of a) if (b.get(id) !== age) return false;
-  return true;
-}
-
-/** The ages of the waiting tickets by order id, at the service's time `serviceNow`. */
-function ticketAges(tickets: readonly KitchenOrder[], serviceNow: number): ReadonlyMap<string, number> {
-  const ages = new Map<string, number>();
-  for (const order of tickets) {
-    const age = ticketAgeMinutes(order, serviceNow);
-    if (age !== undefined) ages.set(order.orderId, age);
-  }
-  return ages;
-}
-
-/** How many columns the board uses at this window width: one on a phone, more on a tablet. */
-function columnsFor(width: number): number {
-  if (width < WIDE_SCREEN_WIDTH) return 1;
-  return Math.min(MAX_COLUMNS, Math.max(2, Math.floor(width / COLUMN_MIN_WIDTH)));
+/** How many columns of entries fit the board's own width: one on a phone, more on a tablet. */
+function columnsFor(boardWidth: number, wideWindow: boolean): number {
+  if (!wideWindow) return 1;
+  const fit = Math.floor((boardWidth - 2 * LIST_PADDING + COLUMN_GAP) / (COLUMN_MIN_WIDTH + COLUMN_GAP));
+  return Math.min(MAX_COLUMNS, Math.max(1, fit));
 }
 
 function entryKey(entry: KitchenBoardEntry, index: number): string {
@@ -102,50 +105,72 @@ function entryKey(entry: KitchenBoardEntry, index: number): string {
   return entry.order.orderId ? `ticket:${entry.order.orderId}` : `ticket#${index}`;
 }
 
+/** Whether the web still waits for a touch before it may sound. */
+function useSoundNeedsTouch(): boolean {
+  return useSyncExternalStore(onSoundAllowed, soundNeedsTouch);
+}
+
 /**
  * The kitchen board, polled every 10 seconds: tickets on their own and the waves of each dine-in check
  * grouped under their table, filtered by status, each moved on with one tap. Keeps the screen on while
- * it is shown and reports the number of tickets on the board, for the tab's badge.
+ * it is shown and reports the number of tickets on the board, for the tab's badge. A poll the service
+ * answers unchanged draws nothing; ages draw themselves as time passes.
  */
 export function KitchenScreen({
   storage,
   onActiveCountChanged,
   createApi = (store) => new FoodAdminApi(store),
+  openSettings = openBoardSettingsStore,
 }: KitchenScreenProps) {
-  const { showSnackbar } = useDialogs();
+  const { showSnackbar, showSheet } = useDialogs();
   // Opened by a sign-in, the board takes over the client whose first read is already on its way.
   const { api, openRef, firstAnswerOr } = useFirstTabClient(storage, 'kitchen', createApi);
   const [filter, setFilter] = useState('all');
   const [busyOrderId, setBusyOrderId] = useState<string>();
-  useKeepAwake(useTabShown());
+  const tabShown = useTabShown();
+  useKeepAwake(tabShown);
+  const [settings, changeSettings] = useBoardSettings(openSettings);
+
+  const [clock] = useState(() => new TicketClock(() => api.serviceNow()));
+  useEffect(() => {
+    const timer = setInterval(() => clock.tick(), AGE_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [clock]);
+
+  // Polls failing in a row, and since when the board was last confirmed: shown from the second failure.
+  const failures = useRef(0);
+  const confirmedAt = useRef<number | undefined>(undefined);
+  const [staleSince, setStaleSince] = useState<number>();
+  const staleShown = useRef<number | undefined>(undefined);
+  const showStale = useCallback((since: number | undefined) => {
+    if (staleShown.current === since) return;
+    staleShown.current = since;
+    setStaleSince(since);
+  }, []);
 
   const shown = useRef<readonly KitchenOrder[]>(undefined);
-  // Ticket ages on the service's clock, worked out after every load, changed or not, and as time
-  // passes; set (and drawn) only when one of them changed.
-  const [ages, setAges] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const agesShown = useRef(ages);
-  const refreshAges = useCallback(
-    (list: readonly KitchenOrder[] | undefined) => {
-      const next = ticketAges(list ?? [], api.serviceNow());
-      if (sameAges(next, agesShown.current)) return;
-      agesShown.current = next;
-      setAges(next);
-    },
-    [api],
-  );
   // The list the client answered for each board made from it: the client answers the same list again
   // while the service reports the board unchanged, and then nothing is read or drawn.
   const fetchedFor = useRef(new WeakMap<readonly KitchenOrder[], readonly KitchenOrder[]>());
   const screen = useScreenData(
     async () => {
-      const fetched = await firstAnswerOr(() => api.fetchKitchenOrders());
-      if (shown.current && fetchedFor.current.get(shown.current) === fetched) {
-        refreshAges(shown.current);
-        return UNCHANGED;
+      let fetched: readonly KitchenOrder[];
+      try {
+        fetched = await firstAnswerOr(() => api.fetchKitchenOrders());
+      } catch (failure) {
+        failures.current += 1;
+        if (failures.current >= STALE_AFTER_FAILURES && confirmedAt.current !== undefined) {
+          showStale(confirmedAt.current);
+        }
+        throw failure;
       }
+      failures.current = 0;
+      confirmedAt.current = Date.now();
+      showStale(undefined);
+      clock.tick();
+      if (shown.current && fetchedFor.current.get(shown.current) === fetched) return UNCHANGED;
       const tickets = keepUnchangedTickets(shown.current, KitchenOrder.withWaveNumbers(fetched));
       fetchedFor.current.set(tickets, fetched);
-      refreshAges(tickets);
       return tickets;
     },
     {
@@ -155,67 +180,16 @@ export function KitchenScreen({
     },
   );
   const { reload } = screen;
-  const tickets = screen.data;
+  const loaded = screen.data;
   useEffect(() => {
-    shown.current = tickets;
-  }, [tickets]);
+    shown.current = loaded;
+  }, [loaded]);
 
-  useEffect(() => {
-    const timer = setInterval(() => refreshAges(shown.current), AGE_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [refreshAges]);
+  const alerts = useBoardAlerts(loaded, settings.sound);
+  const needsTouch = useSoundNeedsTouch();
 
-  // A ticket that turns cancelled while the board shows it keeps a banner until a cook taps
-  // "Got it"; what was acknowledged is remembered for the session.
-  // A screen reader also hears of tickets that arrive while the board is shown.
-  const seenStatuses = useRef(new Map<string, string>());
-  const boardLoadedOnce = useRef(false);
-  const acknowledged = useRef(new Set<string>());
-  const [cancelAlerts, setCancelAlerts] = useState<ReadonlySet<string>>(() => new Set());
-  useEffect(() => {
-    if (!tickets) return;
-    const turned = tickets.filter((order) => {
-      const before = seenStatuses.current.get(order.orderId);
-      return (
-        before !== undefined &&
-        !isCancelled(before) &&
-        isCancelled(order.status) &&
-        !acknowledged.current.has(order.orderId)
-      );
-    });
-    const arrived = boardLoadedOnce.current
-      ? tickets.filter((order) => !seenStatuses.current.has(order.orderId) && !isCancelled(order.status))
-      : [];
-    boardLoadedOnce.current = true;
-    seenStatuses.current = new Map(tickets.map((order) => [order.orderId, order.status]));
-    if (arrived.length > 0) announce(newTicketsAnnouncement(arrived));
-    if (turned.length === 0) return;
-    setCancelAlerts((current) => new Set([...current, ...turned.map((order) => order.orderId)]));
-    void vibrate(CANCELLED_VIBRATION).catch(() => {});
-  }, [tickets]);
-  const onAcknowledgeCancel = useCallback((order: KitchenOrder) => {
-    acknowledged.current.add(order.orderId);
-    setCancelAlerts((current) => new Set([...current].filter((id) => id !== order.orderId)));
-  }, []);
-
-  const [showAllDay, setShowAllDay] = useState(false);
-  const allergyCount = useMemo(
-    () =>
-      filterKitchenBoard(tickets ?? [], 'all').filter(
-        (order) => !isCancelled(order.status) && order.hasAnyNotes && ticketHasAllergy(order),
-      ).length,
-    [tickets],
-  );
-
-  const board = useMemo(
-    () => organizeKitchenBoard(filterKitchenBoard(tickets ?? [], filter)),
-    [tickets, filter],
-  );
-
-  const advance = useCallback(
-    async (order: KitchenOrder) => {
-      const next = ownEntry(NEXT_STATUS, order.status);
-      if (!next) return;
+  const send = useCallback(
+    async (order: KitchenOrder, next: string) => {
       setBusyOrderId(order.orderId);
       try {
         await api.patchKitchenStatus(order.orderId, next);
@@ -231,51 +205,110 @@ export function KitchenScreen({
     },
     [api, openRef, reload, showSnackbar],
   );
-  const onAdvance = useCallback((order: KitchenOrder) => void advance(order), [advance]);
+  const recall = useRecallSteps(settings.recall, send, tabShown);
+  const { step, apply } = recall;
+  const tickets = useMemo(() => apply(loaded), [apply, loaded]);
+
+  const onAdvance = useCallback(
+    (order: KitchenOrder) => {
+      const next = ownEntry(NEXT_STATUS, order.status);
+      if (next) void step(order, next);
+    },
+    [step],
+  );
+
+  const marks = useMemo<TicketMarks>(
+    () => ({ cancelled: alerts.cancelled, fresh: alerts.fresh, pending: recall.pendingIds }),
+    [alerts.cancelled, alerts.fresh, recall.pendingIds],
+  );
+  const cancelledShown = useMemo(
+    () => (loaded ?? []).filter((order) => alerts.cancelled.has(order.orderId)),
+    [loaded, alerts.cancelled],
+  );
+
+  const [showAllDay, setShowAllDay] = useState(false);
+  const allergyCount = useMemo(() => countAllergyTickets(tickets ?? []), [tickets]);
 
   const { width } = useWindowDimensions();
-  const columns = columnsFor(width);
+  const wide = width >= WIDE_SCREEN_WIDTH;
+  const columnsLayout = wide && settings.layout === 'columns';
+  const board = useMemo(
+    () => organizeKitchenBoard(filterKitchenBoard(tickets ?? [], filter)),
+    [tickets, filter],
+  );
+  const statusColumns = useMemo(
+    () => (columnsLayout ? kitchenStatusColumns(tickets ?? []) : []),
+    [columnsLayout, tickets],
+  );
+
+  // Columns are counted from the board's own width, which the all-day panel narrows.
+  const [measuredWidth, setMeasuredWidth] = useState<number>();
+  const boardWidth = measuredWidth ?? (showAllDay && wide ? width - ALL_DAY_PANEL_WIDTH : width);
+  const onBoardLayout = useCallback((event: LayoutChangeEvent) => {
+    setMeasuredWidth(Math.round(event.nativeEvent.layout.width));
+  }, []);
+  const columns = columnsFor(boardWidth, wide);
   const cellStyle = useMemo(
     () =>
       columns > 1
-        ? { flex: 1, maxWidth: (width - 2 * LIST_PADDING - (columns - 1) * COLUMN_GAP) / columns }
+        ? { flex: 1, maxWidth: (boardWidth - 2 * LIST_PADDING - (columns - 1) * COLUMN_GAP) / columns }
         : undefined,
-    [columns, width],
+    [columns, boardWidth],
   );
 
+  const renderEntry = useCallback(
+    (item: KitchenBoardEntry) =>
+      item.kind === 'checkGroup' ? (
+        <KitchenCheckGroupCard group={item} busyOrderId={busyOrderId} onAdvance={onAdvance} marks={marks} />
+      ) : (
+        <KitchenTicketCard
+          order={item.order}
+          busy={busyOrderId === item.order.orderId}
+          onAdvance={onAdvance}
+          inGroup={false}
+          {...marksOf(marks, item.order.orderId)}
+        />
+      ),
+    [busyOrderId, marks, onAdvance],
+  );
   const renderItem = useCallback<ListRenderItem<KitchenBoardEntry>>(
-    ({ item }) => (
-      <View style={cellStyle}>
-        {item.kind === 'checkGroup' ? (
-          <KitchenCheckGroupCard
-            group={item}
-            busyOrderId={busyOrderId}
-            onAdvance={onAdvance}
-            ages={ages}
-            cancelAlerts={cancelAlerts}
-            onAcknowledgeCancel={onAcknowledgeCancel}
-          />
-        ) : (
-          <KitchenTicketCard
-            order={item.order}
-            busy={busyOrderId === item.order.orderId}
-            onAdvance={onAdvance}
-            inGroup={false}
-            ageMinutes={ages.get(item.order.orderId)}
-            cancelAlert={cancelAlerts.has(item.order.orderId)}
-            onAcknowledgeCancel={onAcknowledgeCancel}
-          />
-        )}
-      </View>
-    ),
-    [ages, busyOrderId, cancelAlerts, cellStyle, onAcknowledgeCancel, onAdvance],
+    ({ item }) => <View style={cellStyle}>{renderEntry(item)}</View>,
+    [cellStyle, renderEntry],
+  );
+  const renderColumnItem = useCallback<ListRenderItem<KitchenBoardEntry>>(
+    ({ item }) => renderEntry(item),
+    [renderEntry],
   );
 
-  const wide = width >= WIDE_SCREEN_WIDTH;
-  const boardBody = (
+  const screenBody = useMemo(() => ({ ...screen, stale: false }), [screen]);
+  const boardBody = columnsLayout ? (
+    <View style={styles.statusColumns}>
+      {statusColumns.map((column) => (
+        <View
+          key={column.status}
+          style={styles.statusColumn}
+          role="region"
+          aria-label={COLUMN_TITLES[column.status]}
+        >
+          <Text style={styles.columnTitle} {...headingRole(2)}>
+            {`${COLUMN_TITLES[column.status]} (${column.count})`}
+          </Text>
+          <FlatList
+            focusable
+            data={column.entries}
+            keyExtractor={entryKey}
+            renderItem={renderColumnItem}
+            initialNumToRender={ENTRIES_PER_SCREEN}
+            contentContainerStyle={styles.columnList}
+            ItemSeparatorComponent={ColumnSeparator}
+          />
+        </View>
+      ))}
+    </View>
+  ) : (
     <ScreenBody
-      screen={screen}
-      hasData={(tickets?.length ?? 0) > 0}
+      screen={screenBody}
+      hasData={(loaded?.length ?? 0) > 0}
       skeleton={{ count: 4, itemHeight: 140 }}
       empty={{
         icon: 'chef-hat',
@@ -290,42 +323,69 @@ export function KitchenScreen({
     />
   );
 
+  const openMenu = async () => {
+    const change = await showSheet<Partial<BoardSettings>>('Board settings', (answer) => (
+      <BoardSettingsSheet settings={settings} canUseColumns={wide} answer={answer} />
+    ));
+    if (change && openRef.current) changeSettings(change);
+  };
+
+  const lastStep = recall.lastStep;
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title={<NorviAppBarTitle title="Kitchen" subtitle={appBarSubtitle(storage)} />} />
-        <AppBarAction
-          icon="format-list-numbered"
-          accessibilityLabel="All-day counts"
-          aria-pressed={showAllDay}
-          selected={showAllDay}
-          onPress={() => setShowAllDay((shownNow) => !shownNow)}
-        />
-        <RefreshAction loading={screen.loading} onRefresh={() => void reload()} />
-      </Appbar.Header>
-      <View style={styles.filters}>
-        <FilterChipRow choices={FILTER_CHOICES} selected={filter} onSelect={setFilter} />
-      </View>
-      {allergyCount > 0 ? (
-        <View style={styles.allergyLine} accessible accessibilityLabel={allergyCountText(allergyCount)}>
-          <AppIcon name="alert-octagon" size={18} color={alarmColors.red} />
-          <Text style={styles.allergyText}>{allergyCountText(allergyCount)}</Text>
-        </View>
-      ) : null}
-      {showAllDay && !wide ? (
-        <AllDayCountsPanel tickets={tickets ?? []} />
-      ) : showAllDay ? (
-        <View style={styles.beside}>
-          <View style={styles.board}>{boardBody}</View>
-          <View style={styles.allDayColumn}>
-            <AllDayCountsPanel tickets={tickets ?? []} />
+    <TicketClockProvider value={clock}>
+      <View style={styles.page} onTouchStart={alerts.touchBoard} onPointerDown={alerts.touchBoard}>
+        <Appbar.Header>
+          <Appbar.Content title={<NorviAppBarTitle title="Kitchen" subtitle={appBarSubtitle(storage)} />} />
+          <AppBarAction
+            icon="format-list-numbered"
+            accessibilityLabel="All-day counts"
+            aria-pressed={showAllDay}
+            selected={showAllDay}
+            onPress={() => setShowAllDay((shownNow) => !shownNow)}
+          />
+          <RefreshAction loading={screen.loading} onRefresh={() => void reload()} />
+          <AppBarAction
+            icon="dots-vertical"
+            accessibilityLabel="Board settings"
+            onPress={() => void openMenu()}
+          />
+        </Appbar.Header>
+        {columnsLayout ? null : (
+          <View style={styles.filters}>
+            <FilterChipRow choices={FILTER_CHOICES} selected={filter} onSelect={setFilter} />
           </View>
-        </View>
-      ) : (
-        boardBody
-      )}
-    </View>
+        )}
+        {settings.sound && needsTouch ? <EnableSoundNotice onPress={alerts.touchBoard} /> : null}
+        {staleSince !== undefined && screen.error ? <StaleBoardNotice since={staleSince} /> : null}
+        <CancellationBanner orders={cancelledShown} onAcknowledge={alerts.acknowledgeCancel} />
+        {allergyCount > 0 ? (
+          <View style={styles.allergyLine} accessible accessibilityLabel={allergyCountText(allergyCount)}>
+            <AppIcon name="alert-octagon" size={18} color={alarmColors.red} />
+            <Text style={styles.allergyText}>{allergyCountText(allergyCount)}</Text>
+          </View>
+        ) : null}
+        {showAllDay && !wide ? (
+          <AllDayCountsPanel tickets={tickets ?? []} />
+        ) : (
+          <View style={styles.beside}>
+            <View style={styles.board} onLayout={onBoardLayout}>
+              {boardBody}
+            </View>
+            {showAllDay ? (
+              <View style={styles.allDayColumn}>
+                <AllDayCountsPanel tickets={tickets ?? []} />
+              </View>
+            ) : null}
+          </View>
+        )}
+        {lastStep ? <RecallBar text={lastStep.text} onUndo={() => recall.undo(lastStep.orderId)} /> : null}
+      </View>
+    </TicketClockProvider>
   );
+}
+
+function ColumnSeparator() {
+  return <View style={styles.columnSeparator} />;
 }
 
 const allergyCountText = (count: number) =>
@@ -358,6 +418,29 @@ const styles = StyleSheet.create({
   },
   board: {
     flex: 1,
+  },
+  statusColumns: {
+    flex: 1,
+    flexDirection: 'row',
+    gap: COLUMN_GAP,
+    paddingHorizontal: LIST_PADDING,
+    paddingTop: 8,
+  },
+  statusColumn: {
+    flex: 1,
+    minWidth: 0,
+  },
+  columnTitle: {
+    ...textWeight.bold,
+    fontSize: 18,
+    color: palette.ink,
+    paddingBottom: 8,
+  },
+  columnList: {
+    paddingBottom: 32,
+  },
+  columnSeparator: {
+    height: 10,
   },
   allDayColumn: {
     width: ALL_DAY_PANEL_WIDTH,

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { textWeight } from '../../config/fonts';
 import { alarmColors, cautionColors, palette, withOpacity } from '../../config/palette';
@@ -11,34 +11,33 @@ import {
   ticketHasAllergy,
   type TicketAgeStage,
 } from '../../models/kitchenTicketInsights';
+import { focusView } from '../../platform/focusView';
 import { MarketDateTime } from '../../utils/marketDateTime';
 import { ActionButton } from '../../widgets/ActionButton';
 import { AppIcon } from '../../widgets/AppIcon';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { headingRole } from '../../widgets/headingRole';
+import { useTicketAge } from './ticketClock';
 
 /** The colours of notes: the kitchen must not miss a special request. */
 const noteColors = cautionColors;
 
-const ageColors: Readonly<Record<TicketAgeStage, string>> = {
-  fresh: palette.slate,
-  warn: palette.goldText,
-  late: palette.accentText,
+/** How a waiting ticket's age shows that it waits long, then that it is late: colour, icon and words. */
+const ageLooks: Readonly<
+  Record<TicketAgeStage, { color: string; icon?: 'alert-outline' | 'alert-circle'; words: string }>
+> = {
+  fresh: { color: palette.slate, words: '' },
+  warn: { color: palette.goldText, icon: 'alert-outline', words: ', waiting long' },
+  late: { color: palette.accentText, icon: 'alert-circle', words: ', late' },
 };
 
 const PREPARING_GREEN = '#2F6349';
 
 /**
- * The colour of a ticket's stripe: gold once a waiting ticket has waited long, the accent once it is
- * late; otherwise amber for any note, otherwise the colour of its status.
+ * The colour of a ticket's stripe: amber for any note, otherwise the colour of its status. How long a
+ * ticket has waited shows on its age, never here.
  */
-export function kitchenTicketAccent(
-  order: Pick<KitchenOrder, 'status' | 'hasAnyNotes'>,
-  ageMinutes?: number,
-): string {
-  const stage = ageMinutes === undefined ? 'fresh' : ticketAgeStage(ageMinutes);
-  if (stage === 'late') return palette.accent;
-  if (stage === 'warn') return palette.gold;
+export function kitchenTicketAccent(order: Pick<KitchenOrder, 'status' | 'hasAnyNotes'>): string {
   if (order.hasAnyNotes) return noteColors.amber;
   switch (order.status) {
     case 'received':
@@ -77,27 +76,37 @@ export interface KitchenTicketCardProps {
   onAdvance: (order: KitchenOrder) => void;
   /** The card stands inside its check's group, which already names the table and the check. */
   inGroup: boolean;
-  /** Minutes the ticket has waited, on the service's clock; only for tickets still to be cooked. */
-  ageMinutes?: number;
   /** The ticket turned cancelled while on the board and no cook has acknowledged it yet. */
   cancelAlert?: boolean;
-  onAcknowledgeCancel?: (order: KitchenOrder) => void;
+  /** The ticket arrived since the board was last touched. */
+  fresh?: boolean;
+  /** The ticket shows a step that is not sent yet (it can still be undone). */
+  pending?: boolean;
 }
 
 /**
  * One kitchen ticket: its title and status, the lines to cook with their options and notes, and the
- * one button that moves it on. Re-renders only when the ticket, its busy state or its place changes.
+ * one button that moves it on. Re-renders only when the ticket, its busy state or its place changes;
+ * its age draws itself as time passes. After a step the focus stays on the ticket, whose button has
+ * changed or gone.
  */
 export const KitchenTicketCard = memo(function KitchenTicketCard({
   order,
   busy,
   onAdvance,
   inGroup,
-  ageMinutes,
   cancelAlert = false,
-  onAcknowledgeCancel,
+  fresh = false,
+  pending = false,
 }: KitchenTicketCardProps) {
-  const accent = kitchenTicketAccent(order, ageMinutes);
+  const accent = kitchenTicketAccent(order);
+  const card = useRef<View>(null);
+  const stepped = useRef(false);
+  useEffect(() => {
+    if (!stepped.current || busy) return;
+    stepped.current = false;
+    focusView(card.current);
+  }, [busy, order.status]);
   const hasNotes = order.hasAnyNotes;
   const hasAllergy = hasNotes && ticketHasAllergy(order);
   const meta = !inGroup && order.isDineIn ? dineInLine(order) : '';
@@ -106,18 +115,21 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
 
   return (
     <View
+      ref={card}
       role="group"
       aria-label={order.displayTitle}
+      tabIndex={-1}
       style={[
         styles.card,
         inGroup ? styles.flat : styles.raised,
         hasNotes && styles.withNotes,
         (hasAllergy || cancelAlert) && styles.withAlarm,
+        fresh && styles.fresh,
       ]}
     >
       <View testID="ticket-stripe" style={[styles.stripe, { backgroundColor: accent }]} />
       <View style={styles.body}>
-        {cancelAlert ? <CancelBanner onAcknowledge={() => onAcknowledgeCancel?.(order)} /> : null}
+        {fresh ? <Text style={styles.freshTag}>NEW</Text> : null}
         <View style={styles.header}>
           <Text style={styles.title} {...headingRole(inGroup ? 3 : 2)} numberOfLines={2}>
             {order.displayTitle}
@@ -127,7 +139,8 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
         </View>
         {meta ? <Text style={styles.meta}>{meta}</Text> : null}
         {!order.isDineIn && order.customer ? <Text style={styles.meta}>{order.customer}</Text> : null}
-        {inGroup && time ? <TimeLine time={time} ageMinutes={ageMinutes} /> : null}
+        {pending ? <Text style={styles.pending}>Sending in a few seconds…</Text> : null}
+        {inGroup && time ? <TimeLine time={time} order={order} /> : null}
         {order.notes ? <NoteCallout text={order.notes} /> : null}
         {order.items.length > 0 ? (
           <View style={styles.lines}>
@@ -140,14 +153,17 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
         )}
         {(!inGroup && time) || action ? (
           <View style={styles.footer}>
-            {!inGroup && time ? <TimeLine time={time} ageMinutes={ageMinutes} /> : <View />}
+            {!inGroup && time ? <TimeLine time={time} order={order} /> : <View />}
             {action ? (
               <ActionButton
                 label={action}
                 filled
                 busy={busy}
                 minWidth={152}
-                onPress={() => onAdvance(order)}
+                onPress={() => {
+                  stepped.current = true;
+                  onAdvance(order);
+                }}
               />
             ) : null}
           </View>
@@ -178,22 +194,33 @@ function TicketLine({ line }: { line: KitchenLineItem }) {
   );
 }
 
-/** When the ticket came in, and for a waiting ticket how long ago, coloured as it escalates. */
-function TimeLine({ time, ageMinutes }: { time: string; ageMinutes?: number }) {
+/**
+ * When the ticket came in, and for a waiting ticket how long ago: bolder, coloured and marked with an
+ * icon once it waits long, then once it is late. Drawn again on its own as its minute changes.
+ */
+function TimeLine({ time, order }: { time: string; order: KitchenOrder }) {
+  const ageMinutes = useTicketAge(order);
   const age = ageMinutes === undefined ? undefined : formatTicketAge(ageMinutes);
-  const ageColor = ageMinutes === undefined ? palette.slate : ageColors[ticketAgeStage(ageMinutes)];
+  const stage = ageMinutes === undefined ? 'fresh' : ticketAgeStage(ageMinutes);
+  const look = ageLooks[stage];
   return (
     <View
       style={styles.time}
       accessible
-      accessibilityLabel={age ? `Received ${time}, waiting ${age}` : `Received ${time}`}
+      accessibilityLabel={age ? `Received ${time}, waiting ${age}${look.words}` : `Received ${time}`}
     >
       <AppIcon name="clock-outline" size={16} color={palette.stone} />
       <Text style={styles.timeText}>{time}</Text>
       {age ? (
-        <Text testID="ticket-age" style={[styles.ageText, { color: ageColor }]}>
-          {age}
-        </Text>
+        <View style={[styles.age, stage !== 'fresh' && { borderColor: look.color }]}>
+          {look.icon ? <AppIcon name={look.icon} size={16} color={look.color} /> : null}
+          <Text
+            testID="ticket-age"
+            style={[styles.ageText, stage !== 'fresh' && styles.ageEscalated, { color: look.color }]}
+          >
+            {age}
+          </Text>
+        </View>
       ) : null}
     </View>
   );
@@ -226,23 +253,6 @@ function NoteCallout({ text }: { text: string }) {
     >
       {allergy ? <AllergyTag /> : <NoteTag />}
       <Text style={[styles.calloutText, allergy && styles.allergyText]}>{text}</Text>
-    </View>
-  );
-}
-
-/** Stays on a ticket that was cancelled under the cooks' eyes until one of them acknowledges it. */
-function CancelBanner({ onAcknowledge }: { onAcknowledge: () => void }) {
-  return (
-    <View style={styles.cancelBanner} accessibilityRole="alert">
-      <Text style={styles.cancelText}>Cancelled — do not prepare</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Got it"
-        onPress={onAcknowledge}
-        style={({ pressed }) => [styles.cancelButton, pressed && styles.cancelPressed]}
-      >
-        <Text style={styles.cancelButtonLabel}>Got it</Text>
-      </Pressable>
     </View>
   );
 }
@@ -342,9 +352,45 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: palette.slate,
   },
+  age: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
+  },
   ageText: {
-    ...textWeight.bold,
+    ...textWeight.semiBold,
     fontSize: 14,
+  },
+  ageEscalated: {
+    ...textWeight.bold,
+    fontSize: 16,
+  },
+  fresh: {
+    borderWidth: 3,
+    borderColor: palette.brandGreen,
+    backgroundColor: withOpacity(palette.brandGreen, 0.06),
+  },
+  freshTag: {
+    ...textWeight.bold,
+    alignSelf: 'flex-start',
+    fontSize: 12,
+    letterSpacing: 0.6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    overflow: 'hidden',
+    color: palette.white,
+    backgroundColor: palette.brandGreen,
+  },
+  pending: {
+    ...textWeight.semiBold,
+    fontSize: 14,
+    fontStyle: 'italic',
+    color: palette.slate,
   },
   noteTag: {
     alignSelf: 'flex-start',
@@ -383,39 +429,6 @@ const styles = StyleSheet.create({
   },
   allergyText: {
     color: alarmColors.text,
-  },
-  cancelBanner: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    padding: 10,
-    borderRadius: 10,
-    backgroundColor: alarmColors.red,
-  },
-  cancelText: {
-    ...textWeight.bold,
-    flexShrink: 1,
-    fontSize: 16,
-    color: palette.white,
-  },
-  cancelButton: {
-    minHeight: 48,
-    minWidth: 96,
-    paddingHorizontal: 16,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-  },
-  cancelPressed: {
-    opacity: 0.85,
-  },
-  cancelButtonLabel: {
-    ...textWeight.bold,
-    fontSize: 16,
-    color: alarmColors.red,
   },
   footer: {
     flexDirection: 'row',

@@ -160,12 +160,34 @@ describe('OrderDetailScreen cancelling', () => {
     expect(screen.getByText('Order cancelled')).toBeOnTheScreen();
     expect(screen.getByLabelText('Status: Cancelled')).toBeOnTheScreen();
     expect(client.fetchOrder).toHaveBeenLastCalledWith('1024');
-    // Now cancelled: both actions could only fail, so they stay disabled and say why.
-    expect(button('Cancel order')).toBeDisabled();
+    // Now cancelled: the actions stay available (the service judges), with a hint under the cancel.
+    expect(button('Cancel order')).toBeEnabled();
+    expect(button('Retrigger delivery')).toBeEnabled();
     expect(screen.getByText('This order is already cancelled.')).toBeOnTheScreen();
-    expect(button('Retrigger delivery')).toBeDisabled();
-    expect(screen.getByText('A cancelled order has no delivery to dispatch.')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['completed', 'Retrigger delivery', 'retriggerDelivery', 'Order #1024 has no failed delivery.'],
+    ['cancelled', 'Cancel order', 'cancelOrder', 'Order #1024 is already cancelled.'],
+    ['refunded', 'Retrigger delivery', 'retriggerDelivery', 'A refunded order cannot be dispatched.'],
+  ] as const)(
+    'lets the service judge an action on a %s order and shows its refusal',
+    async (status, action, call, refusal) => {
+      const client = fakeClient({ ...ORDER, status, fulfillmentMethod: 'pickup' });
+      client[call].mockRejectedValueOnce(new RestaurantApiException(refusal, 409));
+      await renderDetail(client);
+      expect(button('Cancel order')).toBeEnabled();
+      expect(button('Retrigger delivery')).toBeEnabled();
+
+      fireEvent.press(button(action));
+      if (action === 'Cancel order') fireEvent.press(screen.getAllByRole('button', { name: action }).at(-1)!);
+      await settle();
+
+      expect(client[call]).toHaveBeenCalledWith('1024');
+      expect(screen.getByText(refusal)).toBeOnTheScreen();
+      expect(button(action)).toBeEnabled();
+    },
+  );
 
   it('replaces the order by the error view when the reload after an action fails', async () => {
     const client = fakeClient();

@@ -22,7 +22,7 @@ import { useDialogs } from '../../widgets/DialogHost';
 import { ErrorRetry } from '../../widgets/ErrorRetry';
 import { SectionHeader } from '../../widgets/SectionHeader';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
-import { orderActionBlocks } from './orderActionBlocks';
+import { orderActionHints } from './orderActionHints';
 import { AppBarBackAction } from '../../widgets/AppBarActions';
 import { detailScreenStyles } from '../../widgets/detailScreenStyles';
 
@@ -142,7 +142,7 @@ interface OrderDetailsProps {
 }
 
 function OrderDetails({ order, busy, onRetrigger, onCancel }: OrderDetailsProps) {
-  const blocks = orderActionBlocks(order);
+  const hints = orderActionHints(order);
   return (
     <ScrollView focusable contentContainerStyle={detailScreenStyles.content}>
       <View style={styles.card}>
@@ -182,38 +182,36 @@ function OrderDetails({ order, busy, onRetrigger, onCancel }: OrderDetailsProps)
         <Button
           mode="contained"
           icon="truck-delivery-outline"
-          disabled={busy || blocks.retrigger !== undefined}
+          disabled={busy}
           onPress={onRetrigger}
           accessibilityLabel="Retrigger delivery"
-          accessibilityHint={blocks.retrigger}
           contentStyle={styles.actionContent}
         >
           Retrigger delivery
         </Button>
-        {blocks.retrigger ? <BlockedReason text={blocks.retrigger} /> : null}
         <Button
           mode="outlined"
           icon="cancel"
-          disabled={busy || blocks.cancel !== undefined}
+          disabled={busy}
           onPress={onCancel}
           textColor={palette.accentText}
           accessibilityLabel="Cancel order"
-          accessibilityHint={blocks.cancel}
-          style={[styles.cancelButton, (busy || blocks.cancel !== undefined) && styles.cancelButtonDisabled]}
+          accessibilityHint={hints.cancel}
+          style={[styles.cancelButton, busy && styles.cancelButtonDisabled]}
           contentStyle={styles.actionContent}
         >
           Cancel order
         </Button>
-        {blocks.cancel ? <BlockedReason text={blocks.cancel} /> : null}
+        {hints.cancel ? <ActionHint text={hints.cancel} /> : null}
       </View>
     </ScrollView>
   );
 }
 
-/** Why the button above it is disabled. */
-function BlockedReason({ text }: { text: string }) {
+/** What the order's status suggests about the action above it. */
+function ActionHint({ text }: { text: string }) {
   return (
-    <Text variant="bodyMedium" style={styles.blockedReason}>
+    <Text variant="bodyMedium" style={styles.actionHint}>
       {text}
     </Text>
   );
@@ -330,7 +328,7 @@ const styles = StyleSheet.create({
   actionContent: {
     paddingVertical: 6,
   },
-  blockedReason: {
+  actionHint: {
     color: palette.slate,
     textAlign: 'center',
     marginTop: -4,

@@ -11,7 +11,10 @@ import { AuthStorage } from '../../services/authStorage';
 import { DialogProvider } from '../../widgets/DialogHost';
 import { startFirstTabLoad } from '../shell/firstTabLoads';
 import type { OrdersClient } from '../../services/tabClients';
+import { playKitchenSound } from '../../platform/kitchenSound';
 import { OrdersScreen } from './OrdersScreen';
+
+jest.mock('../../platform/kitchenSound', () => ({ playKitchenSound: jest.fn() }));
 
 type Json = Record<string, unknown>;
 
@@ -189,5 +192,22 @@ describe('OrdersScreen', () => {
     expect(client.fetchOrders).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('button', { name: 'Cancel order' })).toBeNull();
     expect(cardNames()).toEqual(['Order #1015', 'Order #1013', 'Order #1030']);
+  });
+});
+
+describe('OrdersScreen new orders', () => {
+  it('chimes when an order arrives, not for the orders it opened with nor for an unchanged poll', async () => {
+    jest.mocked(playKitchenSound).mockClear();
+    const client = fakeClient();
+    await renderOrders(client);
+    await poll();
+    expect(playKitchenSound).not.toHaveBeenCalled();
+
+    client.fetchOrders.mockResolvedValue(answer([{ orderId: '1031', status: 'pending' }, ...ORDERS]));
+    await poll();
+    expect(playKitchenSound).toHaveBeenCalledWith('newOrder');
+    // The tab is shown: the order is seen, nothing reminds.
+    await poll();
+    expect(playKitchenSound).toHaveBeenCalledTimes(1);
   });
 });

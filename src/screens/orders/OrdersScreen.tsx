@@ -19,6 +19,8 @@ import { OrderDetailScreen } from './OrderDetailScreen';
 import { countOpenOrders, ORDER_FILTERS, OrderFilter, visibleOrders } from './orderFilters';
 import { SearchField } from '../../widgets/SearchField';
 import { useFirstTabClient } from '../shell/firstTabLoads';
+import { useTabShown } from '../../widgets/KeptAliveTabs';
+import { useNewOrderChime } from './useNewOrderChime';
 
 const POLL_INTERVAL_MS = 25_000;
 
@@ -52,6 +54,7 @@ export function OrdersScreen({
     onLoaded: (orders) => onOpenCountChanged?.(countOpenOrders(orders)),
   });
   const { reload } = screen;
+  useNewOrderChime(screen.data, useTabShown());
   const loaded = screen.data ?? [];
   const visible = useMemo(
     () => visibleOrders(screen.data ?? [], filter, search),
