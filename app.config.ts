@@ -288,6 +288,8 @@ export function appConfig(base: Partial<ExpoConfig>, env: BuildEnvironment, proj
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.RECORD_AUDIO',
+        // The kitchen's chimes only play sound; they never change the device's audio settings.
+        'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.ACCESS_BACKGROUND_LOCATION',
         'android.permission.ACTIVITY_RECOGNITION',
       ],
