@@ -19,6 +19,7 @@ import {
 } from './http/errorHandling';
 import { ListAnswerCache } from './http/etag';
 import { installFaults } from './http/faults';
+import { installIdempotency } from './http/idempotency';
 import { installHostCheck } from './http/origins';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { installVariantShapes } from './http/variantShapes';
@@ -99,6 +100,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Date', new Date(context.clock.now()).toUTCString());
   });
+  // Before the faults, so that an answer they lose after the route ran is remembered all the same.
+  installIdempotency(app, context);
   // Before the faults, so that a malformed answer they make stays malformed.
   installVariantShapes(app, () => context.state.variantShapes);
   installFaults(

@@ -121,9 +121,13 @@ describe('sign-in throttle', () => {
 
   it('throttles one address trying many accounts, and answers other requests while a sign-in waits', async () => {
     let release: () => void = () => {};
-    const app = buildServer({ sleep: () => new Promise<void>((resolve) => (release = resolve)) });
+    const app = buildServer({
+      settings: { signInFloodFailures: 20 },
+      sleep: () => new Promise<void>((resolve) => (release = resolve)),
+    });
     server = { app, close: () => app.close() } as TestServer;
-    const emails = ['a', 'b', 'c', 'd', 'e'].map((name) => `${name}@demo-bistro.test`);
+    // One failure on each of 21 accounts: the address passes its flood count, no account its own.
+    const emails = Array.from({ length: 21 }, (_, index) => `guess${index}@demo-bistro.test`);
     for (const email of emails) expect((await login('wrong', '10.0.0.9', email)).statusCode).toBe(401);
     const waiting = login(DEMO_PASSWORD, '10.0.0.9', 'f@demo-bistro.test');
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -10,7 +10,6 @@ import { acceptCounter, declineInvitation, rejectCounter, sendQuote } from '../d
 import { iso } from '../domain/iso';
 import { badRequest, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
-import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
@@ -132,24 +131,22 @@ export function registerCatering(app: FastifyInstance, context: ServiceContext):
   // lost answer uses up no second round.
   app.post<InvitationParams>(
     adminPath('/event-rfq/invitations/:invitationId/quote'),
-    async (request, reply) => {
+    async (request) => {
       const staff = caller(request);
-      return idempotent(context, request, reply, staff.user.id, () => {
-        const invitation = findInvitation(staff, request.params.invitationId);
-        const body = parseBody(quoteBody, request.body);
-        if (
-          body.packageId !== null &&
-          context.state.store.eventPackages.get(body.packageId)?.restaurantId !== staff.restaurant.id
-        ) {
-          throw badRequest('This package is no longer offered. Choose another package.');
-        }
-        sendQuote(invitation, {
-          ...body,
-          packageSummary: body.packageSummary || null,
-          sentAt: context.clock.now(),
-        });
-        return { statusCode: 200, body: detail(staff, invitation) };
+      const invitation = findInvitation(staff, request.params.invitationId);
+      const body = parseBody(quoteBody, request.body);
+      if (
+        body.packageId !== null &&
+        context.state.store.eventPackages.get(body.packageId)?.restaurantId !== staff.restaurant.id
+      ) {
+        throw badRequest('This package is no longer offered. Choose another package.');
+      }
+      sendQuote(invitation, {
+        ...body,
+        packageSummary: body.packageSummary || null,
+        sentAt: context.clock.now(),
       });
+      return detail(staff, invitation);
     },
   );
 

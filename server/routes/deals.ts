@@ -10,7 +10,6 @@ import type { DealRecord } from '../data/types';
 import { iso } from '../domain/iso';
 import { badRequest, conflict, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
-import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 
 const whole = (min: number, max?: number) => {
@@ -173,21 +172,19 @@ export function registerDeals(app: FastifyInstance, context: ServiceContext): vo
     '/backoffice/merchant/:merchantId/deals',
     async (request, reply) => {
       const staff = caller(request, request.params.merchantId, true);
-      return idempotent(context, request, reply, staff.user.id, () => {
-        const fields = dealFields(staff, parseBody(dealBody, request.body));
-        const { store } = context.state;
-        const now = context.clock.now();
-        const deal: DealRecord = {
-          id: store.nextId('deal-', 101),
-          restaurantId: staff.restaurant.id,
-          position: ofRestaurant(store.deals, staff.restaurant.id).length,
-          createdAt: now,
-          updatedAt: now,
-          ...fields,
-        };
-        store.deals.set(deal.id, deal);
-        return { statusCode: 201, body: { deal: dealView(deal) } };
-      });
+      const fields = dealFields(staff, parseBody(dealBody, request.body));
+      const { store } = context.state;
+      const now = context.clock.now();
+      const deal: DealRecord = {
+        id: store.nextId('deal-', 101),
+        restaurantId: staff.restaurant.id,
+        position: ofRestaurant(store.deals, staff.restaurant.id).length,
+        createdAt: now,
+        updatedAt: now,
+        ...fields,
+      };
+      store.deals.set(deal.id, deal);
+      return reply.code(201).send({ deal: dealView(deal) });
     },
   );
 

@@ -11,7 +11,6 @@ import { iso } from '../domain/iso';
 import { cancelOrder, orderTotalCents, retriggerDelivery } from '../domain/orders';
 import { notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
-import { idempotent } from '../http/idempotency';
 import { parseQuery } from '../http/validation';
 
 const PAGE_MESSAGE = 'Ask for page 1 or a later page.';
@@ -90,13 +89,11 @@ export function registerOrders(app: FastifyInstance, context: ServiceContext): v
 
   app.post<OrderParams>(
     '/backoffice/merchant/:merchantId/orders/:orderId/retrigger-delivery',
-    async (request, reply) => {
+    async (request) => {
       const caller = requireStaffByMerchant(context, request, request.params.merchantId, 'orders');
-      return idempotent(context, request, reply, caller.user.id, () => {
-        const order = findOrder(caller, request.params.orderId);
-        retriggerDelivery(context.state.store, order);
-        return { statusCode: 200, body: answer(caller, order) };
-      });
+      const order = findOrder(caller, request.params.orderId);
+      retriggerDelivery(context.state.store, order);
+      return answer(caller, order);
     },
   );
 }

@@ -10,7 +10,6 @@ import { JOB_STATUSES, advanceJob, recordPosition } from '../domain/deliveryJobs
 import { iso } from '../domain/iso';
 import { forbidden, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
-import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
@@ -108,13 +107,11 @@ export function registerOwnDelivery(app: FastifyInstance, context: ServiceContex
     return { data: jobView(job, staff.restaurant.currency) };
   });
 
-  app.post<JobParams>(adminPath('/own-delivery/jobs/:jobId/location'), async (request, reply) => {
+  app.post<JobParams>(adminPath('/own-delivery/jobs/:jobId/location'), async (request) => {
     const staff = caller(request);
-    return idempotent(context, request, reply, staff.user.id, () => {
-      const job = riderOwnJob(staff, request.params.jobId);
-      const body = parseBody(locationBody, request.body);
-      recordPosition(job, { ...body, receivedAt: context.clock.now() });
-      return { statusCode: 200, body: { data: { recorded: true, positions: job.positions.length } } };
-    });
+    const job = riderOwnJob(staff, request.params.jobId);
+    const body = parseBody(locationBody, request.body);
+    recordPosition(job, { ...body, receivedAt: context.clock.now() });
+    return { data: { recorded: true, positions: job.positions.length } };
   });
 }
