@@ -45,11 +45,17 @@ const statusesOf = async (attempts: (() => Promise<{ statusCode: number }>)[]) =
   for (const attempt of attempts) statuses.push((await attempt()).statusCode);
   return statuses;
 };
-const times = <T>(count: number, make: (index: number) => T) => Array.from({ length: count }, (_, i) => make(i));
+const times = <T>(count: number, make: (index: number) => T) =>
+  Array.from({ length: count }, (_, i) => make(i));
 
 describe('sign-in throttle per account and per address', () => {
   it.each([
-    ['restaurant staff', 'staff', 'admin@demo-bistro.test', ['kitchen@demo-bistro.test', 'waiter@demo-bistro.test']],
+    [
+      'restaurant staff',
+      'staff',
+      'admin@demo-bistro.test',
+      ['kitchen@demo-bistro.test', 'waiter@demo-bistro.test'],
+    ],
     ['festival operators', 'operator', 'stall@baltic-fish.test', ['stall@nordic-noodles.test']],
   ] as const)(
     'locks out only the %s account that fails, not its colleagues on the same address',
@@ -62,7 +68,8 @@ describe('sign-in throttle per account and per address', () => {
       expect(locked.statusCode).toBe(429);
       expect(locked.json().message).toMatch(/^Too many failed sign-ins\. Try again in \d+ minutes\.$/);
       const pausesBefore = services.waits.length;
-      for (const colleague of colleagues) expect((await signIn(colleague, DEMO_PASSWORD)).statusCode).toBe(200);
+      for (const colleague of colleagues)
+        expect((await signIn(colleague, DEMO_PASSWORD)).statusCode).toBe(200);
       expect(services.waits.length).toBe(pausesBefore);
     },
   );
@@ -76,7 +83,9 @@ describe('sign-in throttle per account and per address', () => {
     );
     expect(flood).toEqual(times(20, () => 401));
     expect(waits).toEqual([]);
-    const slowed = await statusesOf(times(5, (index) => () => staff(`more${index}@demo-bistro.test`, 'wrong')));
+    const slowed = await statusesOf(
+      times(5, (index) => () => staff(`more${index}@demo-bistro.test`, 'wrong')),
+    );
     expect(slowed).toEqual(times(5, () => 401));
     expect(waits).toEqual([1000, 2000, 4000, 8000]);
     // The next turn is 16 s away: refused after the short refusal pause, without waiting the turn.

@@ -6,7 +6,13 @@
 // lone surrogate); every text in a body is cleaned of control and bidirectional override characters.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, retryAfterSeconds } from './apiError';
-import { cleanStrings, holdsLoneSurrogate, jsonDepthExceeds, MAX_JSON_DEPTH, TOO_DEEP_MESSAGE } from './freeText';
+import {
+  cleanStrings,
+  holdsLoneSurrogate,
+  jsonDepthExceeds,
+  MAX_JSON_DEPTH,
+  TOO_DEEP_MESSAGE,
+} from './freeText';
 
 export function installJsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');

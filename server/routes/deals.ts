@@ -8,7 +8,7 @@ import type { ServiceContext } from '../context';
 import { ofRestaurant } from '../data/store';
 import type { DealRecord } from '../data/types';
 import { iso } from '../domain/iso';
-import { badRequest, conflict, notFound } from '../http/apiError';
+import { badRequest, conflict, echoed, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
 import { parseBody } from '../http/validation';
 
@@ -115,7 +115,8 @@ export function registerDeals(app: FastifyInstance, context: ServiceContext): vo
 
   const findDeal = (staff: StaffCaller, id: string): DealRecord => {
     const deal = context.state.store.deals.get(id);
-    if (!deal || deal.restaurantId !== staff.restaurant.id) throw notFound(`Deal ${id} was not found.`);
+    if (!deal || deal.restaurantId !== staff.restaurant.id)
+      throw notFound(`Deal ${echoed(id)} was not found.`);
     return deal;
   };
 

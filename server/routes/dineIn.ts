@@ -18,7 +18,7 @@ import {
 } from '../domain/dineIn';
 import { iso } from '../domain/iso';
 import { isFloorUnlocked } from '../domain/serviceDay';
-import { conflict, forbidden, notFound } from '../http/apiError';
+import { conflict, echoed, forbidden, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
@@ -162,7 +162,7 @@ export function registerDineIn(app: FastifyInstance, context: ServiceContext): v
   const findCheck = (staff: StaffCaller, checkId: string): DineInCheck => {
     const check = context.state.store.checks.get(checkId);
     if (!check || check.restaurantId !== staff.restaurant.id)
-      throw notFound(`Check ${checkId} was not found.`);
+      throw notFound(`Check ${echoed(checkId)} was not found.`);
     return check;
   };
   const answer = (staff: StaffCaller, check: DineInCheck) => ({
@@ -223,7 +223,7 @@ export function registerDineIn(app: FastifyInstance, context: ServiceContext): v
       const check = findCheck(staff, request.params.checkId);
       const { reason } = parseBody(voidBody, request.body);
       const line = check.lines.find((candidate) => candidate.id === request.params.itemId);
-      if (!line) throw notFound(`Line ${request.params.itemId} is not on check ${check.id}.`);
+      if (!line) throw notFound(`Line ${echoed(request.params.itemId)} is not on check ${check.id}.`);
       voidLine(context.state.store, check, line, reason, context.clock.now());
       return answer(staff, check);
     },

@@ -9,7 +9,7 @@ import { ofRestaurant } from '../data/store';
 import type { RestaurantOrder } from '../data/types';
 import { iso } from '../domain/iso';
 import { cancelOrder, orderTotalCents, retriggerDelivery } from '../domain/orders';
-import { notFound } from '../http/apiError';
+import { echoed, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
 import { parseQuery } from '../http/validation';
 
@@ -50,7 +50,7 @@ export function registerOrders(app: FastifyInstance, context: ServiceContext): v
   const findOrder = (caller: StaffCaller, orderId: string): RestaurantOrder => {
     const order = context.state.store.orders.get(orderId);
     if (!order || order.restaurantId !== caller.restaurant.id)
-      throw notFound(`Order #${orderId} was not found.`);
+      throw notFound(`Order #${echoed(orderId)} was not found.`);
     return order;
   };
   const answer = (caller: StaffCaller, order: RestaurantOrder) => ({

@@ -8,7 +8,7 @@ import { ofRestaurant } from '../data/store';
 import type { DeliveryJob } from '../data/types';
 import { JOB_STATUSES, advanceJob, recordPosition } from '../domain/deliveryJobs';
 import { iso } from '../domain/iso';
-import { forbidden, notFound } from '../http/apiError';
+import { echoed, forbidden, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
@@ -76,7 +76,7 @@ export function registerOwnDelivery(app: FastifyInstance, context: ServiceContex
   const findJob = (staff: StaffCaller, jobId: string): DeliveryJob => {
     const job = context.state.store.deliveryJobs.get(jobId);
     if (!job || job.restaurantId !== staff.restaurant.id)
-      throw notFound(`Delivery job ${jobId} was not found.`);
+      throw notFound(`Delivery job ${echoed(jobId)} was not found.`);
     if (isRider(staff) && job.riderUserId !== staff.user.id)
       throw forbidden('This delivery job is assigned to another rider.');
     return job;

@@ -70,14 +70,11 @@ export function registerServiceDay(app: FastifyInstance, context: ServiceContext
     return dayAnswer(activateServiceDay(store, codes, restaurant, user, otp, now));
   });
 
-  app.post<{ Params: SlugParams }>(
-    adminPath('/service-day/resend-activation-otp'),
-    async (request) => {
-      const { store, codes, restaurant, user, now } = caller(request, 'manage');
-      resendActivationCode(store, codes, restaurant, user, now);
-      return sentAnswer(user.email);
-    },
-  );
+  app.post<{ Params: SlugParams }>(adminPath('/service-day/resend-activation-otp'), async (request) => {
+    const { store, codes, restaurant, user, now } = caller(request, 'manage');
+    resendActivationCode(store, codes, restaurant, user, now);
+    return sentAnswer(user.email);
+  });
 
   app.get<{ Params: SlugParams }>(adminPath('/service-day/unlock-status'), async (request) => {
     const { store, restaurant, user, now } = caller(request, 'floor');
