@@ -3,7 +3,7 @@
 // message of each failure, keeps what it showed, raises nothing uncaught, and once the faults stop
 // recovers on its next poll (or, on a screen without one, on the next refresh).
 import { describe, it } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   assertNoSecretLeaked,
@@ -13,7 +13,9 @@ import {
   faults,
   gone,
   phonePerScenario,
+  runClockUntil,
   shot,
+  trackRequests,
   visible,
 } from './harness';
 import { expectLoaded, openWorkspace, type Workspace, WORKSPACES } from './workspaceTour';
@@ -49,8 +51,18 @@ const FAULT_RUNS: FaultRun[] = [
   },
 ];
 
-const refresh = (page: Page) =>
-  page.getByRole('button', { name: 'Refresh', exact: true }).filter({ visible: true }).first().click();
+const refreshButton = (page: Page) =>
+  page.getByRole('button', { name: 'Refresh', exact: true }).filter({ visible: true }).first();
+/** Taps Refresh once the screen's last reload has settled (the button is disabled while one runs). */
+async function refresh(page: Page): Promise<void> {
+  const button = refreshButton(page);
+  await runClockUntil(
+    page,
+    async () => (await button.count()) === 0 || (await button.isEnabled()),
+    'the reload before has settled',
+  );
+  await button.click();
+}
 /** The failure's words where the screen shows them: alone, or at the start of a banner. */
 const shownMessage = (page: Page, message: string) =>
   page.getByText(message).filter({ visible: true }).first();
@@ -62,24 +74,17 @@ const retry = (page: Page) =>
     .click();
 /** Leaves the pushed screen, and waits for the loads of the screen beneath (the floor reloads). */
 async function back(page: Page): Promise<void> {
-  const inFlight = new Set<Request>();
-  const started = (request: Request) => inFlight.add(request);
-  const ended = (request: Request) => inFlight.delete(request);
-  page.on('request', started);
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
+  const requests = trackRequests(page);
   try {
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
     await page.waitForTimeout(300);
     await eventually(
-      async () => inFlight.size,
+      async () => requests.waiting(),
       (count) => count === 0,
       'the screen beneath has loaded',
     );
   } finally {
-    page.off('request', started);
-    page.off('requestfinished', ended);
-    page.off('requestfailed', ended);
+    requests.stop();
   }
 }
 
@@ -90,11 +95,36 @@ async function expectFailureShown(page: Page, workspace: Workspace, run: FaultRu
   });
 }
 
-/** Starts the run's faults; an answer past the limit needs the page clock to run the limit out. */
-async function failWith(page: Page, run: FaultRun, act: () => Promise<void>): Promise<void> {
-  await faults(run.faults);
-  await act();
-  if (run.faults.latencyMs) await page.clock.runFor(LIMIT_MS + 500);
+/**
+ * Starts the run's faults. An answer past the limit needs the page clock to run the limit out: it runs
+ * until the screen shows the reload ended (its failure, and Refresh usable again), not by one jump that
+ * a busy machine may take before the page has even sent the request.
+ */
+async function failWith(
+  page: Page,
+  workspace: Workspace,
+  run: FaultRun,
+  act: () => Promise<void>,
+): Promise<void> {
+  const requests = trackRequests(page);
+  try {
+    await faults(run.faults);
+    await act();
+    if (!run.faults.latencyMs) return;
+    const silent = workspace.reloadFailure === 'silent';
+    const message = shownMessage(page, workspace.failureText ?? run.message);
+    const button = refreshButton(page);
+    await runClockUntil(
+      page,
+      async () =>
+        requests.started() > 0 &&
+        (silent || (await message.isVisible())) &&
+        ((await button.count()) === 0 || (await button.isEnabled())),
+      `${workspace.name}: the request past the limit has timed out`,
+    );
+  } finally {
+    requests.stop();
+  }
 }
 
 describe('fault runs', () => {
@@ -115,7 +145,7 @@ describe('fault runs', () => {
         // short: after one, the page's next requests took six or seven seconds to be answered.
         for (const run of FAULT_RUNS.filter((candidate) => !candidate.faults.latencyMs)) {
           await back(page);
-          await failWith(page, run, () => workspace.open(page));
+          await failWith(page, workspace, run, () => workspace.open(page));
           await expectFailureShown(page, workspace, run);
           await faults({});
           await retry(page);
@@ -124,7 +154,7 @@ describe('fault runs', () => {
       }
 
       for (const run of FAULT_RUNS) {
-        await failWith(page, run, () => refresh(page));
+        await failWith(page, workspace, run, () => refresh(page));
         if (reloadFailure === 'silent') await page.waitForTimeout(300);
         else await expectFailureShown(page, workspace, run);
         if (reloadFailure !== 'replaces') await expectLoaded(page, workspace);

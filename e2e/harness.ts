@@ -6,7 +6,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import {
   checkAccessibility,
@@ -232,6 +239,49 @@ export async function visible(locator: Locator, timeout = UI_TIMEOUT_MS): Promis
 }
 export const gone = (locator: Locator, timeout = UI_TIMEOUT_MS) =>
   locator.waitFor({ state: 'hidden', timeout });
+
+/**
+ * Runs the page's installed clock forward, a step at a time, until `settled` holds: for a screen whose
+ * next state waits on the page's timers (a request's time limit, a poll). It waits on the screen's own
+ * state, so it holds however long the page takes to start those timers on a busy machine, where one
+ * jump of the clock taken before a timer was set would leave the screen waiting for good.
+ */
+export async function runClockUntil(
+  page: Page,
+  settled: () => Promise<boolean>,
+  what: string,
+  { stepMs = 2_000, timeout = UI_TIMEOUT_MS }: { stepMs?: number; timeout?: number } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await settled())) {
+    if (Date.now() > deadline) assert.fail(`${what}: not settled after ${timeout} ms of running the clock`);
+    await page.clock.runFor(stepMs);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The page's requests from now on: how many have started and how many still wait for an answer. */
+export function trackRequests(page: Page): { started(): number; waiting(): number; stop(): void } {
+  let started = 0;
+  const inFlight = new Set<Request>();
+  const start = (request: Request) => {
+    started += 1;
+    inFlight.add(request);
+  };
+  const end = (request: Request) => inFlight.delete(request);
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    started: () => started,
+    waiting: () => inFlight.size,
+    stop: () => {
+      page.off('request', start);
+      page.off('requestfinished', end);
+      page.off('requestfailed', end);
+    },
+  };
+}
 
 /**
  * Scrolls a list until the locator's element is drawn and in view. A long list draws only the entries

@@ -16,6 +16,7 @@ import {
   heading,
   phonePerScenario,
   resetSeed,
+  runClockUntil,
   scrollToEntry,
   shot,
   signIn,
@@ -164,8 +165,10 @@ describe('kitchen board', () => {
     // Slower than the app's 30-second limit: the poll gives up with its own words.
     await faults({ latencyMs: 45_000 });
     await page.clock.fastForward(POLL_MS);
-    await page.clock.fastForward(30_000);
-    await visible(compactError('Request timed out. Please try again.'), UI_TIMEOUT_MS);
+    const timedOut = compactError('Request timed out. Please try again.');
+    await runClockUntil(page, () => timedOut.isVisible(), 'the stalled poll has timed out', {
+      stepMs: 5_000,
+    });
     await visible(tableGroup(page, '4'));
 
     await faults({});

@@ -20,6 +20,7 @@ import {
 import { ListAnswerCache } from './http/etag';
 import { installJsonCompression } from './http/jsonCompression';
 import { installFaults } from './http/faults';
+import { installIdempotency } from './http/idempotency';
 import { installHostCheck } from './http/origins';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { installVariantShapes } from './http/variantShapes';
@@ -100,6 +101,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Date', new Date(context.clock.now()).toUTCString());
   });
+  // Before the faults, so that an answer they lose after the route ran is remembered all the same.
+  installIdempotency(app, context);
   // Before the faults, so that a malformed answer they make stays malformed.
   installVariantShapes(app, () => context.state.variantShapes);
   installFaults(

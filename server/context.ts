@@ -43,7 +43,7 @@ export function freshState(settings: Settings, clock: Clock, sleep: Sleep): Serv
   return {
     store: seedStore(clock.now(), settings.demoPassword, settings.loadKitchenTickets),
     sessions: new SessionRegistry(),
-    signIns: new SignInThrottle(() => clock.now(), sleep),
+    signIns: new SignInThrottle(() => clock.now(), sleep, { floodFailures: settings.signInFloodFailures }),
     mailbox,
     codes: new VerificationCodes(mailbox),
     faults: noFaults(),

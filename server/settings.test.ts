@@ -19,6 +19,7 @@ describe('settings from the environment', () => {
         NORVA_WEB_ROOT: 'dist',
         NORVA_HOST_NAMES: ' Ops.Example.test ',
         NORVA_ALLOWED_ORIGINS: 'http://192.168.1.20:8081',
+        NORVA_SIGNIN_FLOOD_FAILURES: '400',
       }),
     ).toEqual({
       port: 0,
@@ -33,6 +34,7 @@ describe('settings from the environment', () => {
       allowedOrigins: ['http://192.168.1.20:8081'],
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 30_000,
+      signInFloodFailures: 400,
     });
   });
 
@@ -47,6 +49,10 @@ describe('settings from the environment', () => {
     [
       { NORVA_LOAD_KITCHEN_TICKETS: '2.5' },
       'NORVA_LOAD_KITCHEN_TICKETS must be a whole number from 0 to 100000, got "2.5"',
+    ],
+    [
+      { NORVA_SIGNIN_FLOOD_FAILURES: '10' },
+      'NORVA_SIGNIN_FLOOD_FAILURES must be a whole number from 20 to 100000, got "10"',
     ],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);

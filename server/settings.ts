@@ -26,6 +26,11 @@ export interface Settings {
   headersTimeoutMs: number;
   /** A whole request, body included, must have arrived within this long. */
   requestTimeoutMs: number;
+  /**
+   * Failed sign-ins from one client address within 15 minutes before its attempts wait their turn;
+   * from twice as many they are refused. Accounts have their own, far lower counts.
+   */
+  signInFloodFailures: number;
 }
 
 export const HOST = '127.0.0.1';
@@ -45,6 +50,7 @@ export const defaultSettings: Settings = {
   requestTimeoutMs: 30_000,
   kitchenWindowMs: 2 * HOUR_MS,
   loadKitchenTickets: 0,
+  signInFloodFailures: 100,
 };
 
 /** The host names the services always answer to. */
@@ -63,6 +69,14 @@ function count(name: string, text: string | undefined): number {
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0 || value > 100_000)
     throw new Error(`${name} must be a whole number from 0 to 100000, got "${text}"`);
+  return value;
+}
+
+function floodFailures(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return defaultSettings.signInFloodFailures;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 20 || value > 100_000)
+    throw new Error(`NORVA_SIGNIN_FLOOD_FAILURES must be a whole number from 20 to 100000, got "${text}"`);
   return value;
 }
 
@@ -123,5 +137,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     allowedOrigins: origins(env.NORVA_ALLOWED_ORIGINS),
     headersTimeoutMs: defaultSettings.headersTimeoutMs,
     requestTimeoutMs: defaultSettings.requestTimeoutMs,
+    signInFloodFailures: floodFailures(env.NORVA_SIGNIN_FLOOD_FAILURES),
   };
 }

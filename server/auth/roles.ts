@@ -12,9 +12,9 @@ export const permissions = {
   kitchen: [...MANAGER_ROLES, 'support_staff', 'kitchen_staff'],
   /** Tables, checks, waves, alerts and the waiter unlock. */
   floor: [...MANAGER_ROLES, 'waiter'],
-  /** Generating, activating and seeing the day code, deals, catering answers. */
+  /** Generating, activating and seeing the day code, deals, catering answers, gift vouchers. */
   manage: MANAGER_ROLES,
-  /** Menu, deals list, gifts, event packages, lunch week. */
+  /** Menu, deals list, event packages, lunch week. */
   catalogue: ALL_BUT_RIDER,
   reservations: [...MANAGER_ROLES, 'support_staff', 'waiter'],
   serviceDayRead: [...ALL_BUT_RIDER, 'rider'],

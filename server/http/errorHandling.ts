@@ -2,17 +2,24 @@
 // before routing (an address that does not decode, a path segment too long). Fastify's own messages
 // are for developers, so they are replaced by sentences the app can show. JSON bodies are parsed here
 // too: an empty body counts as no body (clients send POSTs without one), a malformed one is a 400,
-// and so is one holding text that is not valid Unicode (a lone surrogate); every text in a body is
-// cleaned of control and bidirectional override characters.
+// and so is one nested too deeply (found before parsing) or holding text that is not valid Unicode (a
+// lone surrogate); every text in a body is cleaned of control and bidirectional override characters.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, retryAfterSeconds } from './apiError';
-import { cleanStrings, holdsLoneSurrogate } from './freeText';
+import {
+  cleanStrings,
+  holdsLoneSurrogate,
+  jsonDepthExceeds,
+  MAX_JSON_DEPTH,
+  TOO_DEEP_MESSAGE,
+} from './freeText';
 
 export function installJsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    if (jsonDepthExceeds(text, MAX_JSON_DEPTH)) return done(badRequest(TOO_DEEP_MESSAGE), undefined);
     let value: unknown;
     try {
       value = JSON.parse(text);

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../app';
 import { REFUSAL_PAUSE_MS } from '../auth/signInThrottle';
+import { MAX_JSON_DEPTH, TOO_DEEP_MESSAGE } from './freeText';
 import { Mailbox, MAILBOX_CAPACITY } from '../domain/mailbox';
 import { VerificationCodes } from '../domain/verificationCodes';
 import { latestMailCode, SEEDED_DAY_CODE, unlockFloor } from '../testing/floor';
@@ -121,9 +122,13 @@ describe('sign-in throttle', () => {
 
   it('throttles one address trying many accounts, and answers other requests while a sign-in waits', async () => {
     let release: () => void = () => {};
-    const app = buildServer({ sleep: () => new Promise<void>((resolve) => (release = resolve)) });
+    const app = buildServer({
+      settings: { signInFloodFailures: 20 },
+      sleep: () => new Promise<void>((resolve) => (release = resolve)),
+    });
     server = { app, close: () => app.close() } as TestServer;
-    const emails = ['a', 'b', 'c', 'd', 'e'].map((name) => `${name}@demo-bistro.test`);
+    // One failure on each of 21 accounts: the address passes its flood count, no account its own.
+    const emails = Array.from({ length: 21 }, (_, index) => `guess${index}@demo-bistro.test`);
     for (const email of emails) expect((await login('wrong', '10.0.0.9', email)).statusCode).toBe(401);
     const waiting = login(DEMO_PASSWORD, '10.0.0.9', 'f@demo-bistro.test');
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -334,6 +339,52 @@ describe('text in bodies', () => {
     );
     expect(lone.statusCode).toBe(400);
     expect(lone.json().message).toBe('The text holds a character that cannot be stored. Type it again.');
+  });
+
+  const nested = (depth: number, leaf = '1') => `${'['.repeat(depth)}${leaf}${']'.repeat(depth)}`;
+
+  it.each([
+    ['a sign-in with an array', '/backoffice/merchant/login', (depth: number) => nested(depth)],
+    [
+      'a sign-in with an object',
+      '/backoffice/merchant/login',
+      (depth: number) => `${'{"a":'.repeat(depth - 1)}{"slug": "[{\\"x"}${'}'.repeat(depth - 1)}`,
+    ],
+  ])('reads %s nested to the limit and refuses one level more with 400', async (_case, url, body) => {
+    server = await startTestServer();
+    const send = (depth: number) => server.request('POST', url, body(depth));
+    const atLimit = await send(MAX_JSON_DEPTH);
+    expect(atLimit.statusCode).toBe(400);
+    expect(atLimit.json().message).not.toBe(TOO_DEEP_MESSAGE);
+    for (const depth of [MAX_JSON_DEPTH + 1, 4000]) {
+      const tooDeep = await send(depth);
+      expect(tooDeep.statusCode).toBe(400);
+      expect(tooDeep.json()).toEqual({ message: TOO_DEEP_MESSAGE });
+    }
+  });
+
+  it('refuses nesting on a signed-in write before anything runs, brackets inside texts aside', async () => {
+    server = await startTestServer();
+    const admin = await server.signIn('admin@demo-bistro.test');
+    const deal = (depth: number) =>
+      `{"name": "[[[[[[[[[[[[[[[[[[[[ {{{{", "dealType": "percent_off", "percent": 10, "menuItemIds": ${nested(depth - 1, '"m-1"')}}`;
+    expect((await admin.backoffice('POST', '/deals', deal(2))).statusCode).toBe(201);
+    const refused = await admin.backoffice('POST', '/deals', deal(MAX_JSON_DEPTH + 1));
+    expect(refused.json()).toEqual({ message: TOO_DEEP_MESSAGE });
+  });
+
+  it('repeats no more than 40 characters of a typed code or an id in its message', async () => {
+    server = await startTestServer();
+    const stall = await server.signInOperator('stall@baltic-fish.test');
+    const longCode = 'X'.repeat(10_000);
+    const typed = await stall.festival('POST', '/handoff/verify', { orderCode: longCode });
+    expect(typed.statusCode).toBe(400);
+    expect(typed.body).not.toContain('X'.repeat(41));
+    const unknown = await stall.festival('POST', '/handoff/verify', { orderCode: 'Y'.repeat(40) });
+    expect(unknown.json().message).toBe(`No order with the code ${'Y'.repeat(40)} at this stall.`);
+    const admin = await server.signIn('admin@demo-bistro.test');
+    const byPath = await admin.backoffice('GET', `/orders/${'9'.repeat(90)}`);
+    expect(byPath.json().message).toBe(`Order #${'9'.repeat(39)}… was not found.`);
   });
 
   it('refuses to move the development clock by more than a year', async () => {

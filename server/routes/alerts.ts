@@ -9,7 +9,7 @@ import type { WaiterAlert } from '../data/types';
 import { ALERT_ACTIONS, answerAlert, isAlertVisible, refreshStuckAlerts } from '../domain/alerts';
 import { iso } from '../domain/iso';
 import { isFloorUnlocked } from '../domain/serviceDay';
-import { forbidden, notFound } from '../http/apiError';
+import { echoed, forbidden, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
@@ -55,7 +55,7 @@ export function registerAlerts(app: FastifyInstance, context: ServiceContext): v
       const { action } = parseBody(ackBody, request.body);
       const alert = store.alerts.get(request.params.alertId);
       if (!alert || alert.restaurantId !== restaurant.id)
-        throw notFound(`Alert ${request.params.alertId} was not found.`);
+        throw notFound(`Alert ${echoed(request.params.alertId)} was not found.`);
       answerAlert(store, alert, action, now, user.id);
       return { data: alertView(alert) };
     },

@@ -60,6 +60,24 @@ describe('menu, gifts, event packages and the lunch week', () => {
     ]);
   });
 
+  it.each([
+    ['org_admin', 'admin', 200],
+    ['catalog_manager', 'catalog', 200],
+    ['fulfillment_staff', 'fulfillment', 200],
+    ['kitchen_staff', 'kitchen', 403],
+    ['support_staff', 'support', 403],
+    ['waiter', 'waiter', 403],
+    ['rider', 'rider', 403],
+  ])('gift vouchers for the role %s (%s@): %i', async (_role, account, status) => {
+    const staff = await server.signIn(`${account}@demo-bistro.test`);
+    const response = await staff.food('GET', '/gifts');
+    expect(response.statusCode).toBe(status);
+    if (status === 403) {
+      expect(response.json()).toEqual({ message: 'Your role does not allow this. Ask a manager.' });
+      expect(response.body).not.toContain('GIFT-');
+    }
+  });
+
   it.each(['/gifts', '/event-packages', '/lunch-week'])(
     'answers %s with 404 for a restaurant without its module',
     async (path) => {

@@ -1,5 +1,6 @@
 // Gifts, event packages and the lunch week on the food administration service; each exists only
-// when the restaurant has its module on.
+// when the restaurant has its module on. Gift vouchers are live codes with amounts: only the roles
+// that manage see them.
 import type { FastifyInstance } from 'fastify';
 import { requireModule, requireStaffBySlug } from '../auth/guards';
 import type { ServiceContext } from '../context';
@@ -12,7 +13,7 @@ import { adminPath, type SlugParams } from './paths';
 
 export function registerCatalogue(app: FastifyInstance, context: ServiceContext): void {
   app.get<{ Params: SlugParams }>(adminPath('/gifts'), async (request, reply) => {
-    const { restaurant } = requireStaffBySlug(context, request, request.params.slug, 'catalogue');
+    const { restaurant } = requireStaffBySlug(context, request, request.params.slug, 'manage');
     requireModule(restaurant, 'gifts');
     const gifts = ofRestaurant(context.state.store.gifts, restaurant.id)
       .sort((a, b) => b.createdAt - a.createdAt)

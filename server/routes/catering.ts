@@ -8,9 +8,8 @@ import { ofRestaurant } from '../data/store';
 import type { CateringInvitation, EventPackage } from '../data/types';
 import { acceptCounter, declineInvitation, rejectCounter, sendQuote } from '../domain/catering';
 import { iso } from '../domain/iso';
-import { badRequest, notFound } from '../http/apiError';
+import { badRequest, echoed, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
-import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
@@ -77,7 +76,7 @@ export function registerCatering(app: FastifyInstance, context: ServiceContext):
   const findInvitation = (staff: StaffCaller, id: string): CateringInvitation => {
     const invitation = context.state.store.invitations.get(id);
     if (!invitation || invitation.restaurantId !== staff.restaurant.id)
-      throw notFound(`Invitation ${id} was not found.`);
+      throw notFound(`Invitation ${echoed(id)} was not found.`);
     return invitation;
   };
 
@@ -130,28 +129,23 @@ export function registerCatering(app: FastifyInstance, context: ServiceContext):
 
   // A repeated quote under the same Idempotency-Key answers the first answer again: a retry after a
   // lost answer uses up no second round.
-  app.post<InvitationParams>(
-    adminPath('/event-rfq/invitations/:invitationId/quote'),
-    async (request, reply) => {
-      const staff = caller(request);
-      return idempotent(context, request, reply, staff.user.id, () => {
-        const invitation = findInvitation(staff, request.params.invitationId);
-        const body = parseBody(quoteBody, request.body);
-        if (
-          body.packageId !== null &&
-          context.state.store.eventPackages.get(body.packageId)?.restaurantId !== staff.restaurant.id
-        ) {
-          throw badRequest('This package is no longer offered. Choose another package.');
-        }
-        sendQuote(invitation, {
-          ...body,
-          packageSummary: body.packageSummary || null,
-          sentAt: context.clock.now(),
-        });
-        return { statusCode: 200, body: detail(staff, invitation) };
-      });
-    },
-  );
+  app.post<InvitationParams>(adminPath('/event-rfq/invitations/:invitationId/quote'), async (request) => {
+    const staff = caller(request);
+    const invitation = findInvitation(staff, request.params.invitationId);
+    const body = parseBody(quoteBody, request.body);
+    if (
+      body.packageId !== null &&
+      context.state.store.eventPackages.get(body.packageId)?.restaurantId !== staff.restaurant.id
+    ) {
+      throw badRequest('This package is no longer offered. Choose another package.');
+    }
+    sendQuote(invitation, {
+      ...body,
+      packageSummary: body.packageSummary || null,
+      sentAt: context.clock.now(),
+    });
+    return detail(staff, invitation);
+  });
 
   const action = (path: string, apply: (invitation: CateringInvitation) => void) =>
     app.post<InvitationParams>(adminPath(`/event-rfq/invitations/:invitationId${path}`), async (request) => {

@@ -73,6 +73,24 @@ describe('deals on the backoffice service', () => {
     expect((await manager.backoffice('PATCH', `/deals/${deal.id}/deactivate`)).statusCode).toBe(409);
   });
 
+  it.each([
+    [[7], [7]],
+    [
+      [7, 1],
+      [1, 7],
+    ],
+    [
+      [1, 2, 3, 4, 5, 6, 7],
+      [1, 2, 3, 4, 5, 6, 7],
+    ],
+  ])('keeps the days %j as the days %j, Sunday as day 7 of its own', async (days, saved) => {
+    const schedule = { days, startTime: '11:00', endTime: '14:00' };
+    const created = await manager.backoffice('POST', '/deals', { ...newDeal, schedule });
+    expect(created.json().deal.schedule).toEqual({ ...schedule, days: saved });
+    const read = (await list()).find((deal: { id: string }) => deal.id === created.json().deal.id);
+    expect(read.schedule.days).toEqual(saved);
+  });
+
   it('keeps the badge of a deal updated without one', async () => {
     const updated = await manager.backoffice('PUT', '/deals/deal-1', {
       ...newDeal,
@@ -97,6 +115,7 @@ describe('deals on the backoffice service', () => {
     [{ channels: [] }, 'Choose at least one of delivery, pick-up and dine-in.'],
     [{ channels: ['drive_in'] }, 'Choose where the deal applies again.'],
     [{ schedule: { days: [8] } }, 'Enter a whole number from 1 to 7.'],
+    [{ schedule: { days: [0] } }, 'Enter a whole number from 1 to 7.'],
     [{ menuItemIds: ['m-13', 'd-1'] }, 'A chosen dish is no longer on the menu. Choose the dishes again.'],
     [
       { categoryIds: ['cat-nope'] },

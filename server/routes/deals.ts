@@ -8,9 +8,8 @@ import type { ServiceContext } from '../context';
 import { ofRestaurant } from '../data/store';
 import type { DealRecord } from '../data/types';
 import { iso } from '../domain/iso';
-import { badRequest, conflict, notFound } from '../http/apiError';
+import { badRequest, conflict, echoed, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
-import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 
 const whole = (min: number, max?: number) => {
@@ -116,7 +115,8 @@ export function registerDeals(app: FastifyInstance, context: ServiceContext): vo
 
   const findDeal = (staff: StaffCaller, id: string): DealRecord => {
     const deal = context.state.store.deals.get(id);
-    if (!deal || deal.restaurantId !== staff.restaurant.id) throw notFound(`Deal ${id} was not found.`);
+    if (!deal || deal.restaurantId !== staff.restaurant.id)
+      throw notFound(`Deal ${echoed(id)} was not found.`);
     return deal;
   };
 
@@ -173,21 +173,19 @@ export function registerDeals(app: FastifyInstance, context: ServiceContext): vo
     '/backoffice/merchant/:merchantId/deals',
     async (request, reply) => {
       const staff = caller(request, request.params.merchantId, true);
-      return idempotent(context, request, reply, staff.user.id, () => {
-        const fields = dealFields(staff, parseBody(dealBody, request.body));
-        const { store } = context.state;
-        const now = context.clock.now();
-        const deal: DealRecord = {
-          id: store.nextId('deal-', 101),
-          restaurantId: staff.restaurant.id,
-          position: ofRestaurant(store.deals, staff.restaurant.id).length,
-          createdAt: now,
-          updatedAt: now,
-          ...fields,
-        };
-        store.deals.set(deal.id, deal);
-        return { statusCode: 201, body: { deal: dealView(deal) } };
-      });
+      const fields = dealFields(staff, parseBody(dealBody, request.body));
+      const { store } = context.state;
+      const now = context.clock.now();
+      const deal: DealRecord = {
+        id: store.nextId('deal-', 101),
+        restaurantId: staff.restaurant.id,
+        position: ofRestaurant(store.deals, staff.restaurant.id).length,
+        createdAt: now,
+        updatedAt: now,
+        ...fields,
+      };
+      store.deals.set(deal.id, deal);
+      return reply.code(201).send({ deal: dealView(deal) });
     },
   );
 

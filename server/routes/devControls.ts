@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { reseed, type ServiceContext } from '../context';
 import { HANDOFF_QR_PREFIX } from '../domain/handoffTokens';
 import { iso } from '../domain/iso';
-import { badRequest, conflict, notFound } from '../http/apiError';
+import { badRequest, conflict, echoed, notFound } from '../http/apiError';
 import { parseBody } from '../http/validation';
 
 const MAX_NEXT_FAULTS = 100;
@@ -123,7 +123,7 @@ export function registerDevControls(app: FastifyInstance, context: ServiceContex
 
   app.get<{ Params: { jobId: string } }>('/__dev/jobs/:jobId/trail', async (request) => {
     const job = context.state.store.deliveryJobs.get(request.params.jobId);
-    if (!job) throw notFound(`Delivery job ${request.params.jobId} was not found.`);
+    if (!job) throw notFound(`Delivery job ${echoed(request.params.jobId)} was not found.`);
     return {
       data: {
         jobId: job.id,

@@ -186,6 +186,20 @@ describe('dine-in checks and waves', () => {
       'Choose one option at most of "Doneness" for Bistro Burger.',
     ],
     [
+      'the same option twice',
+      () => ({
+        menuItemId: item('Bistro Burger').id,
+        qty: 1,
+        modifiers: [
+          { optionId: option('Bistro Burger', 'Medium') },
+          { optionId: option('Bistro Burger', 'Bacon') },
+          { optionId: option('Bistro Burger', 'Bacon') },
+        ],
+      }),
+      400,
+      'Choose each option of Bistro Burger once only.',
+    ],
+    [
       'a sold-out item',
       () => ({ menuItemId: 'm-15', qty: 1 }),
       409,
@@ -269,6 +283,21 @@ describe('dine-in checks and waves', () => {
     expect(await ticketStatus()).not.toBe('cancelled');
     await waiter.food('POST', `/dine-in/checks/304/items/${lines[1].id}/void`, { reason: 'Changed mind' });
     expect(await ticketStatus()).toBe('cancelled');
+  });
+
+  it.each([
+    ['preparing', 'cancelled'],
+    ['ready', 'ready'],
+    ['served', 'served'],
+  ])('voiding the last line of a %s wave leaves its ticket %s', async (status, after) => {
+    const sent = await waiter.food('POST', '/dine-in/checks/304/send', {
+      lines: [{ menuItemId: item('Garlic Bread').id, qty: 1 }],
+    });
+    const [line] = sent.json().data.items;
+    server.context.state.store.kitchenTickets.get(line.kitchen.orderId)!.status = status;
+    const voided = await waiter.food('POST', `/dine-in/checks/304/items/${line.id}/void`, { reason: '' });
+    expect(voided.statusCode).toBe(200);
+    expect(server.context.state.store.kitchenTickets.get(line.kitchen.orderId)!.status).toBe(after);
   });
 
   it('closes a check, which frees its table and refuses further changes', async () => {

@@ -18,9 +18,8 @@ import {
 } from '../domain/dineIn';
 import { iso } from '../domain/iso';
 import { isFloorUnlocked } from '../domain/serviceDay';
-import { conflict, forbidden, notFound } from '../http/apiError';
+import { conflict, echoed, forbidden, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
-import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
@@ -163,7 +162,7 @@ export function registerDineIn(app: FastifyInstance, context: ServiceContext): v
   const findCheck = (staff: StaffCaller, checkId: string): DineInCheck => {
     const check = context.state.store.checks.get(checkId);
     if (!check || check.restaurantId !== staff.restaurant.id)
-      throw notFound(`Check ${checkId} was not found.`);
+      throw notFound(`Check ${echoed(checkId)} was not found.`);
     return check;
   };
   const answer = (staff: StaffCaller, check: DineInCheck) => ({
@@ -191,34 +190,30 @@ export function registerDineIn(app: FastifyInstance, context: ServiceContext): v
 
   app.post<{ Params: SlugParams }>(adminPath('/dine-in/checks'), async (request, reply) => {
     const staff = writer(request);
-    return idempotent(context, request, reply, staff.user.id, () => {
-      const body = parseBody(openBody, request.body);
-      const table = context.state.store.tables.get(body.tableId);
-      if (!table || table.restaurantId !== staff.restaurant.id)
-        throw notFound('This table is not on the floor plan any more. Choose another table.');
-      const check = openCheck(
-        context.state.store,
-        table,
-        body.guestCount,
-        'waiter',
-        context.clock.now(),
-        staff.user.id,
-      );
-      return { statusCode: 201, body: answer(staff, check) };
-    });
+    const body = parseBody(openBody, request.body);
+    const table = context.state.store.tables.get(body.tableId);
+    if (!table || table.restaurantId !== staff.restaurant.id)
+      throw notFound('This table is not on the floor plan any more. Choose another table.');
+    const check = openCheck(
+      context.state.store,
+      table,
+      body.guestCount,
+      'waiter',
+      context.clock.now(),
+      staff.user.id,
+    );
+    return reply.code(201).send(answer(staff, check));
   });
 
-  app.post<CheckParams>(adminPath('/dine-in/checks/:checkId/send'), async (request, reply) => {
+  app.post<CheckParams>(adminPath('/dine-in/checks/:checkId/send'), async (request) => {
     const staff = writer(request);
-    return idempotent(context, request, reply, staff.user.id, () => {
-      const check = findCheck(staff, request.params.checkId);
-      const { lines } = parseBody(sendBody, request.body);
-      if (check.source === 'guest_qr')
-        throw conflict('The guests order for this check themselves through the table QR code.');
-      const priced = priceWave(context.state.store, staff.restaurant.id, lines);
-      sendWave(context.state.store, check, priced, context.clock.now(), staff.user.id);
-      return { statusCode: 200, body: answer(staff, check) };
-    });
+    const check = findCheck(staff, request.params.checkId);
+    const { lines } = parseBody(sendBody, request.body);
+    if (check.source === 'guest_qr')
+      throw conflict('The guests order for this check themselves through the table QR code.');
+    const priced = priceWave(context.state.store, staff.restaurant.id, lines);
+    sendWave(context.state.store, check, priced, context.clock.now(), staff.user.id);
+    return answer(staff, check);
   });
 
   app.post<{ Params: SlugParams & { checkId: string; itemId: string } }>(
@@ -228,7 +223,7 @@ export function registerDineIn(app: FastifyInstance, context: ServiceContext): v
       const check = findCheck(staff, request.params.checkId);
       const { reason } = parseBody(voidBody, request.body);
       const line = check.lines.find((candidate) => candidate.id === request.params.itemId);
-      if (!line) throw notFound(`Line ${request.params.itemId} is not on check ${check.id}.`);
+      if (!line) throw notFound(`Line ${echoed(request.params.itemId)} is not on check ${check.id}.`);
       voidLine(context.state.store, check, line, reason, context.clock.now());
       return answer(staff, check);
     },

@@ -184,7 +184,11 @@ describe('festival operator service', () => {
         confirmPickup: true,
       });
       expect(confirmed.statusCode).toBe(200);
-      expect(confirmed.json().data.order).toMatchObject({ status: 'picked_up', allowedStatuses: [] });
+      expect(confirmed.json().data.order).toMatchObject({
+        status: 'picked_up',
+        allowedStatuses: [],
+        pickedUpAt: new Date(server.context.clock.now()).toISOString(),
+      });
       const twice = await operator.festival('POST', '/handoff/verify', {
         token: ready.token,
         confirmPickup: true,

@@ -8,7 +8,7 @@ import type { ServiceContext } from '../context';
 import type { FestivalOrder } from '../data/types';
 import { FESTIVAL_STATUSES, allowedStatuses, confirmPickup, setFestivalStatus } from '../domain/festivalFlow';
 import { iso } from '../domain/iso';
-import { badRequest, forbidden, notFound, unauthorized } from '../http/apiError';
+import { badRequest, ECHO_LIMIT, echoed, forbidden, notFound, unauthorized } from '../http/apiError';
 import { sendList } from '../http/etag';
 import { parseBody } from '../http/validation';
 
@@ -17,6 +17,8 @@ const WRONG_CREDENTIALS = 'Wrong e-mail or password.';
 const EMAIL_MESSAGE = 'Enter your e-mail address.';
 const PASSWORD_MESSAGE = 'Enter your password.';
 const CODE_MESSAGE = "Scan the guest's code or type the order code.";
+const TOO_LONG_CODE_MESSAGE =
+  'This code is too long to be an order code. Scan it again or type the order code.';
 
 const loginBody = z.object({
   email: z.string({ error: EMAIL_MESSAGE }).trim().min(1, EMAIL_MESSAGE),
@@ -30,8 +32,8 @@ const statusBody = z.object({
 
 const verifyBody = z
   .object({
-    token: z.string({ error: CODE_MESSAGE }).trim().optional(),
-    orderCode: z.string({ error: CODE_MESSAGE }).trim().optional(),
+    token: z.string({ error: CODE_MESSAGE }).trim().max(512, TOO_LONG_CODE_MESSAGE).optional(),
+    orderCode: z.string({ error: CODE_MESSAGE }).trim().max(ECHO_LIMIT, TOO_LONG_CODE_MESSAGE).optional(),
     confirmPickup: z.boolean({ error: 'Say whether the guest picks the order up now.' }).default(false),
   })
   .refine((body) => Boolean(body.token || body.orderCode), { message: CODE_MESSAGE, path: ['token'] });
@@ -138,7 +140,7 @@ export function registerFestival(app: FastifyInstance, context: ServiceContext):
     const order = ownOrder(
       caller,
       context.state.store.festivalOrders.get(request.params.orderId),
-      `id ${request.params.orderId}`,
+      `id ${echoed(request.params.orderId)}`,
     );
     setFestivalStatus(order, status, context.clock.now());
     return answer(order);
@@ -161,7 +163,7 @@ export function registerFestival(app: FastifyInstance, context: ServiceContext):
       byCode = [...store.festivalOrders.values()].find(
         (order) => order.stallId === caller.stall.id && order.orderCode.toUpperCase() === code,
       );
-      if (!byCode) throw notFound(`No order with the code ${body.orderCode} at this stall.`);
+      if (!byCode) throw notFound(`No order with the code ${echoed(body.orderCode)} at this stall.`);
     }
     if (byToken && byCode && byToken !== byCode) {
       throw badRequest('The scanned code and the typed order code are for different orders. Check both.');

@@ -64,6 +64,22 @@ describe('kitchen board', () => {
     });
   });
 
+  it.each([
+    ['pending', 'preparing', 'preparing'],
+    ['confirmed', 'preparing', 'preparing'],
+    ['confirmed', 'ready', 'ready'],
+    ['cancelled', 'preparing', 'cancelled'],
+  ])('a %s order whose ticket moves to %s becomes %s', async (orderStatus, step, after) => {
+    const { store } = server.context.state;
+    const order = store.orders.get('1027')!;
+    order.status = orderStatus;
+    const ticket = store.kitchenTickets.get('1027')!;
+    ticket.status = step === 'ready' ? 'preparing' : 'received';
+    const moved = await kitchen.food('PATCH', '/orders/1027/kitchen-status', { status: step });
+    expect(moved.statusCode).toBe(200);
+    expect(store.orders.get('1027')!.status).toBe(after);
+  });
+
   it('does not let another restaurant touch the ticket', async () => {
     const diner = await server.signIn('kitchen@plain-diner.test');
     const response = await diner.food('PATCH', '/orders/1027/kitchen-status', { status: 'preparing' });

@@ -9,7 +9,7 @@ import { ofRestaurant } from '../data/store';
 import type { KitchenTicket } from '../data/types';
 import { iso } from '../domain/iso';
 import { KITCHEN_STATUSES, advanceKitchenTicket } from '../domain/kitchenFlow';
-import { notFound } from '../http/apiError';
+import { echoed, notFound } from '../http/apiError';
 import { type ListContent, sendListAnswer } from '../http/etag';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
@@ -86,7 +86,7 @@ export function registerKitchen(app: FastifyInstance, context: ServiceContext): 
       const { status } = parseBody(statusBody, request.body);
       const ticket = context.state.store.kitchenTickets.get(request.params.orderId);
       if (!ticket || ticket.restaurantId !== restaurant.id)
-        throw notFound(`Kitchen order ${request.params.orderId} was not found.`);
+        throw notFound(`Kitchen order ${echoed(request.params.orderId)} was not found.`);
       advanceKitchenTicket(context.state.store, ticket, status, context.clock.now());
       return { data: kitchenTicketView(ticket) };
     },

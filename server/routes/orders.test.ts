@@ -118,6 +118,13 @@ describe('orders on the backoffice service', () => {
     else expect(response.json().order.deliveryStatus).toBe('searching_courier');
   });
 
+  it('ends the courier search of an order it cancels', async () => {
+    const retriggered = await admin.backoffice('POST', '/orders/1024/retrigger-delivery', {});
+    expect(retriggered.json().order.deliveryStatus).toBe('searching_courier');
+    const cancelled = await admin.backoffice('POST', '/orders/1024/cancel', {});
+    expect(cancelled.json().order).toMatchObject({ status: 'cancelled', deliveryStatus: 'cancelled' });
+  });
+
   it('answers 304 to a list the client already holds, and a new ETag after a change', async () => {
     const first = await admin.backoffice('GET', '/orders');
     const etag = first.headers.etag as string;

@@ -9,9 +9,8 @@ import { ofRestaurant } from '../data/store';
 import type { RestaurantOrder } from '../data/types';
 import { iso } from '../domain/iso';
 import { cancelOrder, orderTotalCents, retriggerDelivery } from '../domain/orders';
-import { notFound } from '../http/apiError';
+import { echoed, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
-import { idempotent } from '../http/idempotency';
 import { parseQuery } from '../http/validation';
 
 const PAGE_MESSAGE = 'Ask for page 1 or a later page.';
@@ -51,7 +50,7 @@ export function registerOrders(app: FastifyInstance, context: ServiceContext): v
   const findOrder = (caller: StaffCaller, orderId: string): RestaurantOrder => {
     const order = context.state.store.orders.get(orderId);
     if (!order || order.restaurantId !== caller.restaurant.id)
-      throw notFound(`Order #${orderId} was not found.`);
+      throw notFound(`Order #${echoed(orderId)} was not found.`);
     return order;
   };
   const answer = (caller: StaffCaller, order: RestaurantOrder) => ({
@@ -90,13 +89,11 @@ export function registerOrders(app: FastifyInstance, context: ServiceContext): v
 
   app.post<OrderParams>(
     '/backoffice/merchant/:merchantId/orders/:orderId/retrigger-delivery',
-    async (request, reply) => {
+    async (request) => {
       const caller = requireStaffByMerchant(context, request, request.params.merchantId, 'orders');
-      return idempotent(context, request, reply, caller.user.id, () => {
-        const order = findOrder(caller, request.params.orderId);
-        retriggerDelivery(context.state.store, order);
-        return { statusCode: 200, body: answer(caller, order) };
-      });
+      const order = findOrder(caller, request.params.orderId);
+      retriggerDelivery(context.state.store, order);
+      return answer(caller, order);
     },
   );
 }

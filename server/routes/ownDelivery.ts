@@ -8,9 +8,8 @@ import { ofRestaurant } from '../data/store';
 import type { DeliveryJob } from '../data/types';
 import { JOB_STATUSES, advanceJob, recordPosition } from '../domain/deliveryJobs';
 import { iso } from '../domain/iso';
-import { forbidden, notFound } from '../http/apiError';
+import { echoed, forbidden, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
-import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
@@ -77,7 +76,7 @@ export function registerOwnDelivery(app: FastifyInstance, context: ServiceContex
   const findJob = (staff: StaffCaller, jobId: string): DeliveryJob => {
     const job = context.state.store.deliveryJobs.get(jobId);
     if (!job || job.restaurantId !== staff.restaurant.id)
-      throw notFound(`Delivery job ${jobId} was not found.`);
+      throw notFound(`Delivery job ${echoed(jobId)} was not found.`);
     if (isRider(staff) && job.riderUserId !== staff.user.id)
       throw forbidden('This delivery job is assigned to another rider.');
     return job;
@@ -108,13 +107,11 @@ export function registerOwnDelivery(app: FastifyInstance, context: ServiceContex
     return { data: jobView(job, staff.restaurant.currency) };
   });
 
-  app.post<JobParams>(adminPath('/own-delivery/jobs/:jobId/location'), async (request, reply) => {
+  app.post<JobParams>(adminPath('/own-delivery/jobs/:jobId/location'), async (request) => {
     const staff = caller(request);
-    return idempotent(context, request, reply, staff.user.id, () => {
-      const job = riderOwnJob(staff, request.params.jobId);
-      const body = parseBody(locationBody, request.body);
-      recordPosition(job, { ...body, receivedAt: context.clock.now() });
-      return { statusCode: 200, body: { data: { recorded: true, positions: job.positions.length } } };
-    });
+    const job = riderOwnJob(staff, request.params.jobId);
+    const body = parseBody(locationBody, request.body);
+    recordPosition(job, { ...body, receivedAt: context.clock.now() });
+    return { data: { recorded: true, positions: job.positions.length } };
   });
 }

@@ -7,7 +7,7 @@ import type { ServiceContext } from '../context';
 import { ofRestaurant } from '../data/store';
 import type { Reservation } from '../data/types';
 import { iso } from '../domain/iso';
-import { badRequest, conflict, notFound } from '../http/apiError';
+import { badRequest, conflict, echoed, notFound } from '../http/apiError';
 import { sendList } from '../http/etag';
 import { parseQuery } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
@@ -67,7 +67,7 @@ export function registerReservations(app: FastifyInstance, context: ServiceConte
       const staff = caller(request);
       const reservation = context.state.store.reservations.get(request.params.id);
       if (!reservation || reservation.restaurantId !== staff.restaurant.id)
-        throw notFound(`Reservation ${request.params.id} was not found.`);
+        throw notFound(`Reservation ${echoed(request.params.id)} was not found.`);
       if (!UPCOMING.has(reservation.status))
         throw conflict(`This booking is ${inWords(reservation.status)} and cannot be checked in.`);
       reservation.status = 'checked_in';

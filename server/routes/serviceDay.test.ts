@@ -120,6 +120,37 @@ describe('service day and waiter unlock', () => {
     });
     const status = async () => (await waiter.food('GET', '/service-day/unlock-status')).json().data.unlocked;
 
+    it("binds each waiter's e-mailed code to that waiter: another's code fails, another's request keeps it", async () => {
+      const other = await server.signIn('admin@demo-bistro.test');
+      await waiter.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE });
+      const waiterCode = await latestMailCode(server, 'waiter@demo-bistro.test');
+      await other.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE });
+      const otherCode = await latestMailCode(server, 'admin@demo-bistro.test');
+      if (otherCode !== waiterCode) {
+        const borrowed = await waiter.food('POST', '/service-day/unlock/verify', { otp: otherCode });
+        expect(borrowed.statusCode).toBe(400);
+      }
+      expect((await waiter.food('POST', '/service-day/unlock/verify', { otp: waiterCode })).statusCode).toBe(
+        200,
+      );
+      expect(await status()).toBe(true);
+      expect((await other.food('POST', '/service-day/unlock/verify', { otp: otherCode })).statusCode).toBe(
+        200,
+      );
+    });
+
+    it('binds an e-mailed code to its service day', async () => {
+      await waiter.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE });
+      const code = await latestMailCode(server, 'waiter@demo-bistro.test');
+      const { store } = server.context.state;
+      const today = [...store.serviceDays.values()].find((day) => day.restaurantId === '101')!;
+      store.serviceDays.set('sd-next', { ...today, id: 'sd-next' });
+      store.serviceDays.delete(today.id);
+      const stale = await waiter.food('POST', '/service-day/unlock/verify', { otp: code });
+      expect(stale.statusCode).not.toBe(200);
+      expect(await status()).toBe(false);
+    });
+
     it('unlocks with the day code and then the e-mailed code', async () => {
       expect(await status()).toBe(false);
       const unlock = await waiter.food('POST', '/service-day/unlock', { dayCode: SEEDED_DAY_CODE });

@@ -18,7 +18,6 @@ import {
   serviceDayToday,
   verifyUnlock,
 } from '../domain/serviceDay';
-import { idempotent } from '../http/idempotency';
 import { parseBody } from '../http/validation';
 import { adminPath, type SlugParams } from './paths';
 
@@ -52,10 +51,7 @@ export function registerServiceDay(app: FastifyInstance, context: ServiceContext
     return { ...staff, store, codes, now: context.clock.now() };
   };
   const dayAnswer = (day: ServiceDay) => ({ data: serviceDayView(day, true) });
-  const sentAnswer = (email: string) => ({
-    statusCode: 200,
-    body: { data: { sent: true, sentTo: maskEmail(email) } },
-  });
+  const sentAnswer = (email: string) => ({ data: { sent: true, sentTo: maskEmail(email) } });
 
   app.get<{ Params: SlugParams }>(adminPath('/service-day/today'), async (request) => {
     const { store, restaurant, user, now } = caller(request, 'serviceDayRead');
@@ -65,10 +61,7 @@ export function registerServiceDay(app: FastifyInstance, context: ServiceContext
 
   app.post<{ Params: SlugParams }>(adminPath('/service-day/generate'), async (request, reply) => {
     const { store, codes, restaurant, user, now } = caller(request, 'manage');
-    return idempotent(context, request, reply, user.id, () => ({
-      statusCode: 201,
-      body: dayAnswer(generateServiceDay(store, codes, restaurant, user, now)),
-    }));
+    return reply.code(201).send(dayAnswer(generateServiceDay(store, codes, restaurant, user, now)));
   });
 
   app.post<{ Params: SlugParams }>(adminPath('/service-day/activate'), async (request) => {
@@ -77,16 +70,11 @@ export function registerServiceDay(app: FastifyInstance, context: ServiceContext
     return dayAnswer(activateServiceDay(store, codes, restaurant, user, otp, now));
   });
 
-  app.post<{ Params: SlugParams }>(
-    adminPath('/service-day/resend-activation-otp'),
-    async (request, reply) => {
-      const { store, codes, restaurant, user, now } = caller(request, 'manage');
-      return idempotent(context, request, reply, user.id, () => {
-        resendActivationCode(store, codes, restaurant, user, now);
-        return sentAnswer(user.email);
-      });
-    },
-  );
+  app.post<{ Params: SlugParams }>(adminPath('/service-day/resend-activation-otp'), async (request) => {
+    const { store, codes, restaurant, user, now } = caller(request, 'manage');
+    resendActivationCode(store, codes, restaurant, user, now);
+    return sentAnswer(user.email);
+  });
 
   app.get<{ Params: SlugParams }>(adminPath('/service-day/unlock-status'), async (request) => {
     const { store, restaurant, user, now } = caller(request, 'floor');
@@ -100,12 +88,10 @@ export function registerServiceDay(app: FastifyInstance, context: ServiceContext
     };
   });
 
-  app.post<{ Params: SlugParams }>(adminPath('/service-day/unlock'), async (request, reply) => {
+  app.post<{ Params: SlugParams }>(adminPath('/service-day/unlock'), async (request) => {
     const { store, codes, restaurant, user, now } = caller(request, 'floor');
-    return idempotent(context, request, reply, user.id, () => {
-      const { dayCode } = parseBody(dayCodeBody, request.body);
-      return { statusCode: 200, body: { data: requestUnlock(store, codes, restaurant, user, dayCode, now) } };
-    });
+    const { dayCode } = parseBody(dayCodeBody, request.body);
+    return { data: requestUnlock(store, codes, restaurant, user, dayCode, now) };
   });
 
   app.post<{ Params: SlugParams }>(adminPath('/service-day/unlock/verify'), async (request) => {
@@ -115,11 +101,9 @@ export function registerServiceDay(app: FastifyInstance, context: ServiceContext
     return { data: { unlocked: true } };
   });
 
-  app.post<{ Params: SlugParams }>(adminPath('/service-day/unlock/resend-otp'), async (request, reply) => {
+  app.post<{ Params: SlugParams }>(adminPath('/service-day/unlock/resend-otp'), async (request) => {
     const { store, codes, restaurant, user, now } = caller(request, 'floor');
-    return idempotent(context, request, reply, user.id, () => {
-      resendUnlockCode(store, codes, restaurant, user, now);
-      return sentAnswer(user.email);
-    });
+    resendUnlockCode(store, codes, restaurant, user, now);
+    return sentAnswer(user.email);
   });
 }

@@ -60,9 +60,10 @@ export class OperatorClient {
     readonly stallId: string,
   ) {}
 
-  festival(method: Method, path: string, body?: unknown) {
+  festival(method: Method, path: string, body?: unknown, headers: Headers = {}) {
     return this.server.request(method, `/festival-operator/v1${path}`, body, {
       authorization: `Bearer ${this.token}`,
+      ...headers,
     });
   }
 }

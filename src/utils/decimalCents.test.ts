@@ -1,4 +1,4 @@
-import { decimalTextToCents } from './decimalCents';
+import { centsToDecimalText, decimalTextToCents } from './decimalCents';
 
 describe('decimalTextToCents', () => {
   it.each([
@@ -43,5 +43,19 @@ describe('decimalTextToCents', () => {
     '1e999',
   ])('%j is not an amount', (text) => {
     expect(decimalTextToCents(text)).toBeUndefined();
+  });
+});
+
+describe('centsToDecimalText', () => {
+  it.each([
+    [0, '0.00'],
+    [-0, '0.00'],
+    [5, '0.05'],
+    [-5, '-0.05'],
+    [1250, '12.50'],
+    [-100, '-1.00'],
+    [Number.MAX_SAFE_INTEGER, '90071992547409.91'],
+  ])('writes %p cents as %j', (cents, text) => {
+    expect(centsToDecimalText(cents)).toBe(text);
   });
 });
