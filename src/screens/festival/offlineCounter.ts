@@ -65,7 +65,7 @@ export class OfflineCounter {
   private _enabled = false;
   private _list: KeptList | undefined;
   private _queue: PickupQueue = emptyQueue();
-  private _sending = false;
+  private _sending: Promise<void> | undefined;
   private _closed = false;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
@@ -241,39 +241,41 @@ export class OfflineCounter {
    * they were confirmed in only. It stops at the first that gets no answer, to try again at the next
    * good answer of the service; one refused because the order moved is kept as a conflict.
    */
-  async sendQueued(): Promise<void> {
-    if (this._sending || !this._prefs) return;
-    this._sending = true;
-    try {
-      while (this._queue.pickups.length > 0 && this._ownsSession()) {
-        const pickup = this._queue.pickups[0];
-        if (pickup.firstSentAt === undefined) {
-          pickup.firstSentAt = this._api.serviceNow();
-          await this._saveQueue();
-        }
-        const { outcome, order } = await confirmPickupSettled(this._api, {
-          orderCode: pickup.orderCode,
-          idempotencyKey: pickup.idempotencyKey,
-          firstSentAt: pickup.firstSentAt,
-        });
-        if (!this._ownsSession()) return;
-        if (outcome.status === 'refused' && CHECK_WITH_OPERATOR.has(outcome.failure.statusCode ?? 0)) {
-          this._queue.conflicts.push({
-            orderCode: pickup.orderCode,
-            confirmedAt: pickup.confirmedAt,
-            pickedUpAt: order?.status === 'picked_up' ? order.pickedUpAt : undefined,
-            message: outcome.failure.message,
-          });
-        } else if (outcome.status !== 'done') {
-          return;
-        }
-        this._queue.pickups.shift();
-        if (order) this._updateKept(order);
-        this._changed();
+  sendQueued(): Promise<void> {
+    if (!this._prefs) return Promise.resolve();
+    this._sending ??= this._sendAll().finally(() => {
+      this._sending = undefined;
+    });
+    return this._sending;
+  }
+
+  private async _sendAll(): Promise<void> {
+    while (this._queue.pickups.length > 0 && this._ownsSession()) {
+      const pickup = this._queue.pickups[0];
+      if (pickup.firstSentAt === undefined) {
+        pickup.firstSentAt = this._api.serviceNow();
         await this._saveQueue();
       }
-    } finally {
-      this._sending = false;
+      const { outcome, order } = await confirmPickupSettled(this._api, {
+        orderCode: pickup.orderCode,
+        idempotencyKey: pickup.idempotencyKey,
+        firstSentAt: pickup.firstSentAt,
+      });
+      if (!this._ownsSession()) return;
+      if (outcome.status === 'refused' && CHECK_WITH_OPERATOR.has(outcome.failure.statusCode ?? 0)) {
+        this._queue.conflicts.push({
+          orderCode: pickup.orderCode,
+          confirmedAt: pickup.confirmedAt,
+          pickedUpAt: order?.status === 'picked_up' ? order.pickedUpAt : undefined,
+          message: outcome.failure.message,
+        });
+      } else if (outcome.status !== 'done') {
+        return;
+      }
+      this._queue.pickups.shift();
+      if (order) this._updateKept(order);
+      this._changed();
+      await this._saveQueue();
     }
   }
 
