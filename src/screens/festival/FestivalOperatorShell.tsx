@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { textWeight } from '../../config/fonts';
@@ -181,12 +181,21 @@ function FestivalMoreTab({ storage, onSignOut }: { storage: AuthStorage; onSignO
   );
 }
 
-/** The stall's "Keep serving offline" option, remembered on the device for this stall. */
+/** The stall's "Keep serving offline" option, remembered on the device for this stall; the whole row toggles it. */
 function KeepServingOfflineRow() {
   const counter = useOfflineCounter();
   if (!counter) return null;
+  const toggle = () => void counter.setEnabled(!counter.enabled);
   return (
-    <View style={styles.optionRow}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel="Keep serving offline"
+      accessibilityHint="Keeps the order list on this device for Verify when the network drops"
+      aria-checked={counter.enabled}
+      accessibilityState={{ checked: counter.enabled }}
+      onPress={toggle}
+      style={styles.optionRow}
+    >
       <View style={styles.optionTexts}>
         <Text variant="titleMedium" style={styles.optionLabel}>
           Keep serving offline
@@ -196,12 +205,10 @@ function KeepServingOfflineRow() {
           confirmed meanwhile are sent when it is back.
         </Text>
       </View>
-      <Switch
-        value={counter.enabled}
-        accessibilityLabel="Keep serving offline"
-        onValueChange={(on) => void counter.setEnabled(on)}
-      />
-    </View>
+      <View style={[styles.track, counter.enabled && styles.trackOn]}>
+        <View style={[styles.thumb, counter.enabled && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -216,6 +223,35 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(palette.ink, 0.08),
     backgroundColor: palette.paper,
+  },
+  // The switch is drawn, not a control of its own: the row is the one control a touch or a screen
+  // reader meets.
+  track: {
+    width: 52,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: palette.slate,
+    backgroundColor: palette.paper,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  trackOn: {
+    borderColor: palette.brandGreen,
+    backgroundColor: palette.brandGreen,
+  },
+  thumb: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: palette.slate,
+  },
+  thumbOn: {
+    alignSelf: 'flex-end',
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: palette.white,
   },
   optionTexts: {
     flex: 1,

@@ -55,6 +55,7 @@ export function OfflineQueuePanel({ counter }: { counter: OfflineCounter }) {
             onPress={() => void counter.dismissConflict(index)}
             accessibilityLabel={`Checked order ${conflict.orderCode}`}
             style={styles.checked}
+            contentStyle={styles.checkedContent}
           >
             Checked
           </Button>
@@ -108,7 +109,8 @@ const styles = StyleSheet.create({
   },
   checked: {
     alignSelf: 'flex-start',
+  },
+  checkedContent: {
     minHeight: 48,
-    justifyContent: 'center',
   },
 });

@@ -9,7 +9,7 @@ export type FestivalWriteClient = Pick<FestivalOperatorApi, 'verifyHandoff' | 'p
  * The service's `Date` header has whole seconds, and a pick-up is stamped when the service runs it: a
  * pick-up stamped this close before this device first asked is still taken for this device's own.
  */
-const CLOCK_SLACK_MS = 2_000;
+const CLOCK_SLACK_MS = 1_000;
 
 /**
  * Whether the order was picked up by this device's own confirmation: it is picked up, and not before
