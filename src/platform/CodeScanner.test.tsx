@@ -212,13 +212,25 @@ describe('CodeScanner', () => {
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
   });
 
-  it('keeps the camera off while inactive and starts it when activated', async () => {
+  it('keeps the camera and its code reader unloaded while inactive and loads them when activated', async () => {
+    jest.mocked(prepareCodeReader).mockClear();
     const { rerender, onCodeScanned } = await renderScanner({ active: false });
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(screen.getByText(scannerTexts.paused)).toBeTruthy();
+    // A return to the foreground before the scanner was ever shown loads nothing either.
+    await appBecomes('background');
+    await appBecomes('active');
+    expect(prepareCodeReader).not.toHaveBeenCalled();
 
     rerender(<CodeScanner active onCodeScanned={onCodeScanned} />);
     await act(async () => {});
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
+    expect(prepareCodeReader).toHaveBeenCalledTimes(1);
+
+    // Hidden and shown again, the reader loaded once stays loaded.
+    rerender(<CodeScanner active={false} onCodeScanned={onCodeScanned} />);
+    rerender(<CodeScanner active onCodeScanned={onCodeScanned} />);
+    await act(async () => {});
+    expect(prepareCodeReader).toHaveBeenCalledTimes(1);
   });
 });

@@ -55,6 +55,9 @@ export function CodeScanner({ onCodeScanned, active, style }: CodeScannerProps) 
     latestPermission.current = permission;
   }, [permission]);
 
+  // The reader (a large download on the web) is loaded when the scanner is first shown, not when a
+  // hidden tab mounts it.
+  const wantedOnce = useRef(false);
   const loadReader = useCallback(() => {
     prepareCodeReader().then(
       () => mounted.current && setReaderFailed(false),
@@ -67,15 +70,20 @@ export function CodeScanner({ onCodeScanned, active, style }: CodeScannerProps) 
   const inForeground = useAppInForeground(
     useCallback(() => {
       setCameraFailed(false);
-      loadReader();
+      if (wantedOnce.current) loadReader();
       const known = latestPermission.current;
       if (known && !known.granted) getPermission().catch(() => {});
     }, [getPermission, loadReader]),
   );
 
   useEffect(() => {
-    mounted.current = true;
+    if (!active || wantedOnce.current) return;
+    wantedOnce.current = true;
     loadReader();
+  }, [active, loadReader]);
+
+  useEffect(() => {
+    mounted.current = true;
     isCameraAvailable().then(
       (found) => mounted.current && setCameraFound(found),
       () => mounted.current && setCameraFound(true),
@@ -83,7 +91,7 @@ export function CodeScanner({ onCodeScanned, active, style }: CodeScannerProps) 
     return () => {
       mounted.current = false;
     };
-  }, [loadReader]);
+  }, []);
 
   const askForPermission = useCallback(() => {
     if (asking.current) return;

@@ -183,6 +183,11 @@ export class FestivalOperatorApi {
     return orderOf(await this._call('PATCH', path, { status }, write));
   }
 
+  /** The festival service's time as its answers tell it (the device's clock until one has). */
+  serviceNow(): number {
+    return this._helper.serviceClock.now();
+  }
+
   dispose(): void {
     this._helper.dispose();
   }

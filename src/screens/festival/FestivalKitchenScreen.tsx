@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { ScreenBody } from '../../widgets/ScreenBody';
 import { statusChipColors, StatusChipKind } from '../../widgets/statusChipVocabulary';
 import { orderCodeFontFamily, orderLineText } from './festivalOrderParts';
 import { festivalTimeText } from './festivalTimes';
+import { OfflineCounterContext } from './useOfflineCounter';
 import { ownEntry } from '../../utils/ownEntry';
 import { headingRole } from '../../widgets/headingRole';
 
@@ -64,10 +65,15 @@ export function FestivalKitchenScreen({
 }: FestivalKitchenScreenProps) {
   const { showSnackbar } = useDialogs();
   const { api, openRef } = useScreenClient(createApi, storage);
+  const offline = useContext(OfflineCounterContext);
   const screen = useScreenData(() => api.fetchOrders(), {
     fallbackError: 'Could not load festival orders.',
     pollIntervalMs: POLL_INTERVAL_MS,
-    onLoaded: (orders) => onActiveCountChanged?.(orders.filter(isActive).length),
+    onLoaded: (orders) => {
+      onActiveCountChanged?.(orders.filter(isActive).length);
+      // The list Verify answers from while the service cannot be reached (when the stall keeps one).
+      void offline?.recordList(orders);
+    },
   });
   const [busyOrderId, setBusyOrderId] = useState<string | null>(null);
   const busyNow = useRef<string | null>(null);

@@ -11,7 +11,7 @@ import { AuthStorage } from '../../services/authStorage';
 import { DialogProvider } from '../../widgets/DialogHost';
 import { KeptAliveTabs } from '../../widgets/KeptAliveTabs';
 import { FestivalVerifyScreen, type FestivalVerifyClient } from './FestivalVerifyScreen';
-import { type Deferred, deferred } from '../testing/screenHarness';
+import { type Deferred, deferred, loadTestEnv } from '../testing/screenHarness';
 
 // The camera, scripted: a test reports scanned texts through the handler the screen gave it.
 const mockScanner: { report: ((raw: string) => void) | null } = { report: null };
@@ -58,7 +58,12 @@ const order = (fields: Record<string, unknown> = {}) =>
 function scriptedClient() {
   const calls = {
     verify: [] as { orderCode: string; options: unknown; answer: Deferred<FestivalOperatorOrder> }[],
-    patch: [] as { id: string; status: string; answer: Deferred<FestivalOperatorOrder> }[],
+    patch: [] as {
+      id: string;
+      status: string;
+      key?: string;
+      answer: Deferred<FestivalOperatorOrder>;
+    }[],
     disposed: 0,
   };
   const client: FestivalVerifyClient = {
@@ -67,11 +72,12 @@ function scriptedClient() {
       calls.verify.push({ orderCode, options, answer });
       return answer.promise;
     },
-    patchStatus(id, status) {
+    patchStatus(id, status, write) {
       const answer = deferred<FestivalOperatorOrder>();
-      calls.patch.push({ id, status, answer });
+      calls.patch.push({ id, status, key: write?.idempotencyKey, answer });
       return answer.promise;
     },
+    serviceNow: () => Date.now(),
     dispose() {
       calls.disposed++;
     },
@@ -81,6 +87,7 @@ function scriptedClient() {
 
 let storage: AuthStorage;
 beforeAll(async () => {
+  await loadTestEnv();
   storage = await AuthStorage.create({
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
@@ -278,6 +285,8 @@ describe('the verified order', () => {
     await settle(() => calls.verify[1].answer.resolve(order({ status: 'picked_up' })));
     expect(screen.getByText('Pickup confirmed')).toBeOnTheScreen();
     expect(button('Already picked up')).toBeDisabled();
+    // This device handed it over: a success, not the red of a second claim.
+    expect(screen.getByTestId('pickup-verdict')).toHaveProp('accessibilityLabel', 'Handed over');
     expect(screen.getByLabelText('Status: Picked up')).toBeOnTheScreen();
     expect(verificationSucceeded).toHaveBeenCalledTimes(2);
 
@@ -292,7 +301,13 @@ describe('the verified order', () => {
     ['preparing', 'Preparing', 'Mark ready', true, 'Not ready yet'],
     ['ready', 'Ready for pickup', 'Confirm pickup', true, 'Hand over'],
     ['picked_up', 'Picked up', 'Already picked up', false, 'Already picked up'],
-    ['cancelled', 'Cancelled', 'Cannot confirm pickup yet', false, 'Cancelled — do not hand over'],
+    [
+      'cancelled',
+      'Cancelled',
+      'Cannot confirm pickup yet',
+      false,
+      'Cancelled — do not hand over. This order was cancelled.',
+    ],
     ['on_hold', 'on hold', 'Cannot confirm pickup yet', false, 'Not ready yet'],
     ['READY', 'READY', 'Cannot confirm pickup yet', false, 'Not ready yet'],
     ['constructor', 'constructor', 'Cannot confirm pickup yet', false, 'Not ready yet'],
@@ -322,41 +337,99 @@ describe('the verified order', () => {
     expect(calls.patch[0]).toMatchObject({ id: 'fo-1004', status: 'preparing' });
   });
 
-  it('keeps the order as shown when a change fails and shows why', async () => {
+  it('shows what the service holds after a refused step, with the refusal', async () => {
     const { calls } = renderScreen();
     await verifyByScan(calls, order());
 
     fireEvent.press(button('Mark ready'));
     await settle(() =>
-      calls.patch[0].answer.reject(new RestaurantApiException('Order BF-104 is cancelled.', 409)),
+      calls.patch[0].answer.reject(
+        new RestaurantApiException('Order BF-104 is cancelled and cannot become ready.', 409),
+      ),
     );
-    expectError('Order BF-104 is cancelled.');
-    expect(button('Mark ready')).toBeEnabled();
-
-    fireEvent.press(button('Mark ready'));
-    expect(screen.queryByRole('alert')).toBeNull();
-    await settle(() => calls.patch[1].answer.reject(new Error('socket')));
-    expectError('Could not update order status.');
-    expect(screen.getByLabelText('Status: Preparing')).toBeOnTheScreen();
+    // The record is read again and shown as it is now.
+    expect(calls.verify.at(-1)).toMatchObject({ orderCode: 'BF-104', options: { confirmPickup: false } });
+    await settle(() => calls.verify.at(-1)!.answer.resolve(order({ status: 'cancelled' })));
+    expectError('Order BF-104 is cancelled and cannot become ready.');
+    expect(screen.getByLabelText('Status: Cancelled')).toBeOnTheScreen();
+    expect(button('Cannot confirm pickup yet')).toBeDisabled();
   });
 
-  it('sends nothing for an order without id, and a failed pick-up keeps the order', async () => {
+  it('sends a step whose answer was lost again with the same key, and shows it done', async () => {
+    const { calls } = renderScreen();
+    await verifyByScan(calls, order());
+    fireEvent.press(button('Mark ready'));
+    await settle(() => calls.patch[0].answer.reject(new RestaurantApiException('Request timed out.')));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(calls.patch).toHaveLength(2);
+    expect(calls.patch[1].key).toBe(calls.patch[0].key);
+    await settle(() => calls.patch[1].answer.resolve(order({ status: 'ready' })));
+    expect(screen.getByLabelText('Status: Ready for pickup')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('sends nothing for an order without id', async () => {
     const { calls } = renderScreen();
     await verifyByScan(calls, order({ id: '' }));
     fireEvent.press(button('Mark ready'));
     expect(calls.patch).toHaveLength(0);
+  });
+});
 
-    fireEvent.press(button('Scan again'));
+describe('confirming the pick-up', () => {
+  const SENT_AT = Date.parse('2026-06-20T16:00:00Z');
+  beforeEach(() => jest.setSystemTime(SENT_AT));
+
+  /** Verifies a ready order, taps "Confirm pickup" and answers the confirmation with a refusal. */
+  async function confirmRefused(calls: ReturnType<typeof scriptedClient>['calls'], failure: Error) {
     await verifyByScan(calls, order({ status: 'ready' }));
     fireEvent.press(button('Confirm pickup'));
-    await settle(() =>
-      calls.verify
-        .at(-1)!
-        .answer.reject(new RestaurantApiException('Order BF-104 was already picked up.', 409)),
-    );
-    expectError('Order BF-104 was already picked up.');
+    const confirm = calls.verify.at(-1)!;
+    expect(confirm.options).toMatchObject({ confirmPickup: true, idempotencyKey: expect.any(String) });
+    await settle(() => confirm.answer.reject(failure));
+  }
+
+  it.each([
+    ['a second before this device sent it', SENT_AT - 1_000, 'Handed over', 'Already picked up'],
+    ['a minute before, by a colleague', SENT_AT - 60_000, 'Already picked up', 'Already picked up'],
+  ])(
+    'reads a 409 "already picked up" back: an order picked up %s',
+    async (_case, pickedUpAt, verdict, buttonLabel) => {
+      const { calls } = renderScreen();
+      await confirmRefused(calls, new RestaurantApiException('Order BF-104 was already picked up.', 409));
+      await settle(() =>
+        calls.verify
+          .at(-1)!
+          .answer.resolve(order({ status: 'picked_up', pickedUpAt: new Date(pickedUpAt).toISOString() })),
+      );
+      expect(screen.getByTestId('pickup-verdict').props.accessibilityLabel).toMatch(
+        new RegExp(`^${verdict}`),
+      );
+      expect(button(buttonLabel)).toBeDisabled();
+      if (verdict === 'Handed over') {
+        expect(screen.getByText('Pickup confirmed')).toBeOnTheScreen();
+        expect(screen.queryByRole('alert')).toBeNull();
+      } else {
+        expectError('Order BF-104 was already picked up.');
+        expect(verificationFailed).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
+
+  it('sends a confirmation whose answer was lost again with its key, and says when none came', async () => {
+    const { calls } = renderScreen();
+    await confirmRefused(calls, new RestaurantApiException('Request timed out. Please try again.'));
+    const key = (calls.verify.at(-1)!.options as { idempotencyKey: string }).idempotencyKey;
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(calls.verify.at(-1)!.options).toMatchObject({ confirmPickup: true, idempotencyKey: key });
+    await settle(() => calls.verify.at(-1)!.answer.reject(new RestaurantApiException('Network down.')));
+    await act(() => jest.advanceTimersByTimeAsync(1_200));
+    await settle(() => calls.verify.at(-1)!.answer.reject(new RestaurantApiException('Network down.')));
+    // Nothing came back: the record is read once more, and that fails too.
+    await settle(() => calls.verify.at(-1)!.answer.reject(new RestaurantApiException('Network down.')));
+    await settle(() => calls.verify.at(-1)!.answer.reject(new RestaurantApiException('Network down.')));
+    expectError('Network down.');
     expect(button('Confirm pickup')).toBeEnabled();
-    expect(verificationFailed).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,28 +1,37 @@
-import { useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
-import { alarmColors, cautionColors, palette, withOpacity } from '../../config/palette';
+import { palette, withOpacity } from '../../config/palette';
 import { buttonTarget } from '../../config/theme';
-import type { FestivalOperatorOrder } from '../../models/festivalOperatorOrder';
+import { FestivalOperatorOrder } from '../../models/festivalOperatorOrder';
 import { useScreenClient } from '../../hooks/useScreenClient';
 import { CodeScanner } from '../../platform/CodeScanner';
 import { verificationFailed, verificationSucceeded } from '../../platform/haptics';
 import { failureMessage } from '../../services/apiException';
 import type { AuthStorage } from '../../services/authStorage';
 import { FestivalOperatorApi } from '../../services/festivalOperatorApi';
+import { randomIdempotencyKey } from '../../services/idempotencyKeys';
+import { answerWasLost } from '../../services/settledWrite';
+import { MarketDateTime } from '../../utils/marketDateTime';
+import { ownEntry } from '../../utils/ownEntry';
 import { AppIcon } from '../../widgets/AppIcon';
 import { useDialogs } from '../../widgets/DialogHost';
-import { useTabShown } from '../../widgets/KeptAliveTabs';
-import { ownEntry } from '../../utils/ownEntry';
-import type { IconName } from '../../widgets/iconName';
-import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
-import { orderCodeFontFamily, orderLineText } from './festivalOrderParts';
-import { type PickupVerdict, type PickupVerdictTone, pickupVerdict } from './pickupVerdict';
 import { headingRole } from '../../widgets/headingRole';
+import { useTabShown } from '../../widgets/KeptAliveTabs';
+import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
+import { breakAnywhere, orderCodeFontFamily, orderLineText } from './festivalOrderParts';
+import { advanceStatusSettled, confirmPickupSettled } from './festivalWrites';
+import { OfflineQueuePanel } from './OfflineQueuePanel';
+import { UNKNOWN_OFFLINE_VERDICT, pickupVerdict } from './pickupVerdict';
+import { useOfflineCounter } from './useOfflineCounter';
+import { VerdictBand } from './VerdictBand';
 
-export type FestivalVerifyClient = Pick<FestivalOperatorApi, 'verifyHandoff' | 'patchStatus' | 'dispose'>;
+export type FestivalVerifyClient = Pick<
+  FestivalOperatorApi,
+  'verifyHandoff' | 'patchStatus' | 'serviceNow' | 'dispose'
+>;
 
 export interface FestivalVerifyScreenProps {
   storage: AuthStorage;
@@ -87,10 +96,32 @@ function orderAction(status: string): OrderAction {
   }
 }
 
+/** What the order view shows besides the order: how this device took part, and whether it is read offline. */
+interface ShownOrder {
+  order: FestivalOperatorOrder;
+  /** This device confirmed the pick-up just now. */
+  handedOverHere: boolean;
+  /** Read from the kept list: when that list was read from the service. */
+  offlineListReadAt?: number;
+  /** The kept list says this device confirmed the pick-up earlier, offline. */
+  queuedHere: boolean;
+}
+
+type Shown = ShownOrder | { unknownOffline: true; offlineListReadAt?: number };
+
+const isOrder = (shown: Shown | null): shown is ShownOrder => shown !== null && 'order' in shown;
+
+/** The mark of a verdict read from the kept list: "Offline · list from 14:05", on the market's clock. */
+export function offlineNoteText(readAt: number | undefined): string {
+  return readAt === undefined ? 'Offline' : `Offline · list from ${MarketDateTime.formatTimeToday(readAt)}`;
+}
+
 /**
  * Pick-up verification at the stall: the guest's hand-off QR code is scanned, or the order code typed,
  * and the verified order is shown; from there the order is moved on and its pick-up confirmed. One
- * request at a time: while one runs, scans are ignored and every action is disabled.
+ * request at a time: while one runs, scans are ignored and every action is disabled. With the shell's
+ * "Keep serving offline" on, a lookup that gets no answer is answered from the kept list and a pick-up
+ * confirmed meanwhile waits in the counter's queue.
  */
 export function FestivalVerifyScreen({
   storage,
@@ -98,9 +129,10 @@ export function FestivalVerifyScreen({
 }: FestivalVerifyScreenProps) {
   const { showSnackbar } = useDialogs();
   const tabShown = useTabShown();
+  const offline = useOfflineCounter();
   const { api, openRef } = useScreenClient(createApi, storage);
   const [code, setCode] = useState('');
-  const [order, setOrder] = useState<FestivalOperatorOrder | null>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [scanning, setScanning] = useState(true);
@@ -108,7 +140,7 @@ export function FestivalVerifyScreen({
   // The camera reports the same code every 250 ms, faster than a render may follow: the guards read
   // refs that change at once, not state.
   const busyNow = useRef(false);
-  const orderNow = useRef<FestivalOperatorOrder | null>(null);
+  const shownNow = useRef<Shown | null>(null);
   // A failed code held in front of the camera is looked up again and again; it buzzes once.
   const lastFailedToken = useRef<string | undefined>(undefined);
 
@@ -116,24 +148,52 @@ export function FestivalVerifyScreen({
     busyNow.current = value;
     setBusy(value);
   };
-  const showOrder = (shown: FestivalOperatorOrder | null) => {
-    orderNow.current = shown;
-    setOrder(shown);
+  const show = (next: Shown | null) => {
+    shownNow.current = next;
+    setShown(next);
+  };
+  const showOnline = (order: FestivalOperatorOrder, handedOverHere = false) =>
+    show({ order, handedOverHere, queuedHere: false });
+
+  /** Answers a lookup that got no answer from the kept list; false when the option is off. */
+  const answerOffline = (lookup: { orderCode: string; token?: string }): boolean => {
+    if (!offline?.enabled || (!lookup.orderCode && !lookup.token)) return false;
+    const found = offline.lookup(lookup);
+    if (found.kind === 'unknown') {
+      show({ unknownOffline: true, offlineListReadAt: found.readAt });
+    } else {
+      const { order: kept, handedOverHere } = found;
+      show({
+        order: FestivalOperatorOrder.fromJson({
+          id: kept.id,
+          orderCode: kept.orderCode,
+          status: handedOverHere ? 'picked_up' : kept.status,
+          pickedUpAt: kept.pickedUpAt,
+        }),
+        handedOverHere: false,
+        queuedHere: handedOverHere,
+        offlineListReadAt: found.readAt,
+      });
+    }
+    setScanning(false);
+    return true;
   };
 
   const _lookup = async ({ token }: { token?: string } = {}) => {
     if (busyNow.current) return;
     markBusy(true);
     setError(null);
+    const orderCode = code.trim().toUpperCase();
     try {
-      const found = await api.verifyHandoff(code.trim().toUpperCase(), { token, confirmPickup: false });
+      const found = await api.verifyHandoff(orderCode, { token, confirmPickup: false });
       if (!openRef.current) return;
       lastFailedToken.current = undefined;
-      showOrder(found);
+      showOnline(found);
       setScanning(false);
       void verificationSucceeded();
     } catch (failure) {
       if (!openRef.current) return;
+      if (answerWasLost(failure) && answerOffline({ orderCode, token })) return;
       setError(failureMessage(failure, 'Could not verify order.'));
       const repeated = token !== undefined && token === lastFailedToken.current;
       lastFailedToken.current = token;
@@ -144,25 +204,40 @@ export function FestivalVerifyScreen({
   };
 
   const onCodeScanned = (raw: string) => {
-    if (busyNow.current || orderNow.current) return;
+    if (busyNow.current || shownNow.current) return;
     const token = _extractToken(raw);
     if (token) void _lookup({ token });
   };
 
+  /** After a refusal or a lost answer: what the service now holds, or the order as it was shown. */
+  const showSettled = (current: ShownOrder, reread: FestivalOperatorOrder | undefined) => {
+    if (reread) showOnline(reread);
+    else show(current);
+  };
+
   const _advanceStatus = async (status: string) => {
-    const shown = orderNow.current;
-    if (!shown || shown.id === '' || busyNow.current) return;
+    const current = shownNow.current;
+    if (!isOrder(current) || current.order.id === '' || busyNow.current) return;
+    const shownOrder = current.order;
     markBusy(true);
     setError(null);
     try {
-      const answer = await api.patchStatus(shown.id, status);
+      const { outcome, order } = await advanceStatusSettled(api, shownOrder, status);
       if (!openRef.current) return;
-      showOrder(
-        shown.copyWith({
-          status: answer.status,
-          allowedStatuses: answer.allowedStatuses.length > 0 ? answer.allowedStatuses : undefined,
-        }),
-      );
+      if (outcome.status === 'done' && outcome.answer) {
+        showOnline(
+          shownOrder.copyWith({
+            status: outcome.answer.status,
+            allowedStatuses:
+              outcome.answer.allowedStatuses.length > 0 ? outcome.answer.allowedStatuses : undefined,
+          }),
+        );
+      } else if (outcome.status === 'done') {
+        showOnline(order ?? shownOrder.copyWith({ status }));
+      } else {
+        setError(failureMessage(outcome.failure, 'Could not update order status.'));
+        showSettled(current, order);
+      }
     } catch (failure) {
       if (openRef.current) setError(failureMessage(failure, 'Could not update order status.'));
     } finally {
@@ -170,21 +245,57 @@ export function FestivalVerifyScreen({
     }
   };
 
+  /** Keeps a pick-up the service could not be asked about in the counter's queue, shown as handed over. */
+  const queueOffline = async (
+    current: ShownOrder,
+    sent?: { idempotencyKey: string; firstSentAt: number },
+  ) => {
+    if (!offline) return;
+    await offline.queuePickup(current.order, sent);
+    if (!openRef.current) return;
+    show({
+      ...current,
+      order: current.order.copyWith({ status: 'picked_up' }),
+      handedOverHere: true,
+      offlineListReadAt: current.offlineListReadAt ?? offline.listReadAt,
+    });
+    showSnackbar('Pickup saved on this device: it is sent when back online');
+    void verificationSucceeded();
+  };
+
   const _confirmPickup = async () => {
-    const shown = orderNow.current;
-    if (!shown || busyNow.current) return;
-    if (shown.status !== 'ready') {
+    const current = shownNow.current;
+    if (!isOrder(current) || busyNow.current) return;
+    if (current.order.status !== 'ready') {
       setError('Mark the order ready before confirming pickup.');
       return;
     }
     markBusy(true);
     setError(null);
     try {
-      const confirmed = await api.verifyHandoff(shown.orderCode, { confirmPickup: true });
+      if (current.offlineListReadAt !== undefined && offline?.enabled) {
+        await queueOffline(current);
+        return;
+      }
+      const sent = { idempotencyKey: randomIdempotencyKey(), firstSentAt: api.serviceNow() };
+      const { outcome, order } = await confirmPickupSettled(api, {
+        orderCode: current.order.orderCode,
+        ...sent,
+      });
       if (!openRef.current) return;
-      showOrder(confirmed);
-      showSnackbar('Pickup confirmed');
-      void verificationSucceeded();
+      if (outcome.status === 'done') {
+        showOnline(outcome.answer ?? order ?? current.order.copyWith({ status: 'picked_up' }), true);
+        showSnackbar('Pickup confirmed');
+        void verificationSucceeded();
+        return;
+      }
+      if (outcome.status === 'unknown' && offline?.enabled) {
+        await queueOffline(current, sent);
+        return;
+      }
+      setError(failureMessage(outcome.failure, 'Could not confirm pickup.'));
+      showSettled(current, order);
+      void verificationFailed();
     } catch (failure) {
       if (!openRef.current) return;
       setError(failureMessage(failure, 'Could not confirm pickup.'));
@@ -195,7 +306,7 @@ export function FestivalVerifyScreen({
   };
 
   const _reset = () => {
-    showOrder(null);
+    show(null);
     setError(null);
     setScanning(true);
     setCode('');
@@ -206,7 +317,7 @@ export function FestivalVerifyScreen({
     <View style={styles.page}>
       <Appbar.Header>
         <Appbar.Content title={<NorviAppBarTitle title="Verify pickup" />} />
-        {order ? (
+        {shown ? (
           <Button
             mode="text"
             icon="qrcode-scan"
@@ -219,14 +330,21 @@ export function FestivalVerifyScreen({
           </Button>
         ) : null}
       </Appbar.Header>
-      {order ? (
+      {isOrder(shown) ? (
         <OrderView
-          order={order}
+          shown={shown}
           busy={busy}
           error={error}
           onConfirmPickup={() => void _confirmPickup()}
           onAdvance={(status) => void _advanceStatus(status)}
         />
+      ) : shown ? (
+        <View style={styles.orderView}>
+          <VerdictBand
+            verdict={UNKNOWN_OFFLINE_VERDICT}
+            offlineNote={offlineNoteText(shown.offlineListReadAt)}
+          />
+        </View>
       ) : (
         <ScannerView
           scanning={scanning}
@@ -237,6 +355,7 @@ export function FestivalVerifyScreen({
           onLookup={() => void _lookup()}
           busy={busy}
           error={error}
+          queue={offline ? <OfflineQueuePanel counter={offline} /> : null}
         />
       )}
     </View>
@@ -253,6 +372,7 @@ function ScannerView({
   onLookup,
   busy,
   error,
+  queue,
 }: {
   scanning: boolean;
   /** The camera runs only while the operator can see it: the Verify tab is shown. */
@@ -263,6 +383,8 @@ function ScannerView({
   onLookup: () => void;
   busy: boolean;
   error: string | null;
+  /** The pick-ups kept offline: those waiting to be sent and those to check. */
+  queue: ReactNode;
 }) {
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -290,25 +412,29 @@ function ScannerView({
         {busy ? 'Looking up…' : 'Look up code'}
       </Button>
       {error ? <ErrorText text={error} /> : null}
+      {queue}
     </ScrollView>
   );
 }
 
 /** The verified order with the one button that moves it on. */
 function OrderView({
-  order,
+  shown,
   busy,
   error,
   onConfirmPickup,
   onAdvance,
 }: {
-  order: FestivalOperatorOrder;
+  shown: ShownOrder;
   busy: boolean;
   error: string | null;
   onConfirmPickup: () => void;
   onAdvance: (status: string) => void;
 }) {
+  const { order } = shown;
   const action = orderAction(order.status);
+  const offlineNote =
+    shown.offlineListReadAt !== undefined ? offlineNoteText(shown.offlineListReadAt) : undefined;
   const { color, text: statusText } = _statusColor(order.status);
   const showsHint = order.status !== 'ready' && order.status !== 'picked_up';
   let label = action.label;
@@ -322,19 +448,21 @@ function OrderView({
         : undefined;
   return (
     <View style={styles.orderView}>
-      <VerdictBand verdict={pickupVerdict(order)} />
+      <VerdictBand verdict={pickupVerdict(order, shown)} offlineNote={offlineNote} />
       <ScrollView focusable contentContainerStyle={styles.content}>
         <Text
           {...headingRole(2)}
           accessibilityLabel={`Order ${order.orderCode}`}
           selectable
-          style={styles.orderCode}
+          style={[styles.orderCode, breakAnywhere]}
         >
           {order.orderCode}
         </Text>
-        <Text variant="titleMedium" style={styles.centeredSlate}>
-          {`Ref ${order.referenceCode}`}
-        </Text>
+        {offlineNote === undefined ? (
+          <Text variant="titleMedium" style={[styles.centeredSlate, breakAnywhere]}>
+            {`Ref ${order.referenceCode}`}
+          </Text>
+        ) : null}
         {order.queueNumber !== undefined ? (
           <Text style={styles.queue}>{`Queue #${order.queueNumber}`}</Text>
         ) : null}
@@ -377,34 +505,6 @@ function OrderView({
   );
 }
 
-const verdictLooks: Readonly<Record<PickupVerdictTone, { background: string; icon: IconName }>> = {
-  handOver: { background: palette.brandGreen, icon: 'check-circle' },
-  stop: { background: alarmColors.red, icon: 'close-octagon' },
-  wait: { background: cautionColors.amber, icon: 'timer-sand' },
-};
-
-/** One band across the screen that says what to do with the order, readable from a step away. */
-function VerdictBand({ verdict }: { verdict: PickupVerdict }) {
-  const looks = verdictLooks[verdict.tone];
-  const spoken = verdict.detail ? `${verdict.title}. ${verdict.detail}` : verdict.title;
-  return (
-    <View
-      testID="pickup-verdict"
-      accessible
-      accessibilityRole="summary"
-      accessibilityLabel={spoken}
-      accessibilityLiveRegion="polite"
-      style={[styles.verdict, { backgroundColor: looks.background }]}
-    >
-      <AppIcon name={looks.icon} size={34} color={palette.white} />
-      <View style={styles.verdictTexts}>
-        <Text style={styles.verdictTitle}>{verdict.title}</Text>
-        {verdict.detail ? <Text style={styles.verdictDetail}>{verdict.detail}</Text> : null}
-      </View>
-    </View>
-  );
-}
-
 /** A failed result, large and bold enough to read in sunlight at arm's length. */
 function ErrorText({ text }: { text: string }) {
   return (
@@ -416,34 +516,12 @@ function ErrorText({ text }: { text: string }) {
       style={styles.error}
     >
       <AppIcon name="alert-circle" size={26} color={palette.accent} />
-      <Text style={styles.errorText}>{text}</Text>
+      <Text style={[styles.errorText, breakAnywhere]}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  verdict: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-  },
-  verdictTexts: {
-    flex: 1,
-    gap: 2,
-  },
-  verdictTitle: {
-    ...textWeight.bold,
-    fontSize: 26,
-    lineHeight: 32,
-    color: palette.white,
-  },
-  verdictDetail: {
-    ...textWeight.semiBold,
-    fontSize: 17,
-    color: palette.white,
-  },
   note: {
     ...textWeight.semiBold,
     color: palette.ink,

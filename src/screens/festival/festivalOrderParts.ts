@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import type { FestivalOperatorOrderLine } from '../../models/festivalOperatorOrder';
 
@@ -13,3 +13,10 @@ export const orderCodeFontFamily = Platform.select({
 export function orderLineText(line: FestivalOperatorOrderLine): string {
   return `${line.quantity}× ${line.name}`;
 }
+
+/**
+ * A long code without spaces (one pasted into the field, say) wraps inside its box instead of running
+ * out of it; phones already break such a word, the web needs telling.
+ */
+export const breakAnywhere: TextStyle | undefined =
+  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere', wordBreak: 'break-word' } as TextStyle) : undefined;

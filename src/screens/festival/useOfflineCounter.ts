@@ -1,0 +1,16 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import type { OfflineCounter } from './offlineCounter';
+
+/** The festival shell's offline counter, shared by its tabs; absent outside a shell (each tab alone). */
+export const OfflineCounterContext = createContext<OfflineCounter | undefined>(undefined);
+
+/** The shell's offline counter, drawing the caller again whenever what it keeps changes. */
+export function useOfflineCounter(): OfflineCounter | undefined {
+  const counter = useContext(OfflineCounterContext);
+  useSyncExternalStore(
+    (listener) => counter?.subscribe(listener) ?? (() => {}),
+    () => counter?.version ?? 0,
+  );
+  return counter;
+}
