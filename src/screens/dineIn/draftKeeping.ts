@@ -60,7 +60,16 @@ function keptLine(value: unknown): KeptLine | undefined {
     name: modifier.name,
     priceDeltaCents: modifier.priceDeltaCents,
   }));
-  return { menuItemId, name, unitPriceCents, qty, modifiers: options, servingId, notes, inWave: inWave === true };
+  return {
+    menuItemId,
+    name,
+    unitPriceCents,
+    qty,
+    modifiers: options,
+    servingId,
+    notes,
+    inWave: inWave === true,
+  };
 }
 
 /**
