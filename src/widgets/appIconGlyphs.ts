@@ -33,6 +33,7 @@ export const appIconGlyphs = {
   'close-octagon': 983388,
   'content-copy': 983439,
   'dots-horizontal': 983512,
+  'dots-vertical': 983513,
   'email-lock-outline': 990049,
   eye: 983560,
   'eye-off': 983561,
