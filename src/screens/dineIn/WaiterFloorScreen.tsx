@@ -211,6 +211,7 @@ export function WaiterFloorScreen({
         />
       </Appbar.Header>
       {body()}
+      {guestCount.shield}
       {guestCount.shown ? (
         <GuestCountDialog
           title={`Open ${guestCount.shown.props.label ?? 'table'}`}

@@ -4,6 +4,7 @@ import { selectionClick } from '../../platform/haptics';
 import { RestaurantApiException } from '../../services/apiException';
 import type { JsonMap } from '../../utils/jsonParse';
 import { deferred, loadTestEnv, renderScreen, restaurantStorage } from '../testing/screenHarness';
+import { MemoryPreferences } from '../../platform/memoryStores';
 import { type OrderClient, WaiterOrderScreen } from './WaiterOrderScreen';
 
 jest.mock('../../platform/haptics', () => ({ selectionClick: jest.fn(async () => {}) }));
@@ -23,6 +24,32 @@ const MENU: JsonMap[] = [
     ],
   },
   { id: 'm3', name: 'Lemonade', categoryName: 'Drinks', priceCents: 450, onlineOrderable: false },
+  {
+    id: 'm4',
+    name: 'Steak',
+    categoryName: 'Mains',
+    priceCents: 2400,
+    modifierGroups: [
+      {
+        name: 'Doneness',
+        required: true,
+        options: [
+          { id: 'rare', name: 'Rare' },
+          { id: 'well', name: 'Well done' },
+        ],
+      },
+      {
+        name: 'Extras',
+        multiSelect: true,
+        maxSelect: 2,
+        options: [
+          { id: 'egg', name: 'Egg', priceDeltaCents: 150 },
+          { id: 'bacon', name: 'Bacon', priceDeltaCents: 200 },
+          { id: 'jus', name: 'Jus' },
+        ],
+      },
+    ],
+  },
 ];
 
 function fakeClient(check: JsonMap = { id: 'c1', items: [] }): Fake {
@@ -236,6 +263,83 @@ describe('WaiterOrderScreen', () => {
     const keys = new Set(client.sendDineInWave.mock.calls.map((call) => call[2]?.idempotencyKey));
     expect(keys.size).toBe(1);
     expect(screen.queryByText('Draft (not sent)')).toBeNull();
+  });
+
+  it('asks the required group with no choice made, takes several extras within the maximum, and adds nothing on Cancel', async () => {
+    const client = fakeClient();
+    await renderOrder(client);
+    fireEvent.changeText(screen.getByLabelText('Search food'), 'steak');
+    await act(async () => {});
+
+    await press(dish('Steak'));
+    expect(screen.getByText('Choose 1')).toBeOnTheScreen();
+    await press('Cancel');
+    expect(screen.queryByText('Draft (not sent)')).toBeNull();
+
+    await press(dish('Steak'));
+    await press('Well done');
+    expect(screen.getByText('Choose up to 2')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Egg +1.50' })).toBeOnTheScreen();
+    await press('Cancel');
+    expect(screen.queryByText('Draft (not sent)')).toBeNull();
+
+    await press(dish('Steak'));
+    await press('Well done');
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Egg +1.50' })));
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Bacon +2.00' })));
+    expect(screen.getByRole('checkbox', { name: 'Jus' })).toBeDisabled();
+    await press('Add');
+    expect(screen.getByText('Well done, Egg, Bacon · 27.50')).toBeOnTheScreen();
+
+    await reviewAndSend(1);
+    expect(client.sendDineInWave.mock.calls[0][1]).toEqual([
+      {
+        menuItemId: 'm4',
+        qty: 1,
+        modifiers: [
+          { optionId: 'well', name: 'Well done', priceDeltaCents: 0 },
+          { optionId: 'egg', name: 'Egg', priceDeltaCents: 150 },
+          { optionId: 'bacon', name: 'Bacon', priceDeltaCents: 200 },
+        ],
+      },
+    ]);
+  });
+
+  it('keeps the draft on the device for the same waiter and check only, and forgets it once sent', async () => {
+    const device = new MemoryPreferences();
+    const client = fakeClient();
+    const storage = await restaurantStorage({ role: 'waiter' });
+    const open = (session = storage) =>
+      renderScreen(
+        <WaiterOrderScreen
+          storage={session}
+          checkId="c1"
+          tableLabel="5"
+          close={jest.fn()}
+          createApi={() => client as OrderClient}
+          openDraftStore={async () => device}
+        />,
+      );
+    const first = open();
+    await act(async () => {});
+    await press(dish('Fish Soup'));
+    await press(dish('Fish Soup'));
+    first.unmount();
+
+    const again = open();
+    await act(async () => {});
+    expect(screen.getByText('2× Fish Soup')).toBeOnTheScreen();
+    again.unmount();
+
+    open(await restaurantStorage({ role: 'waiter', email: 'other@demo-bistro.test' }));
+    await act(async () => {});
+    expect(screen.queryByText('2× Fish Soup')).toBeNull();
+    screen.unmount();
+
+    open();
+    await act(async () => {});
+    await reviewAndSend(1);
+    expect([...device.values.keys()]).toEqual([]);
   });
 
   it('keeps what is added while a wave is in flight and takes only the sent lines out', async () => {

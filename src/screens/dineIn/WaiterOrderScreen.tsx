@@ -468,6 +468,7 @@ export function WaiterOrderScreen({
           style={[styles.fab, snackLift > 0 && styles.fabOverSnackbar]}
         />
       ) : null}
+      {review.shield}
       {review.shown ? (
         <ReviewDialog tableLabel={tableLabel} lines={draft.lines} answer={review.shown.answer} />
       ) : null}
