@@ -191,7 +191,8 @@ describe('WaiterOrderScreen', () => {
     await reviewAndSend(1);
     expect(screen.getByText('Kitchen printer offline')).toBeOnTheScreen();
     expect(screen.getByText('1× Fish Soup')).toBeOnTheScreen();
-    expect(client.fetchDineInCheck).toHaveBeenCalledTimes(2);
+    // A service failure may come after the work: the check is read for the wave, then shown again.
+    expect(client.fetchDineInCheck).toHaveBeenCalledTimes(3);
 
     await press(dish('Lemonade'));
     await reviewAndSend(2);

@@ -190,7 +190,13 @@ export function WaiterOrderScreen({
           ? { status: 'done', answer: undefined, confirmedByRead: true }
           : { status: 'ambiguous', failure: new RestaurantApiException(WAVE_AMBIGUOUS) };
     if (!openRef.current) return;
-    if (outcome.status === 'done') {
+    // A service failure (5xx) does not say the wave was not made: the check tells.
+    const landedAnyway =
+      outcome.status === 'refused' &&
+      (outcome.failure.statusCode ?? 0) >= 500 &&
+      (await readEvidence().catch(() => 'absent' as const)) === 'found';
+    if (!openRef.current) return;
+    if (outcome.status === 'done' || landedAnyway) {
       apply(sendSucceeded);
       notify('Sent to kitchen');
     } else if (outcome.status === 'refused') {
