@@ -32,8 +32,8 @@ export function SentLineCard({
   onVoid: (line: DineInCheckLine) => void;
 }) {
   const title = `${line.qty}× ${line.name}`;
+  const sentDetail = sentLineDetail(line, currency);
   const details = [
-    sentLineDetail(line, currency),
     line.notes ? `Note: ${line.notes}` : '',
     line.isVoided && line.voidReason ? `Voided: ${line.voidReason}` : '',
   ].filter(Boolean);
@@ -44,6 +44,11 @@ export function SentLineCard({
           {title}
         </Text>
         <StatusChip status={line.status} kind={StatusChipKind.kitchen} />
+        {sentDetail ? (
+          <Text variant="bodySmall" style={styles.detail}>
+            {sentDetail}
+          </Text>
+        ) : null}
         {details.length > 0 ? (
           <Text variant="bodySmall" style={styles.detail}>
             {details.join('\n')}
