@@ -1,7 +1,7 @@
 // Dine-in on the floor: a waiter unlocks the shift, opens a free table, collects a draft with a size,
 // a required option group, a repeated item and a remark, reviews and sends it as one wave that a cook
-// sees as the next wave of the check; a send whose answer is lost is sent again without a second
-// kitchen ticket; a sent line is voided and the check closed, and the table is free again.
+// sees as the next wave of the check; a send whose answer is lost is found on the check and never
+// sent twice; a sent line is voided and the check closed, and the table is free again.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
@@ -109,12 +109,16 @@ describe('dine-in order taking', () => {
     await button(page, 'Bowl 14.5').click();
     await visible(text(page, '1× Salmon Soup'));
 
-    // A required group takes its first option; the multi-select group asks.
+    // The required group asks with nothing chosen; the multi-select group takes several options.
     await search(page, 'burger');
     await button(page, 'Add Bistro Burger').click();
-    await visible(button(page, 'Bacon'));
-    await button(page, 'Bacon').click();
-    await visible(text(page, 'Medium, Bacon · 18.90'));
+    await visible(text(page, 'Choose 1'));
+    await button(page, 'Medium').click();
+    await visible(text(page, 'Choose up to 3'));
+    await page.getByRole('checkbox', { name: 'Bacon +2.00', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Cheddar +1.50', exact: true }).click();
+    await button(page, 'Add').click();
+    await visible(text(page, 'Medium, Bacon, Cheddar · 20.40'));
 
     // The same dish twice is one line.
     await search(page, 'garlic');
@@ -135,7 +139,7 @@ describe('dine-in order taking', () => {
 
     await sendButton(page).click();
     await visible(text(page, 'Send to kitchen · 1'));
-    await visible(text(page, 'Total (menu value): 47.6'));
+    await visible(text(page, 'Total (menu value): 49.1'));
     await shot(page, 'dinein-review');
     await button(page, 'Send to kitchen').click();
     await visible(text(page, 'Sent to kitchen'));
@@ -170,7 +174,7 @@ describe('dine-in order taking', () => {
     }
   });
 
-  it('keeps the draft when the answer of a send is lost, and the repeat makes no second ticket', async () => {
+  it('takes a send whose answer was lost as sent once the check shows it, with one kitchen ticket', async () => {
     const { page } = scenario.phone;
     await unlockShift(page);
     await openTable(page, '3', 2);
@@ -185,35 +189,21 @@ describe('dine-in order taking', () => {
     const sendPath = `/dine-in/checks/${checkId}/send`;
     await nextFault('POST', sendPath, 'loseAnswer');
     await nextFault('POST', sendPath, 'fail');
-    const failures = [
-      'Network error. Check your connection and try again.',
-      'Injected failure: the service is having trouble.',
-    ];
-    const failure = page.getByText(new RegExp(`^(${failures.map(escapeRegExp).join('|')})$`));
     await sendWave(page);
-    await visible(failure.first());
-    await visible(button(page, 'Review & send (1)'));
-    await visible(text(page, 'Nothing sent to kitchen yet'));
-    await visible(text(page, '1× Garlic Bread'));
-    await shot(page, 'dinein-send-failed');
-    assert.equal(
-      (await kitchenTicketsOfCheck(SLUG, await adminToken(), checkId)).length,
-      1,
-      'the lost send did reach the kitchen',
-    );
-
-    // Sent again until the app hears the answer (a failure still queued is met once more).
-    for (let attempt = 1; await sendButton(page).count(); attempt += 1) {
-      assert.ok(attempt <= 2, 'the wave goes through by the second repeat');
-      await sendWave(page);
-    }
+    // The check shows the wave with exactly these lines: it is sent, once, and the draft is empty.
+    await visible(text(page, 'Sent to kitchen'));
     await visible(button(page, 'Void 1× Garlic Bread'));
+    await eventually(
+      () => sendButton(page).count(),
+      (count) => count === 0,
+      'the draft is empty',
+    );
+    await shot(page, 'dinein-send-lost-settled');
     assert.equal(
       (await kitchenTicketsOfCheck(SLUG, await adminToken(), checkId)).length,
       1,
       'one kitchen ticket for the wave',
     );
-    assert.equal(await sendButton(page).count(), 0);
   });
 
   it('voids a sent line with a reason, asks before dropping the draft, closes the check', async () => {

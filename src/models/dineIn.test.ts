@@ -115,9 +115,15 @@ describe('dine-in checks', () => {
         },
         { id: 3, qty: 1, name: 'Pie', kitchen: 'ready' },
       ],
-      waves: [{ id: 'w1' }, { id: 'w2' }],
+      waves: [{ id: 'w1', number: 1 }, { id: 'w2' }],
     });
-    expect([check.isGuestQr, check.waveCount]).toEqual([false, 2]);
+    expect([check.isGuestQr, check.waves]).toEqual([
+      false,
+      [
+        { id: 'w1', number: 1 },
+        { id: 'w2', number: undefined },
+      ],
+    ]);
     expect(check.lines.map((line) => [line.id, line.qty, line.status, line.isVoided])).toEqual([
       ['1', '2', 'preparing', false],
       ['2', '1', 'voided', true],
@@ -127,7 +133,39 @@ describe('dine-in checks', () => {
       id: '',
       isGuestQr: true,
       lines: [],
-      waveCount: 0,
+      waves: [],
+      status: '',
+      totalCents: 0,
+      currency: undefined,
+    });
+  });
+
+  it('reads what was sent on a line, and totals the lines that are not voided when the check tells none', () => {
+    const check = dineInCheckFromJson({
+      items: [
+        {
+          id: 'a',
+          menuItemId: 7,
+          servingLabel: 'Large',
+          modifiers: [{ optionId: 'x', name: 'Bacon' }, { optionId: 3 }],
+          waveNumber: 2,
+          lineTotalCents: 1250,
+        },
+        { id: 'b', lineStatus: 'voided', lineTotalCents: 900 },
+      ],
+    });
+    expect(check.lines[0]).toMatchObject({
+      menuItemId: '7',
+      servingLabel: 'Large',
+      optionIds: ['x', '3'],
+      optionNames: ['Bacon'],
+      waveNumber: 2,
+      totalCents: 1250,
+    });
+    expect(check.totalCents).toBe(1250);
+    expect(dineInCheckFromJson({ totalCents: 400, currency: 'SEK' })).toMatchObject({
+      totalCents: 400,
+      currency: 'SEK',
     });
   });
 });

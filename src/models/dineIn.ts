@@ -35,6 +35,10 @@ export interface OpenCheckSummary {
   unitCount: number;
   preview: string[];
   isGuestQr: boolean;
+  /** When the check was opened ("openedAt", an ISO instant), as received. */
+  openedAt: string | undefined;
+  /** What is on the check so far, in cents, when the summary tells. */
+  totalCents: number | undefined;
 }
 
 export interface DineInTable {
@@ -57,6 +61,8 @@ function openCheckSummary(summary: JsonMap): OpenCheckSummary {
     unitCount: readWholeNumber(jsonMember(summary, 'unitCount')) ?? 0,
     preview,
     isGuestQr: text(summary, 'source') === GUEST_QR_SOURCE,
+    openedAt: text(summary, 'openedAt'),
+    totalCents: readWholeNumber(jsonMember(summary, 'totalCents')),
   };
 }
 
@@ -101,6 +107,10 @@ export interface DineInModifierGroup {
   name: string;
   required: boolean;
   multiSelect: boolean;
+  /** The fewest options a multi-select group takes ("minSelect", else "min"); 0 when not told. */
+  minSelect: number;
+  /** The most options a multi-select group takes ("maxSelect", else "max"); undefined when not told. */
+  maxSelect: number | undefined;
   options: DineInOption[];
 }
 
@@ -119,6 +129,15 @@ export interface DineInMenuItem {
   modifierGroups: DineInModifierGroup[];
   /** Lower-cased name, category and description, for the search as the waiter types. */
   search: readonly [name: string, category: string, description: string];
+}
+
+/** The first of the keys that holds a whole number. */
+function wholeAt(json: JsonMap, ...keys: string[]): number | undefined {
+  for (const key of keys) {
+    const value = readWholeNumber(jsonMember(json, key));
+    if (value !== undefined) return value;
+  }
+  return undefined;
 }
 
 function servingFromJson(json: JsonMap): DineInServing {
@@ -145,6 +164,8 @@ function modifierGroupFromJson(json: JsonMap): DineInModifierGroup {
     name: text(json, 'name') ?? 'Choose',
     required: jsonMember(json, 'required') === true,
     multiSelect: jsonMember(json, 'multiSelect') === true,
+    minSelect: Math.max(0, wholeAt(json, 'minSelect', 'min') ?? 0),
+    maxSelect: wholeAt(json, 'maxSelect', 'max'),
     options: asJsonList(jsonMember(json, 'options')).map(optionFromJson),
   };
 }
@@ -179,6 +200,22 @@ export interface DineInCheckLine {
   voidReason: string;
   /** The kitchen's status of the line: "voided" for a voided line, "received" when the kitchen tells none. */
   status: string;
+  /** What the line was made of, to find a wave on the check by its lines. */
+  menuItemId: string;
+  servingId: string;
+  servingLabel: string;
+  /** The chosen options' ids as text, and their names, in the service's order. */
+  optionIds: string[];
+  optionNames: string[];
+  /** The number of the wave the line went in, when the service tells. */
+  waveNumber: number | undefined;
+  /** The line's price (all its units), in cents, when the service tells. */
+  totalCents: number | undefined;
+}
+
+export interface DineInCheckWave {
+  id: string;
+  number: number | undefined;
 }
 
 export interface DineInCheck {
@@ -186,8 +223,14 @@ export interface DineInCheck {
   isGuestQr: boolean;
   /** The lines sent so far, in the service's order. */
   lines: DineInCheckLine[];
-  /** How many waves the kitchen has of this check (0 when the service lists none). */
-  waveCount: number;
+  /** The waves the kitchen has of this check, in the service's order (none when it lists none). */
+  waves: DineInCheckWave[];
+  /** "open" or "closed" as the service tells; empty when it does not. */
+  status: string;
+  /** What is on the check, in cents: "totalCents", else the sum of the lines' prices. */
+  totalCents: number;
+  /** The answer's "currency", when it names one. */
+  currency: string | undefined;
 }
 
 export const VOIDED_LINE_STATUS = 'voided';
@@ -196,6 +239,7 @@ function checkLineFromJson(json: JsonMap): DineInCheckLine {
   const isVoided = text(json, 'lineStatus') === VOIDED_LINE_STATUS;
   const kitchen = jsonMember(json, 'kitchen');
   const kitchenStatus = isJsonMap(kitchen) ? text(kitchen, 'status') : undefined;
+  const modifiers = asJsonList(jsonMember(json, 'modifiers'));
   return {
     id: text(json, 'id') ?? '',
     qty: text(json, 'qty') ?? '',
@@ -204,14 +248,29 @@ function checkLineFromJson(json: JsonMap): DineInCheckLine {
     isVoided,
     voidReason: text(json, 'voidReason') ?? '',
     status: isVoided ? VOIDED_LINE_STATUS : kitchenStatus || 'received',
+    menuItemId: text(json, 'menuItemId') ?? '',
+    servingId: text(json, 'servingId') ?? '',
+    servingLabel: text(json, 'servingLabel') ?? '',
+    optionIds: modifiers.map((modifier) => text(modifier, 'optionId') ?? ''),
+    optionNames: modifiers.map((modifier) => text(modifier, 'name') ?? '').filter((name) => name !== ''),
+    waveNumber: readWholeNumber(jsonMember(json, 'waveNumber')),
+    totalCents: readWholeNumber(jsonMember(json, 'lineTotalCents')),
   };
 }
 
 export function dineInCheckFromJson(json: JsonMap): DineInCheck {
+  const lines = asJsonList(jsonMember(json, 'items')).map(checkLineFromJson);
+  const linesTotal = lines.reduce((sum, line) => sum + (line.isVoided ? 0 : (line.totalCents ?? 0)), 0);
   return {
     id: text(json, 'id') ?? '',
     isGuestQr: text(json, 'source') === GUEST_QR_SOURCE,
-    lines: asJsonList(jsonMember(json, 'items')).map(checkLineFromJson),
-    waveCount: asJsonList(jsonMember(json, 'waves')).length,
+    lines,
+    waves: asJsonList(jsonMember(json, 'waves')).map((wave) => ({
+      id: text(wave, 'id') ?? '',
+      number: readWholeNumber(jsonMember(wave, 'number')),
+    })),
+    status: text(json, 'status') ?? '',
+    totalCents: readWholeNumber(jsonMember(json, 'totalCents')) ?? linesTotal,
+    currency: text(json, 'currency'),
   };
 }

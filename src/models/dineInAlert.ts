@@ -20,12 +20,21 @@ export class DineInAlert {
   readonly tableLabel: string | undefined;
   /** What the waiter reads; the alert type when the service sent no message. */
   readonly message: string;
+  /** When the service raised it ("createdAt", an ISO instant, as received). */
+  readonly createdAt: string | undefined;
 
-  private constructor(id: string, alertType: string, tableLabel: string | undefined, message: string) {
+  private constructor(
+    id: string,
+    alertType: string,
+    tableLabel: string | undefined,
+    message: string,
+    createdAt: string | undefined,
+  ) {
     this.id = id;
     this.alertType = alertType;
     this.tableLabel = tableLabel;
     this.message = message;
+    this.createdAt = createdAt;
   }
 
   static fromJson(json: JsonMap): DineInAlert {
@@ -35,6 +44,7 @@ export class DineInAlert {
       alertType,
       shown(textOf(json, 'tableLabel')),
       shown(textOf(json, 'message')) ?? alertType,
+      textOf(json, 'createdAt'),
     );
   }
 
@@ -45,6 +55,16 @@ export class DineInAlert {
   /** The kitchen can be asked about it ("check_with_kitchen"). */
   get isStuck(): boolean {
     return this.alertType.startsWith(STUCK_ALERT_PREFIX);
+  }
+
+  /** "3 min ago" at the service's time `serviceNow`; none without a time it was raised. */
+  ageAt(serviceNow: number): string | undefined {
+    const raised = this.createdAt === undefined ? undefined : Date.parse(this.createdAt);
+    if (raised === undefined || Number.isNaN(raised)) return undefined;
+    const minutes = Math.max(0, Math.floor((serviceNow - raised) / 60_000));
+    if (minutes < 1) return 'just now';
+    if (minutes < 60) return `${minutes} min ago`;
+    return `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')} min ago`;
   }
 
   /** "Table 4 · ready_pickup", or the type alone without a table. */

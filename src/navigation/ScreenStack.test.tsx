@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
 
 import { ScreenStackNavigator, type StackScreenProps, useScreenStack } from './ScreenStack';
+
+let guardLeaving = false;
 
 interface EditorProps extends StackScreenProps<boolean> {
   dealName: string;
@@ -12,6 +14,15 @@ interface EditorProps extends StackScreenProps<boolean> {
 function DealEditor({ dealName, close }: EditorProps) {
   // What the platform's own back (Android's button, the iOS swipe) does: the navigator drops the route.
   const navigator = useNavigation();
+  const stack = useScreenStack();
+  // Unsaved work: the editor refuses to be left, except when the session ends.
+  useEffect(
+    () =>
+      navigator.addListener('beforeRemove', (event) => {
+        if (guardLeaving && !stack.isClosingAll()) event.preventDefault();
+      }),
+    [navigator, stack],
+  );
   return (
     <View>
       <Text>{`Editing ${dealName}`}</Text>
@@ -97,12 +108,34 @@ describe('ScreenStackNavigator', () => {
     expect(screen.getByText('Answers: true')).toBeOnTheScreen();
   });
 
-  it('closes every pushed screen without a result when the session changes', async () => {
-    const { newSession } = renderStack();
-    await openEditor();
+  it.each([false, true])(
+    'closes every pushed screen without a result when the session changes (screen guards leaving: %s)',
+    async (guard) => {
+      guardLeaving = guard;
+      try {
+        const { newSession } = renderStack();
+        await openEditor();
 
-    await act(async () => newSession(2));
-    expect(screen.queryByText('Editing Happy hour')).toBeNull();
-    expect(screen.getByText('Answers: undefined')).toBeOnTheScreen();
+        await act(async () => newSession(2));
+        expect(screen.queryByText('Editing Happy hour')).toBeNull();
+        expect(screen.getByText('Answers: undefined')).toBeOnTheScreen();
+      } finally {
+        guardLeaving = false;
+      }
+    },
+  );
+
+  it('keeps a guarded screen open on the platform back', async () => {
+    guardLeaving = true;
+    try {
+      renderStack();
+      await openEditor();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Platform back' }));
+      });
+      expect(screen.getByText('Editing Happy hour')).toBeOnTheScreen();
+    } finally {
+      guardLeaving = false;
+    }
   });
 });

@@ -40,6 +40,11 @@ export interface ScreenStack {
     screen: ComponentType<Props>,
     props: Omit<Props, 'close'>,
   ): Promise<ResultOf<Props> | undefined>;
+  /**
+   * True while the stack closes every pushed screen because the session ended: a screen's own guard
+   * against leaving (unsent work) lets it go then, since nothing it holds can be sent any more.
+   */
+  isClosingAll(): boolean;
 }
 
 type StackRoutes = { root: undefined; pushed: { entryKey: string } };
@@ -133,10 +138,18 @@ export function ScreenStackNavigator({ children, resetKey }: ScreenStackNavigato
   );
 
   const firstKey = useRef(resetKey);
+  const closingAll = useRef(false);
   useEffect(() => {
     if (firstKey.current === resetKey) return;
     firstKey.current = resetKey;
-    if (pushedDepth(navigation) > 0) navigation.dispatch(StackActions.popToTop());
+    if (pushedDepth(navigation) === 0) return;
+    // The screens' leave guards run inside the dispatch: they see the session's end and let go.
+    closingAll.current = true;
+    try {
+      navigation.dispatch(StackActions.popToTop());
+    } finally {
+      closingAll.current = false;
+    }
   }, [resetKey, navigation]);
 
   const stack = useMemo<ScreenStack>(
@@ -152,6 +165,7 @@ export function ScreenStackNavigator({ children, resetKey }: ScreenStackNavigato
           });
           navigation.dispatch(StackActions.push('pushed', { entryKey }));
         }),
+      isClosingAll: () => closingAll.current,
     }),
     [entries, navigation],
   );

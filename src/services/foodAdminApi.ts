@@ -215,9 +215,11 @@ export class FoodAdminApi {
     await this._admin('PATCH', path, { status }, { headers: idempotencyHeaders(write.idempotencyKey) });
   }
 
+  /** The floor's tables; while they are unchanged, the very list answered before. */
   async fetchDineInTables(): Promise<JsonMap[]> {
-    const answer = await this._admin('GET', () => '/dine-in/tables');
-    return extractJsonList(answer, ['data', 'tables', 'items']);
+    return this._adminUnlessUnchanged('/dine-in/tables', (answer) =>
+      extractJsonList(answer, ['data', 'tables', 'items']),
+    );
   }
 
   async fetchDineInMenu(): Promise<JsonMap[]> {

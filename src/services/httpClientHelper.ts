@@ -31,7 +31,8 @@ const TIMEOUT_MESSAGE = 'Request timed out. Please try again.';
 const SOCKET_MESSAGE = 'Network error. Check your connection and try again.';
 const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
 const INVALID_JSON_MESSAGE = 'Server returned invalid JSON.';
-const DEFAULT_TIMEOUT_MS = 30_000;
+/** The time limit of every request, unless a client is made with its own. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 const NOT_MODIFIED = 304;
 
 /** What a conditional GET read from the last full answer of one address, and that answer's version. */
@@ -112,7 +113,7 @@ export class HttpClientHelper {
   private readonly _versions = new Map<string, HeldVersion>();
 
   constructor(options: { timeoutMs?: number } = {}) {
-    this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this._timeoutMs = options.timeoutMs ?? REQUEST_TIME_LIMIT_MS;
   }
 
   /** Sends one request and answers once the whole body has arrived. */

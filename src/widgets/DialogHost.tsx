@@ -18,6 +18,7 @@ import { BottomSheet } from './BottomSheet';
 import { CentredDialog } from './CentredDialog';
 import type { IconName } from './iconName';
 import { dialogStyles } from './dialogStyles';
+import { useTapShield } from './TapShield';
 
 export interface ConfirmOptions {
   title: string;
@@ -114,12 +115,16 @@ export function DialogProvider({ children, resetKey }: DialogProviderProps) {
   const [snack, setSnack] = useState<{ id: number; text: string; visible: boolean } | null>(null);
   const nextId = useRef(0);
   const openOverlays = useRef<Overlay[]>([]);
+  // A double tap on a dialog's button: the second tap must not reach what lay under the dialog.
+  const { raise: raiseTapShield, shield: tapShield } = useTapShield();
 
   const open = useCallback(
     <T,>(dismissValue: T, build: (answer: (value: T) => void) => ReactNode): Promise<T> =>
       new Promise<T>((resolve) => {
         const id = ++nextId.current;
         const answer = (value: T) => {
+          if (!openOverlays.current.some((overlay) => overlay.id === id)) return;
+          raiseTapShield();
           openOverlays.current = openOverlays.current.filter((overlay) => overlay.id !== id);
           setOverlays(openOverlays.current);
           resolve(value);
@@ -128,7 +133,7 @@ export function DialogProvider({ children, resetKey }: DialogProviderProps) {
         openOverlays.current = [...openOverlays.current, overlay];
         setOverlays(openOverlays.current);
       }),
-    [],
+    [raiseTapShield],
   );
 
   const firstKey = useRef(resetKey);
@@ -178,6 +183,7 @@ export function DialogProvider({ children, resetKey }: DialogProviderProps) {
       {overlays.map((overlay) => (
         <Portal key={overlay.id}>{overlay.element}</Portal>
       ))}
+      {tapShield}
       {snack ? (
         <Portal>
           <Snackbar

@@ -7,17 +7,32 @@ import { palette, withOpacity } from '../../config/palette';
 import type { DineInCheckLine, DineInMenuItem } from '../../models/dineIn';
 import { AppIcon } from '../../widgets/AppIcon';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
+import { checkAmount } from './checkAmounts';
 import { type DraftLine, lineTotalCents, money, optionNames } from './orderDraft';
 
-/** A line already sent to the kitchen, with its kitchen status, remark and void reason. */
+/** What was sent on a line, beside the remark: its serving and options, its wave and its price. */
+function sentLineDetail(line: DineInCheckLine, currency: string | undefined): string {
+  return [
+    [line.servingLabel, ...line.optionNames].filter(Boolean).join(', '),
+    line.waveNumber === undefined ? '' : `Wave ${line.waveNumber}`,
+    line.totalCents === undefined ? '' : checkAmount(line.totalCents, currency),
+  ]
+    .filter(Boolean)
+    .join(' · ');
+}
+
+/** A line already sent to the kitchen, with its kitchen status, what was sent, remark and void reason. */
 export function SentLineCard({
   line,
+  currency,
   onVoid,
 }: {
   line: DineInCheckLine;
+  currency: string | undefined;
   onVoid: (line: DineInCheckLine) => void;
 }) {
   const title = `${line.qty}× ${line.name}`;
+  const sentDetail = sentLineDetail(line, currency);
   const details = [
     line.notes ? `Note: ${line.notes}` : '',
     line.isVoided && line.voidReason ? `Voided: ${line.voidReason}` : '',
@@ -29,6 +44,11 @@ export function SentLineCard({
           {title}
         </Text>
         <StatusChip status={line.status} kind={StatusChipKind.kitchen} />
+        {sentDetail ? (
+          <Text variant="bodySmall" style={styles.detail}>
+            {sentDetail}
+          </Text>
+        ) : null}
         {details.length > 0 ? (
           <Text variant="bodySmall" style={styles.detail}>
             {details.join('\n')}
@@ -51,21 +71,22 @@ export function SentLineCard({
 
 interface DraftLineCardProps {
   line: DraftLine;
-  /** The line is being sent: it cannot change until the kitchen answers. */
-  sending: boolean;
+  /** The line is in a wave being sent, or whose outcome is being checked: it cannot change meanwhile. */
+  lock: 'sending' | 'checking' | undefined;
   onRemark: (localId: number) => void;
   onPlus: (localId: number) => void;
   onMinus: (localId: number) => void;
 }
 
 /** A line of the draft with its remark and quantity buttons. */
-export function DraftLineCard({ line, sending, onRemark, onPlus, onMinus }: DraftLineCardProps) {
+export function DraftLineCard({ line, lock, onRemark, onPlus, onMinus }: DraftLineCardProps) {
   const title = `${line.qty}× ${line.name}`;
+  const sending = lock !== undefined;
   const detail = [
     optionNames(line),
     line.notes ? `Note: ${line.notes}` : '',
     money(lineTotalCents(line)),
-    sending ? 'Sending…' : '',
+    lock === 'sending' ? 'Sending…' : lock === 'checking' ? 'Checking…' : '',
   ]
     .filter(Boolean)
     .join(' · ');

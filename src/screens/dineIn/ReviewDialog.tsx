@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Text } from 'react-native-paper';
 
@@ -6,6 +7,7 @@ import { palette } from '../../config/palette';
 import { type DraftLine, draftTotalCents, lineTotalCents, optionNames, plainAmount } from './orderDraft';
 import { CentredDialog } from '../../widgets/CentredDialog';
 import { dialogStyles } from '../../widgets/dialogStyles';
+import { TAP_SHIELD_MS } from '../../widgets/TapShield';
 
 interface ReviewDialogProps {
   tableLabel: string;
@@ -16,10 +18,16 @@ interface ReviewDialogProps {
 
 /** The draft as the kitchen will get it, with its menu value, before it is sent. */
 export function ReviewDialog({ tableLabel, lines, answer }: ReviewDialogProps) {
+  // The second tap of a double tap on "Review & send" lands outside the dialog: it must not close it.
+  const [dismissible, setDismissible] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDismissible(true), TAP_SHIELD_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <CentredDialog
       name={`Send to kitchen · ${tableLabel}`}
-      onDismiss={() => answer(false)}
+      onDismiss={() => dismissible && answer(false)}
       style={styles.dialog}
     >
       <Dialog.Title style={styles.title}>{`Send to kitchen · ${tableLabel}`}</Dialog.Title>

@@ -10,6 +10,8 @@ import { AppIcon } from '../../widgets/AppIcon';
 
 export interface WaiterAlertRowProps {
   alert: DineInAlert;
+  /** How long ago the alert was raised, on the service's clock ("3 min ago"). */
+  age: string | undefined;
   /** This alert's answer is in flight. */
   busy: boolean;
   onAnswer: (alert: DineInAlert, action: DineInAlertAction) => void;
@@ -19,7 +21,12 @@ export interface WaiterAlertRowProps {
  * One open alert: what it is about, its table and type, and the answers it offers: "Hand out" for food
  * ready at the pass; "Dismiss" otherwise, with "Check kitchen" for an order stuck in the kitchen.
  */
-export const WaiterAlertRow = memo(function WaiterAlertRow({ alert, busy, onAnswer }: WaiterAlertRowProps) {
+export const WaiterAlertRow = memo(function WaiterAlertRow({
+  alert,
+  age,
+  busy,
+  onAnswer,
+}: WaiterAlertRowProps) {
   const readyPickup = alert.isReadyPickup;
   return (
     <View role="group" aria-label={alert.message} style={styles.row}>
@@ -33,6 +40,7 @@ export const WaiterAlertRow = memo(function WaiterAlertRow({ alert, busy, onAnsw
       <View style={styles.body}>
         <Text style={styles.title}>{alert.message}</Text>
         <Text style={styles.subtitle}>{alert.subtitle}</Text>
+        {age ? <Text style={styles.subtitle}>{`Raised ${age}`}</Text> : null}
         <View style={styles.answers}>
           {readyPickup ? (
             <ActionButton label="Hand out" filled busy={busy} onPress={() => onAnswer(alert, 'handed_out')} />

@@ -12,7 +12,15 @@ jest.mock('../../platform/haptics', () => ({
   heavyImpact: jest.fn(async () => {}),
 }));
 
-const READY = { id: 'al-1', alertType: 'ready_pickup', tableLabel: '4', message: 'Table 4, wave 2 is ready' };
+const READY = {
+  id: 'al-1',
+  alertType: 'ready_pickup',
+  tableLabel: '4',
+  message: 'Table 4, wave 2 is ready',
+  createdAt: '2025-05-01T18:38:00Z',
+};
+/** The service's clock, 7 minutes after READY was raised. */
+const SERVICE_NOW = Date.parse('2025-05-01T18:45:30Z');
 const STUCK = { id: 'al-2', alertType: 'stuck_order', tableLabel: '7', message: 'Table 7 stuck (preparing)' };
 const OTHER = { id: 'al-3', alertType: 'guest_call', message: 'Guest asks for the bill' };
 const NO_ID = { alertType: 'stuck', tableLabel: '9', message: 'Table 9 waits' };
@@ -23,7 +31,8 @@ type Fake = { [K in keyof WaiterAlertsClient]: jest.Mock };
 function fakeClient(alerts: JsonMap[] = [READY, STUCK, OTHER, NO_ID]): Fake {
   return {
     fetchDineInAlerts: jest.fn(async () => alerts),
-    ackDineInAlert: jest.fn(async (_id: string, _action: DineInAlertAction) => {}),
+    ackDineInAlert: jest.fn(async (_id: string, _action: DineInAlertAction, _write?: unknown) => {}),
+    serviceNow: jest.fn(() => SERVICE_NOW),
     dispose: jest.fn(),
   };
 }
@@ -66,6 +75,7 @@ describe('WaiterAlertsScreen list', () => {
     expect(screen.getByRole('header', { name: 'Alerts' })).toBeOnTheScreen();
     expect(screen.getByText('demo-bistro')).toBeOnTheScreen();
     expect(within(row(READY.message)).getByText('Table 4 · ready_pickup')).toBeOnTheScreen();
+    expect(within(row(READY.message)).getByText('Raised 7 min ago')).toBeOnTheScreen();
     expect(within(row(OTHER.message)).getByText('guest_call')).toBeOnTheScreen();
     expect(buttonsOf(READY.message)).toEqual(['Hand out']);
     expect(buttonsOf(STUCK.message)).toEqual(['Dismiss', 'Check kitchen']);
@@ -179,7 +189,7 @@ describe('WaiterAlertsScreen answers', () => {
 
     await act(async () => fireEvent.press(within(row(message)).getByRole('button', { name: button })));
 
-    expect(client.ackDineInAlert).toHaveBeenCalledWith(id, action);
+    expect(client.ackDineInAlert).toHaveBeenCalledWith(id, action, { idempotencyKey: expect.any(String) });
     expect(screen.getByText(told)).toBeOnTheScreen();
     expect(client.fetchDineInAlerts).toHaveBeenCalledTimes(2);
     expect(screen.queryByLabelText(message, { exact: true })).toBeNull();
@@ -208,7 +218,9 @@ describe('WaiterAlertsScreen answers', () => {
     await act(async () => answered.resolve());
     expect(handOut()).toBeEnabled();
     fireEvent.press(within(row(STUCK.message)).getByRole('button', { name: 'Dismiss' }));
-    expect(client.ackDineInAlert).toHaveBeenLastCalledWith('al-2', 'acknowledge');
+    expect(client.ackDineInAlert).toHaveBeenLastCalledWith('al-2', 'acknowledge', {
+      idempotencyKey: expect.any(String),
+    });
   });
 
   it('keeps "Dismiss" labelled and disabled while its alert is answered', async () => {
@@ -231,12 +243,34 @@ describe('WaiterAlertsScreen answers', () => {
       fireEvent.press(within(row(READY.message)).getByRole('button', { name: 'Hand out' })),
     );
     expect(screen.getByText('This alert is already closed.')).toBeOnTheScreen();
-    expect(client.fetchDineInAlerts).toHaveBeenCalledTimes(1);
+    // The refusal is checked against the list and the list reloaded: the alert is still open.
+    expect(client.fetchDineInAlerts).toHaveBeenCalledTimes(3);
 
     await act(async () =>
       fireEvent.press(within(row(READY.message)).getByRole('button', { name: 'Hand out' })),
     );
     expect(client.ackDineInAlert).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes an answer whose reply was lost as given once the alert has left the list', async () => {
+    const client = fakeClient();
+    client.ackDineInAlert.mockRejectedValueOnce(
+      new RestaurantApiException('Request timed out. Please try again.'),
+    );
+    await renderAlerts(client);
+    client.fetchDineInAlerts.mockResolvedValue([STUCK, OTHER, NO_ID]);
+    await act(async () =>
+      fireEvent.press(within(row(READY.message)).getByRole('button', { name: 'Hand out' })),
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2_000);
+    });
+    expect(screen.getByText('Marked as handed out')).toBeOnTheScreen();
+    expect(screen.queryByText(READY.message)).toBeNull();
+    const keys = client.ackDineInAlert.mock.calls.map(
+      (call) => (call[2] as { idempotencyKey: string }).idempotencyKey,
+    );
+    expect(new Set(keys).size).toBe(1);
   });
 
   it('does nothing for an alert without an id', async () => {
@@ -250,6 +284,8 @@ describe('WaiterAlertsScreen answers', () => {
     await act(async () =>
       fireEvent.press(within(row(OTHER.message)).getByRole('button', { name: 'Dismiss' })),
     );
-    expect(client.ackDineInAlert).toHaveBeenCalledWith('al-3', 'acknowledge');
+    expect(client.ackDineInAlert).toHaveBeenCalledWith('al-3', 'acknowledge', {
+      idempotencyKey: expect.any(String),
+    });
   });
 });

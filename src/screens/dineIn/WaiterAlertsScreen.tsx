@@ -15,14 +15,14 @@ import { palette } from '../../config/palette';
 import { useScreenClient } from '../../hooks/useScreenClient';
 import { type ScreenData, useScreenData } from '../../hooks/useScreenData';
 import { DineInAlert } from '../../models/dineInAlert';
-import { failureMessage } from '../../services/apiException';
+import { settleStep } from '../../services/settledWrite';
 import type { AuthStorage } from '../../services/authStorage';
 import { type DineInAlertAction, FoodAdminApi } from '../../services/foodAdminApi';
 import { WaiterAlertHaptics } from '../../services/waiterAlertHaptics';
 import { AppIcon } from '../../widgets/AppIcon';
 import { useDialogs } from '../../widgets/DialogHost';
 import { EmptyState } from '../../widgets/EmptyState';
-import type { JsonMap } from '../../utils/jsonParse';
+import { type JsonMap, plainText } from '../../utils/jsonParse';
 import { MarketDateTime } from '../../utils/marketDateTime';
 import { ErrorRetry } from '../../widgets/ErrorRetry';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
@@ -34,7 +34,10 @@ const POLL_INTERVAL_MS = 12_000;
 /** The pale orange of the banner over alerts kept from an earlier load. */
 const BANNER_BACKGROUND = '#FFF7ED';
 
-export type WaiterAlertsClient = Pick<FoodAdminApi, 'fetchDineInAlerts' | 'ackDineInAlert' | 'dispose'>;
+export type WaiterAlertsClient = Pick<
+  FoodAdminApi,
+  'fetchDineInAlerts' | 'ackDineInAlert' | 'serviceNow' | 'dispose'
+>;
 
 export interface WaiterAlertsScreenProps {
   storage: AuthStorage;
@@ -72,6 +75,8 @@ export function WaiterAlertsScreen({
   const { showSnackbar } = useDialogs();
   const { api, openRef } = useScreenClient(createApi, storage);
   const [haptics] = useState(() => new WaiterAlertHaptics());
+  // The service's time at the last load: alert ages are as fresh as the list.
+  const [serviceNow, setServiceNow] = useState(0);
   useEffect(() => () => haptics.dispose(), [haptics]);
 
   // The alerts read from each list the client answered: an unchanged list is the same list again,
@@ -89,6 +94,7 @@ export function WaiterAlertsScreen({
       fallbackError: 'Could not load alerts.',
       pollIntervalMs: POLL_INTERVAL_MS,
       onLoaded: (alerts) => {
+        setServiceNow(api.serviceNow());
         onAlertCount?.(alerts.length);
         haptics.sync(alerts.map((alert) => alert.id));
       },
@@ -106,12 +112,14 @@ export function WaiterAlertsScreen({
       answering.current = true;
       setAnsweringId(id);
       try {
-        await api.ackDineInAlert(id, action);
+        const outcome = await settleStep({
+          send: (idempotencyKey) => api.ackDineInAlert(id, action, { idempotencyKey }),
+          // Answered, the alert leaves the open list.
+          isDone: async () => !(await api.fetchDineInAlerts()).some((open) => plainText(open.id) === id),
+        });
         if (!openRef.current) return;
-        showSnackbar(answeredText(action));
+        showSnackbar(outcome.status === 'done' ? answeredText(action) : outcome.failure.message);
         await reload({ silent: true });
-      } catch (failure) {
-        if (openRef.current) showSnackbar(failureMessage(failure, 'Could not answer the alert.'));
       } finally {
         answering.current = false;
         if (openRef.current) setAnsweringId(undefined);
@@ -132,18 +140,19 @@ export function WaiterAlertsScreen({
           <AppBarAction icon="refresh" accessibilityLabel="Refresh" onPress={() => void reload()} />
         </Tooltip>
       </Appbar.Header>
-      <AlertsBody screen={screen} answeringId={answeringId} onAnswer={onAnswer} />
+      <AlertsBody screen={screen} serviceNow={serviceNow} answeringId={answeringId} onAnswer={onAnswer} />
     </View>
   );
 }
 
 interface AlertsBodyProps {
   screen: ScreenData<DineInAlert[]>;
+  serviceNow: number;
   answeringId: string | undefined;
   onAnswer: (alert: DineInAlert, action: DineInAlertAction) => void;
 }
 
-function AlertsBody({ screen, answeringId, onAnswer }: AlertsBodyProps) {
+function AlertsBody({ screen, serviceNow, answeringId, onAnswer }: AlertsBodyProps) {
   const alerts = screen.data ?? [];
   const retry = () => void screen.reload();
   const refreshControl = (
@@ -186,7 +195,12 @@ function AlertsBody({ screen, answeringId, onAnswer }: AlertsBodyProps) {
       data={alerts}
       keyExtractor={alertKey}
       renderItem={({ item }) => (
-        <WaiterAlertRow alert={item} busy={item.id !== '' && item.id === answeringId} onAnswer={onAnswer} />
+        <WaiterAlertRow
+          alert={item}
+          age={item.ageAt(serviceNow)}
+          busy={item.id !== '' && item.id === answeringId}
+          onAnswer={onAnswer}
+        />
       )}
       refreshControl={refreshControl}
       alwaysBounceVertical

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../utils/jsonParse';
 import { loadTestEnv, renderScreen, restaurantStorage } from '../testing/screenHarness';
 import { type FloorClient, tableStatus, WaiterFloorScreen } from './WaiterFloorScreen';
 import type { OrderClient } from './WaiterOrderScreen';
+import { MemoryPreferences } from '../../platform/memoryStores';
 
 jest.mock('../../platform/haptics', () => ({ selectionClick: jest.fn(async () => {}) }));
 
@@ -15,6 +16,7 @@ function fakeFloor(tables: JsonMap[]): Fake {
   return {
     fetchDineInTables: jest.fn(async () => tables),
     openDineInCheck: jest.fn(async () => ({ data: undefined, id: 'c-new' })),
+    serviceNow: jest.fn(() => Date.parse('2025-05-01T18:45:00Z')),
     dispose: jest.fn(),
   };
 }
@@ -30,13 +32,14 @@ function fakeOrder(): OrderClient {
   };
 }
 
-async function renderFloor(floor: Fake, order: OrderClient = fakeOrder()) {
+async function renderFloor(floor: Fake, order: OrderClient = fakeOrder(), device = new MemoryPreferences()) {
   const storage = await restaurantStorage({ role: 'waiter' });
   renderScreen(
     <WaiterFloorScreen
       storage={storage}
       createApi={() => floor as FloorClient}
       createOrderApi={() => order}
+      openLiveSetting={async () => device}
     />,
   );
   await act(async () => {});
@@ -120,7 +123,7 @@ describe('WaiterFloorScreen', () => {
     expect(screen.getByLabelText('2 guests')).toBeOnTheScreen();
     await press('More guests');
     await press('Open');
-    expect(floor.openDineInCheck).toHaveBeenCalledWith('t1', 3);
+    expect(floor.openDineInCheck).toHaveBeenCalledWith('t1', 3, { idempotencyKey: expect.any(String) });
     expect(screen.getByText('Nothing sent to kitchen yet')).toBeOnTheScreen();
 
     // Back from the order screen, the floor loads again.
@@ -128,21 +131,68 @@ describe('WaiterFloorScreen', () => {
     expect(floor.fetchDineInTables).toHaveBeenCalledTimes(2);
   });
 
-  it('enters an open check without asking, and reports a failure to open one', async () => {
+  it('enters an open check without asking; a refusal to open one reloads the floor', async () => {
     const floor = fakeFloor([
       { id: 't1', label: '1', openCheck: { checkId: 'c1', guestCount: 2 } },
       { id: 't2', label: '2' },
     ]);
-    floor.openDineInCheck.mockRejectedValue(new RestaurantApiException('Table 2 already has a check.'));
+    floor.openDineInCheck.mockRejectedValue(
+      new RestaurantApiException('Table 2 already has an open check.', 409),
+    );
     const order = await renderFloor(floor);
     await press(/^Table 1,/);
     expect(order.fetchDineInCheck).toHaveBeenCalledWith('c1');
     await press('Back');
 
+    floor.fetchDineInTables.mockResolvedValue([
+      { id: 't1', label: '1', openCheck: { checkId: 'c1', guestCount: 2 } },
+      { id: 't2', label: '2', openCheck: { checkId: 'c2', guestCount: 4, itemCount: 0 } },
+    ]);
     await press(/^Table 2,/);
     await press('Open');
-    expect(screen.getByText('Table 2 already has a check.')).toBeOnTheScreen();
+    expect(screen.getByText('Table 2 already has an open check.')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: /^Table 2,.*Open · 4 guests · no items yet$/ }),
+    ).toBeOnTheScreen();
+  });
+
+  it('opens the check of the table when the answer to opening it was lost', async () => {
+    const floor = fakeFloor([{ id: 't2', label: '2' }]);
+    floor.openDineInCheck.mockRejectedValue(
+      new RestaurantApiException('Request timed out. Please try again.'),
+    );
+    const order = await renderFloor(floor);
+    floor.fetchDineInTables.mockResolvedValue([{ id: 't2', label: '2', openCheck: { checkId: 'c7' } }]);
+    await press(/^Table 2,/);
+    await press('Open');
+    expect(floor.openDineInCheck).toHaveBeenCalledTimes(1);
+    expect(order.fetchDineInCheck).toHaveBeenCalledWith('c7');
+  });
+
+  it('shows time seated and the total, and keeps itself live only once turned on, remembered', async () => {
+    const device = new MemoryPreferences();
+    const floor = fakeFloor([
+      {
+        id: 't1',
+        label: '1',
+        openCheck: { checkId: 'c1', openedAt: '2025-05-01T17:40:00Z', totalCents: 4250 },
+      },
+    ]);
+    await renderFloor(floor, fakeOrder(), device);
+    expect(screen.getByText('Seated 1 h 05 min · 42.50 EUR')).toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    expect(floor.fetchDineInTables).toHaveBeenCalledTimes(1);
+
+    await press('Floor options');
+    await press('Keep the floor live');
+    expect(device.get('dineIn.floorLive')).toBe('on');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(12_000);
+    });
     expect(floor.fetchDineInTables).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Floor options (live)' })).toBeOnTheScreen();
   });
 
   it('shows the full error view and retries', async () => {

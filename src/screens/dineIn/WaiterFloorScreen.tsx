@@ -1,15 +1,23 @@
+import { useRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette, withOpacity } from '../../config/palette';
 import { useScreenClient } from '../../hooks/useScreenClient';
-import { useScreenData } from '../../hooks/useScreenData';
+import { UNCHANGED, useScreenData } from '../../hooks/useScreenData';
 import { dineInCheckFromJson, type DineInTable, dineInTableFromJson, seatLine } from '../../models/dineIn';
 import { useScreenStack } from '../../navigation/ScreenStack';
-import { failureMessage } from '../../services/apiException';
 import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
+import { REQUEST_TIME_LIMIT_MS } from '../../services/httpClientHelper';
+import { randomIdempotencyKey } from '../../services/idempotencyKeys';
+import { settleCreate } from '../../services/settledWrite';
+import { MarketDateTime } from '../../utils/marketDateTime';
+import { AppBarAction } from '../../widgets/AppBarActions';
+import { checkAmount } from './checkAmounts';
+import type { OpenDraftStore } from './useKeptDraft';
+import { useLiveFloorSetting } from './useLiveFloorSetting';
 import { useDialogs } from '../../widgets/DialogHost';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorRetry } from '../../widgets/ErrorRetry';
@@ -21,14 +29,22 @@ import { useLocalDialog } from './useLocalDialog';
 import { type OrderClient, WaiterOrderScreen } from './WaiterOrderScreen';
 import { CardButton } from '../../widgets/CardButton';
 
-export type FloorClient = Pick<FoodAdminApi, 'fetchDineInTables' | 'openDineInCheck' | 'dispose'>;
+export type FloorClient = Pick<
+  FoodAdminApi,
+  'fetchDineInTables' | 'openDineInCheck' | 'serviceNow' | 'dispose'
+>;
 
 export interface WaiterFloorScreenProps {
   storage: AuthStorage;
   createApi?: (storage: AuthStorage) => FloorClient;
   /** The client of the order screens this floor opens; each opens its own. */
   createOrderApi?: (storage: AuthStorage) => OrderClient;
+  /** Where the floor's "keep live" choice is remembered; the device's preferences by default. */
+  openLiveSetting?: OpenDraftStore;
 }
+
+/** How often a live floor reloads its tables. */
+export const LIVE_FLOOR_POLL_MS = 12_000;
 
 const PREVIEW_LINES = 3;
 
@@ -51,13 +67,24 @@ export function WaiterFloorScreen({
   storage,
   createApi = (store) => new FoodAdminApi(store),
   createOrderApi,
+  openLiveSetting,
 }: WaiterFloorScreenProps) {
-  const { showSnackbar } = useDialogs();
+  const { showSnackbar, pickFromSheet } = useDialogs();
   const stack = useScreenStack();
   const { api, openRef } = useScreenClient(createApi, storage);
-  const screen = useScreenData(async () => (await api.fetchDineInTables()).map(dineInTableFromJson), {
-    fallbackError: 'Could not load floor tables.',
-  });
+  const [live, setLive] = useLiveFloorSetting(openLiveSetting);
+  // Tables as last answered: an unchanged answer (a 304 to a live poll) draws nothing again.
+  const lastTables = useRef<{ raw: unknown; floor: FloorView } | undefined>(undefined);
+  const screen = useScreenData(
+    async (): Promise<FloorView | typeof UNCHANGED> => {
+      const raw = await api.fetchDineInTables();
+      if (lastTables.current?.raw === raw) return UNCHANGED;
+      const floor = { tables: raw.map(dineInTableFromJson), serviceNow: api.serviceNow() };
+      lastTables.current = { raw, floor };
+      return floor;
+    },
+    { fallbackError: 'Could not load floor tables.', pollIntervalMs: live ? LIVE_FLOOR_POLL_MS : undefined },
+  );
   const guestCount = useLocalDialog<DineInTable, number>();
 
   const load = () => void screen.reload();
@@ -80,13 +107,44 @@ export function WaiterFloorScreen({
     }
     const guests = await guestCount.ask(table);
     if (guests === undefined || !openRef.current) return;
-    try {
-      const check = await api.openDineInCheck(table.id, guests);
-      if (!openRef.current) return;
-      await openOrderScreen(dineInCheckFromJson(check).id, table);
-    } catch (failure) {
-      if (openRef.current) showSnackbar(failureMessage(failure, String(failure)));
+    // The check of this table, should the answer be lost: the table's open check is its effect.
+    let found: string | undefined;
+    const outcome = await settleCreate({
+      send: async (idempotencyKey) =>
+        dineInCheckFromJson(await api.openDineInCheck(table.id, guests, { idempotencyKey })).id,
+      idempotencyKey: randomIdempotencyKey(),
+      findEffect: async () => {
+        const now = (await api.fetchDineInTables()).map(dineInTableFromJson);
+        found = now.find((candidate) => candidate.id === table.id)?.openCheck?.checkId;
+        return found === undefined ? 'absent' : 'found';
+      },
+      landsWithinMs: REQUEST_TIME_LIMIT_MS,
+    });
+    if (!openRef.current) return;
+    const opened = outcome.status === 'done' ? (outcome.answer ?? found) : undefined;
+    if (opened !== undefined) {
+      await openOrderScreen(opened, table);
+      return;
     }
+    // A refusal ("Table 3 already has an open check.") or no answer: the floor shows what is there now.
+    if (outcome.status !== 'done') showSnackbar(outcome.failure.message);
+    load();
+  };
+
+  const openMenu = async () => {
+    const choice = await pickFromSheet({
+      title: 'Floor',
+      choices: [
+        {
+          value: 'live',
+          label: 'Keep the floor live',
+          description: `Reloads the tables every ${LIVE_FLOOR_POLL_MS / 1000} seconds while the app is in view.`,
+          icon: 'refresh',
+          selected: live,
+        },
+      ],
+    });
+    if (choice === 'live' && openRef.current) setLive(!live);
   };
 
   const refreshControl = (
@@ -113,7 +171,8 @@ export function WaiterFloorScreen({
         </ScrollView>
       );
     }
-    const tables = screen.data ?? [];
+    const tables = screen.data?.tables ?? [];
+    const serviceNow = screen.data?.serviceNow ?? 0;
     if (tables.length === 0) {
       return (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.centeredScroll}>
@@ -130,7 +189,9 @@ export function WaiterFloorScreen({
         data={tables}
         numColumns={2}
         keyExtractor={(table, index) => `${table.id}#${index}`}
-        renderItem={({ item }) => <TableTile table={item} onPress={() => void openTable(item)} />}
+        renderItem={({ item }) => (
+          <TableTile table={item} serviceNow={serviceNow} onPress={() => void openTable(item)} />
+        )}
         refreshControl={refreshControl}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
@@ -143,8 +204,14 @@ export function WaiterFloorScreen({
       <Appbar.Header>
         <Appbar.Content title={<NorviAppBarTitle title="Floor" subtitle={appBarSubtitle(storage)} />} />
         <RefreshAction loading={screen.loading} onRefresh={load} />
+        <AppBarAction
+          icon="dots-vertical"
+          accessibilityLabel={live ? 'Floor options (live)' : 'Floor options'}
+          onPress={() => void openMenu()}
+        />
       </Appbar.Header>
       {body()}
+      {guestCount.shield}
       {guestCount.shown ? (
         <GuestCountDialog
           title={`Open ${guestCount.shown.props.label ?? 'table'}`}
@@ -155,9 +222,38 @@ export function WaiterFloorScreen({
   );
 }
 
-function TableTile({ table, onPress }: { table: DineInTable; onPress: () => void }) {
+interface FloorView {
+  tables: DineInTable[];
+  /** The service's time when the tables were read, for the time each table has been seated. */
+  serviceNow: number;
+}
+
+/** "Seated 5 min", "Seated 1 h 05 min"; none without an opening time. */
+export function seatedFor(openedAt: string | undefined, serviceNow: number): string | undefined {
+  const opened = MarketDateTime.tryParseIsoMillis(openedAt);
+  if (opened === undefined) return undefined;
+  const minutes = Math.max(0, Math.floor((serviceNow - opened) / 60_000));
+  if (minutes < 60) return `Seated ${minutes} min`;
+  return `Seated ${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')} min`;
+}
+
+function TableTile({
+  table,
+  serviceNow,
+  onPress,
+}: {
+  table: DineInTable;
+  serviceNow: number;
+  onPress: () => void;
+}) {
   const theme = useTheme();
   const check = table.openCheck;
+  const facts = check
+    ? [
+        seatedFor(check.openedAt, serviceNow),
+        check.totalCents === undefined || check.totalCents === 0 ? undefined : checkAmount(check.totalCents),
+      ].filter((fact): fact is string => fact !== undefined)
+    : [];
   const seats = seatLine(table);
   const label = table.label ?? 'Table';
   const status = tableStatus(table);
@@ -170,7 +266,7 @@ function TableTile({ table, onPress }: { table: DineInTable; onPress: () => void
   return (
     <CardButton
       onPress={onPress}
-      label={[`Table ${label}`, seats, status].filter(Boolean).join(', ')}
+      label={[`Table ${label}`, seats, ...facts, status].filter(Boolean).join(', ')}
       hint={check ? 'Opens the check' : 'Opens a check for this table'}
       containerStyle={styles.cell}
       style={[
@@ -189,6 +285,11 @@ function TableTile({ table, onPress }: { table: DineInTable; onPress: () => void
       {seats ? (
         <Text variant="bodySmall" style={styles.muted}>
           {seats}
+        </Text>
+      ) : null}
+      {facts.length > 0 ? (
+        <Text variant="bodySmall" style={styles.muted}>
+          {facts.join(' · ')}
         </Text>
       ) : null}
       <View style={styles.preview}>

@@ -14,17 +14,32 @@ import {
   dineInMenuItemFromJson,
 } from '../../models/dineIn';
 import type { StackScreenProps } from '../../navigation/ScreenStack';
-import { failureMessage, RestaurantApiException } from '../../services/apiException';
+import { RestaurantApiException } from '../../services/apiException';
 import type { AuthStorage } from '../../services/authStorage';
-import { FoodAdminApi } from '../../services/foodAdminApi';
-import { IdempotencyKeys } from '../../services/idempotencyKeys';
+import { type DineInWaveLine, FoodAdminApi } from '../../services/foodAdminApi';
+import { REQUEST_TIME_LIMIT_MS } from '../../services/httpClientHelper';
+import { randomIdempotencyKey } from '../../services/idempotencyKeys';
+import { settleCreate, settleStep, type WriteOutcome } from '../../services/settledWrite';
+import { useScreenStack } from '../../navigation/ScreenStack';
 import { snackbarDuration, useDialogs } from '../../widgets/DialogHost';
 import { ErrorRetry } from '../../widgets/ErrorRetry';
 import { RefreshAction } from '../../widgets/RefreshAction';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
 import { MenuPicker } from './MenuPicker';
 import { DraftLineCard, SentLineCard } from './OrderCards';
-import { sendFailed, sendSucceeded, startSending, waveLines } from './orderDraft';
+import {
+  type PendingWave,
+  resumeSending,
+  sendFailed,
+  sendSucceeded,
+  sendUnsettled,
+  startSending,
+  waveDraftLines,
+  waveLines,
+} from './orderDraft';
+import { checkAmount } from './checkAmounts';
+import { type OpenDraftStore, useKeptDraft } from './useKeptDraft';
+import { waveEvidence } from './waveEvidence';
 import { ReviewDialog } from './ReviewDialog';
 import { useLocalDialog } from './useLocalDialog';
 import { useOrderDraft } from './useOrderDraft';
@@ -45,7 +60,14 @@ export interface WaiterOrderScreenProps extends StackScreenProps {
   checkId: string;
   tableLabel: string;
   createApi?: (storage: AuthStorage) => OrderClient;
+  /** Where the draft is kept on the device; the device's preferences unless a test hands in its own. */
+  openDraftStore?: OpenDraftStore;
 }
+
+const CLOSED_CHECK_STATUS = 'closed';
+const WAVE_UNKNOWN =
+  'No answer from the kitchen yet. The lines stay as "Checking…" until the check shows whether they arrived.';
+const WAVE_AMBIGUOUS = 'The check has a wave with these very lines that a colleague may have sent.';
 
 function unsentMessage(count: number): string {
   return count === 1
@@ -64,9 +86,11 @@ export function WaiterOrderScreen({
   tableLabel,
   close,
   createApi = (store) => new FoodAdminApi(store),
+  openDraftStore,
 }: WaiterOrderScreenProps) {
   const dialogs = useDialogs();
   const navigation = useNavigation();
+  const stack = useScreenStack();
   const { api, openRef } = useScreenClient(createApi, storage);
   const screen = useScreenData(
     async () => {
@@ -77,8 +101,8 @@ export function WaiterOrderScreen({
     { fallbackError: 'Could not load the check.' },
   );
   const { draft, _quickAdd, _addWithRemark, _editDraftNote, plus, minus, apply } = useOrderDraft();
-  const [sending, setSending] = useState(false);
-  const [keys] = useState(() => new IdempotencyKeys());
+  const keeper = useKeptDraft(storage, checkId, draft, apply, openDraftStore);
+  const sending = draft.wave?.state === 'sending';
   const review = useLocalDialog<undefined, boolean>();
 
   const check = screen.data?.check;
@@ -90,18 +114,19 @@ export function WaiterOrderScreen({
     latestDraft.current = draft;
   });
   const leaving = useRef(false);
-  const askToDiscard = useCallback(
-    async () =>
-      latestDraft.current.lines.length === 0 ||
-      dialogs.confirm({
-        title: 'Discard unsent items?',
-        message: unsentMessage(latestDraft.current.lines.length),
-        cancelLabel: 'Keep editing',
-        confirmLabel: 'Discard',
-        destructive: true,
-      }),
-    [dialogs],
-  );
+  const { forget } = keeper;
+  const askToDiscard = useCallback(async () => {
+    if (latestDraft.current.lines.length === 0) return true;
+    const discard = await dialogs.confirm({
+      title: 'Discard unsent items?',
+      message: unsentMessage(latestDraft.current.lines.length),
+      cancelLabel: 'Keep editing',
+      confirmLabel: 'Discard',
+      destructive: true,
+    });
+    if (discard) forget();
+    return discard;
+  }, [dialogs, forget]);
   const leave = useCallback(() => {
     leaving.current = true;
     close();
@@ -109,7 +134,8 @@ export function WaiterOrderScreen({
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current || latestDraft.current.lines.length === 0) return;
+        // The session's end wins: the draft stays on the device for the same waiter's next sign-in.
+        if (leaving.current || stack.isClosingAll() || latestDraft.current.lines.length === 0) return;
         event.preventDefault();
         void askToDiscard().then((discard) => {
           if (!discard || !openRef.current) return;
@@ -117,7 +143,7 @@ export function WaiterOrderScreen({
           navigation.dispatch(event.data.action);
         });
       }),
-    [navigation, askToDiscard, openRef],
+    [navigation, askToDiscard, openRef, stack],
   );
 
   // While a message of this screen shows, the send button stands above it instead of over it.
@@ -134,61 +160,124 @@ export function WaiterOrderScreen({
     },
     [dialogs],
   );
-  const reportFailure = useCallback(
-    (failure: unknown) => {
-      if (openRef.current) notify(failureMessage(failure, String(failure)));
-    },
-    [notify, openRef],
-  );
   const { reload } = screen;
 
-  const _confirmAndSend = async () => {
-    if (draft.lines.length === 0 || sending) return;
-    const send = await review.ask(undefined);
-    if (!send || !openRef.current) return;
-    const wave = startSending(latestDraft.current);
-    apply(startSending);
-    setSending(true);
-    const lines = waveLines(wave.lines);
-    const wavesBefore = screen.data?.check.waveCount;
-    const sent = async () => {
-      keys.succeeded();
-      if (!openRef.current) return;
-      apply(sendSucceeded);
-      notify('Sent to kitchen');
-      setSending(false);
-      await screen.reload({ silent: true });
-    };
-    try {
-      await api.sendDineInWave(checkId, lines, { idempotencyKey: keys.keyFor({ checkId, lines }) });
-      await sent();
-    } catch (failure) {
-      if (!openRef.current) return;
-      if (await waveLanded(failure, wavesBefore)) {
-        await sent();
-        return;
-      }
-      if (!openRef.current) return;
-      apply(sendFailed);
-      setSending(false);
-      reportFailure(failure);
-    }
-  };
+  const waveLinesNow = () => waveLines(waveDraftLines(latestDraft.current));
+  const pendingNow = () =>
+    latestDraft.current.wave ?? { key: '', wavesBefore: [], state: 'sending' as const };
 
   /**
-   * A send that failed without an answer (a lost connection, a time-out) may still have reached the
-   * kitchen: the check tells, by one more wave than before. Without this, a draft changed after such
-   * a failure would get a new key and send the same lines to the kitchen a second time.
+   * Settles the pending wave by its own key: on the check, refused, still unknown, or the waiter is
+   * asked. A wave checked again (or restored) is looked for on the check before it is sent again.
    */
-  const waveLanded = async (failure: unknown, wavesBefore: number | undefined): Promise<boolean> => {
-    const answered = failure instanceof RestaurantApiException && failure.statusCode !== undefined;
-    if (answered || wavesBefore === undefined) return false;
-    try {
-      return dineInCheckFromJson(await api.fetchDineInCheck(checkId)).waveCount > wavesBefore;
-    } catch {
-      return false;
+  const settleWave = async (pending: PendingWave, lines: DineInWaveLine[] = waveLinesNow()) => {
+    if (!openRef.current || lines.length === 0) return;
+    apply((current) => resumeSending(current));
+    const readEvidence = async () =>
+      waveEvidence(dineInCheckFromJson(await api.fetchDineInCheck(checkId)), pending.wavesBefore, lines);
+    // A wave restored or checked again may have landed long ago: the check is looked at first.
+    const seen =
+      pending.state === 'unsettled' ? await readEvidence().catch(() => 'absent' as const) : 'absent';
+    const outcome: WriteOutcome<unknown> =
+      seen === 'absent'
+        ? await settleCreate({
+            send: (idempotencyKey) => api.sendDineInWave(checkId, lines, { idempotencyKey }),
+            idempotencyKey: pending.key,
+            findEffect: readEvidence,
+            landsWithinMs: REQUEST_TIME_LIMIT_MS,
+          })
+        : seen === 'found'
+          ? { status: 'done', answer: undefined, confirmedByRead: true }
+          : { status: 'ambiguous', failure: new RestaurantApiException(WAVE_AMBIGUOUS) };
+    if (!openRef.current) return;
+    // A service failure (5xx) does not say the wave was not made: the check tells.
+    const landedAnyway =
+      outcome.status === 'refused' &&
+      (outcome.failure.statusCode ?? 0) >= 500 &&
+      (await readEvidence().catch(() => 'absent' as const)) === 'found';
+    if (!openRef.current) return;
+    if (outcome.status === 'done' || landedAnyway) {
+      apply(sendSucceeded);
+      notify('Sent to kitchen');
+    } else if (outcome.status === 'refused') {
+      apply(sendFailed);
+      notify(outcome.failure.message);
+    } else {
+      apply(sendUnsettled);
+      if (outcome.status === 'unknown') notify(WAVE_UNKNOWN);
     }
+    await reload({ silent: true });
+    if (outcome.status === 'ambiguous' && openRef.current) await askAboutWave();
   };
+
+  /** The check holds a wave with exactly these lines that someone else may have sent: the waiter looks. */
+  const askAboutWave = async () => {
+    const answer = await dialogs.pickFromSheet<'there' | 'send'>({
+      title: 'Is this wave already on the check?',
+      choices: [
+        {
+          value: 'there',
+          label: 'It is on the check',
+          description: 'The lines under "Current order" are this wave: take them off the draft.',
+        },
+        {
+          value: 'send',
+          label: 'Send mine too',
+          description: 'A colleague sent the same lines: the kitchen gets this wave as well.',
+        },
+      ],
+    });
+    if (!openRef.current || answer === undefined) return;
+    if (answer === 'there') {
+      apply(sendSucceeded);
+      return;
+    }
+    const fresh = await api.fetchDineInCheck(checkId).then(dineInCheckFromJson, () => undefined);
+    if (!fresh || !openRef.current) {
+      if (openRef.current) notify(WAVE_UNKNOWN);
+      return;
+    }
+    // From now on only a wave that was not on the check at this moment can be this one.
+    const wavesBefore = fresh.waves.map((wave) => wave.id);
+    apply((current) => resumeSending(current, wavesBefore));
+    await settleWave({ ...pendingNow(), wavesBefore, state: 'sending' });
+  };
+
+  const _confirmAndSend = async () => {
+    const current = latestDraft.current;
+    if (current.lines.length === 0 || current.wave || !screen.data || review.shown) return;
+    const send = await review.ask(undefined);
+    if (!send || !openRef.current || latestDraft.current.wave || !screen.data) return;
+    const wavesBefore = screen.data.check.waves.map((wave) => wave.id);
+    const started = startSending(latestDraft.current, randomIdempotencyKey(), wavesBefore);
+    apply(() => started);
+    latestDraft.current = started;
+    await settleWave(started.wave ?? pendingNow(), waveLines(waveDraftLines(started)));
+  };
+
+  // A wave restored unsettled (the app was reloaded before its outcome was known) is settled at once.
+  const settledRestored = useRef(false);
+  useEffect(() => {
+    if (settledRestored.current || !keeper.restored?.unsettledWave || !screen.data) return;
+    settledRestored.current = true;
+    const pending = latestDraft.current.wave;
+    if (pending) void settleWave(pending);
+  });
+
+  /** After a step: reload what it came from, and say what went wrong unless it is done. */
+  const afterStep = useCallback(
+    async (outcome: WriteOutcome<unknown>) => {
+      if (!openRef.current) return;
+      if (outcome.status !== 'done') notify(outcome.failure.message);
+      await reload({ silent: true });
+    },
+    [notify, openRef, reload],
+  );
+
+  const readCheck = useCallback(
+    async () => dineInCheckFromJson(await api.fetchDineInCheck(checkId)),
+    [api, checkId],
+  );
 
   const _voidItem = useCallback(
     async (line: DineInCheckLine) => {
@@ -199,14 +288,13 @@ export function WaiterOrderScreen({
         cancelLabel: 'Cancel',
       });
       if (reason === undefined || !openRef.current) return;
-      try {
-        await api.voidDineInItem(checkId, line.id, reason.trim());
-        if (openRef.current) await reload({ silent: true });
-      } catch (failure) {
-        reportFailure(failure);
-      }
+      const outcome = await settleStep({
+        send: (idempotencyKey) => api.voidDineInItem(checkId, line.id, reason.trim(), { idempotencyKey }),
+        isDone: async () => (await readCheck()).lines.some((sent) => sent.id === line.id && sent.isVoided),
+      });
+      await afterStep(outcome);
     },
-    [api, checkId, dialogs, openRef, reload, reportFailure],
+    [api, checkId, dialogs, openRef, readCheck, afterStep],
   );
 
   const _closeCheck = async () => {
@@ -217,12 +305,17 @@ export function WaiterOrderScreen({
       confirmLabel: 'Close',
     });
     if (!yes || !openRef.current) return;
-    try {
-      await api.closeDineInCheck(checkId);
-      if (openRef.current) leave();
-    } catch (failure) {
-      reportFailure(failure);
+    const outcome = await settleStep({
+      send: (idempotencyKey) => api.closeDineInCheck(checkId, { idempotencyKey }),
+      isDone: async () => (await readCheck()).status === CLOSED_CHECK_STATUS,
+    });
+    if (!openRef.current) return;
+    if (outcome.status === 'done') {
+      keeper.forget();
+      leave();
+      return;
     }
+    await afterStep(outcome);
   };
 
   const addItem = useCallback((item: DineInMenuItem) => void _quickAdd(item), [_quickAdd]);
@@ -230,6 +323,15 @@ export function WaiterOrderScreen({
 
   const onVoid = useCallback((line: DineInCheckLine) => void _voidItem(line), [_voidItem]);
   const onRemark = useCallback((localId: number) => void _editDraftNote(localId), [_editDraftNote]);
+  const waveState = draft.wave?.state;
+  const settleRef = useRef(settleWave);
+  useEffect(() => {
+    settleRef.current = settleWave;
+  });
+  const onCheckAgain = useCallback(() => {
+    const pending = latestDraft.current.wave;
+    if (pending?.state === 'unsettled') void settleRef.current(pending);
+  }, []);
   const loadError = screen.error;
   const header = useMemo(
     () => (
@@ -239,9 +341,19 @@ export function WaiterOrderScreen({
           Current order
         </Text>
         {check && check.lines.length > 0 ? (
-          check.lines.map((line, index) => (
-            <SentLineCard key={`${line.id}#${index}`} line={line} onVoid={onVoid} />
-          ))
+          <>
+            {check.lines.map((line, index) => (
+              <SentLineCard
+                key={`${line.id}#${index}`}
+                line={line}
+                currency={check.currency}
+                onVoid={onVoid}
+              />
+            ))}
+            <Text variant="titleSmall" style={styles.total}>
+              {`Check total: ${checkAmount(check.totalCents, check.currency)}`}
+            </Text>
+          </>
         ) : (
           <Text style={styles.stone}>Nothing sent to kitchen yet</Text>
         )}
@@ -250,11 +362,28 @@ export function WaiterOrderScreen({
             <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
               Draft (not sent)
             </Text>
+            {waveState === 'unsettled' ? (
+              <View style={styles.unsettled} accessibilityRole="alert">
+                <Text variant="bodyMedium" style={styles.unsettledText}>
+                  No answer came for the last wave: its lines wait as “Checking…” until the check shows
+                  whether the kitchen has them.
+                </Text>
+                <Button mode="outlined" onPress={onCheckAgain} contentStyle={styles.retry}>
+                  Check again
+                </Button>
+              </View>
+            ) : null}
             {draft.lines.map((line) => (
               <DraftLineCard
                 key={line.localId}
                 line={line}
-                sending={draft.inFlight.has(line.localId)}
+                lock={
+                  draft.inFlight.has(line.localId)
+                    ? waveState === 'unsettled'
+                      ? 'checking'
+                      : 'sending'
+                    : undefined
+                }
                 onRemark={onRemark}
                 onPlus={plus}
                 onMinus={minus}
@@ -276,7 +405,7 @@ export function WaiterOrderScreen({
         )}
       </View>
     ),
-    [loadError, reload, check, draft, isGuestQr, onVoid, onRemark, plus, minus],
+    [loadError, reload, check, draft, waveState, onCheckAgain, isGuestQr, onVoid, onRemark, plus, minus],
   );
 
   const body = () => {
@@ -331,14 +460,21 @@ export function WaiterOrderScreen({
       {!isGuestQr && draft.lines.length > 0 ? (
         <FAB
           icon="send"
-          label={sending ? 'Sending…' : `Review & send (${draft.lines.length})`}
-          disabled={sending}
+          label={
+            sending
+              ? 'Sending…'
+              : waveState === 'unsettled'
+                ? 'Checking…'
+                : `Review & send (${draft.lines.length})`
+          }
+          disabled={waveState !== undefined}
           color={palette.paper}
           aria-busy={sending}
           onPress={() => void _confirmAndSend()}
           style={[styles.fab, snackLift > 0 && styles.fabOverSnackbar]}
         />
       ) : null}
+      {review.shield}
       {review.shown ? (
         <ReviewDialog tableLabel={tableLabel} lines={draft.lines} answer={review.shown.answer} />
       ) : null}
@@ -376,6 +512,20 @@ const styles = StyleSheet.create({
   },
   stone: {
     color: palette.stoneText,
+  },
+  total: {
+    ...textWeight.bold,
+    color: palette.ink,
+    textAlign: 'right',
+  },
+  unsettled: {
+    gap: 8,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: palette.sand,
+  },
+  unsettledText: {
+    color: palette.ink,
   },
   fabOverSnackbar: {
     bottom: 88,

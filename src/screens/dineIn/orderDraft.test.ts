@@ -13,10 +13,14 @@ import {
   optionSelection,
   type OrderDraft,
   plainAmount,
+  priceDelta,
+  resumeSending,
   sendFailed,
   sendSucceeded,
+  sendUnsettled,
   setNote,
   startSending,
+  waveDraftLines,
   waveLines,
 } from './orderDraft';
 
@@ -86,7 +90,7 @@ describe('the order draft', () => {
 
   it('keeps what is added while a wave is in flight and removes only the sent lines', () => {
     let draft = addUnit(addUnit(emptyDraft, soup, [], undefined), pizza, [], pizza.servings[0]);
-    draft = startSending(draft);
+    draft = startSending(draft, 'k1', []);
     const sent = waveLines(draft.lines);
     // The sent lines are locked: an equal item goes into a line of its own.
     draft = addUnit(draft, soup, [], undefined);
@@ -105,6 +109,23 @@ describe('the order draft', () => {
     expect(sendFailed(draft).inFlight.size).toBe(0);
   });
 
+  it('keeps an unsettled wave locked under its own key, and starts no second wave beside it', () => {
+    let draft = startSending(addUnit(emptyDraft, soup, [], undefined), 'k1', ['w1']);
+    draft = sendUnsettled(draft);
+    draft = addUnit(draft, soup, [], undefined);
+    // A second send does not fold the new line in under a new key.
+    expect(startSending(draft, 'k2', [])).toBe(draft);
+    expect(draft.wave).toEqual({ key: 'k1', wavesBefore: ['w1'], state: 'unsettled' });
+    expect(waveLines(waveDraftLines(draft))).toEqual([{ menuItemId: 'm1', qty: 1, modifiers: [] }]);
+    expect(summary(decrement(setNote(draft, 0, 'hot'), 0))).toEqual(summary(draft));
+    expect(resumeSending(draft, ['w1', 'w2']).wave).toEqual({
+      key: 'k1',
+      wavesBefore: ['w1', 'w2'],
+      state: 'sending',
+    });
+    expect(summary(sendSucceeded(draft))).toEqual([['Soup', 1, '']]);
+  });
+
   it('builds wave lines without empty serving and remark keys', () => {
     let draft = addUnit(emptyDraft, soup, [optionSelection(soupOption)], undefined, '  ');
     draft = addUnit(draft, pizza, [], pizza.servings[1], 'well done');
@@ -121,20 +142,64 @@ const soupOption = item({ modifierGroups: [{ options: [{ id: 7, name: 'Oat' }] }
   .options[0];
 
 describe('modifier steps', () => {
-  it('takes required first options and single multi-select options, asks the rest, skips others', () => {
-    const burger = item({
-      modifierGroups: [
-        { name: 'Doneness', required: true, options: [{ id: 'rare' }, { id: 'medium' }, { id: 'well' }] },
-        { name: 'Extras', multiSelect: true, options: [{ id: 'bacon' }, { id: 'cheese' }] },
-        { name: 'Sauce', multiSelect: true, options: [{ id: 'bbq' }] },
-        { name: 'Never', options: [{ id: 'x' }, { id: 'y' }] },
+  const steps = (groups: JsonMap[]) =>
+    modifierSteps(item({ modifierGroups: groups })).map((step) =>
+      step.kind === 'take'
+        ? `take ${String(step.option.id)}`
+        : step.kind === 'one'
+          ? `one of ${step.group.name}`
+          : `${step.min}-${step.max} of ${step.group.name}`,
+    );
+  const three = [{ id: 'a' }, { id: 'b' }, { id: 'c' }];
+
+  it.each([
+    [
+      'a required group asks, nothing chosen for the waiter',
+      { name: 'Doneness', required: true, options: three },
+      'one of Doneness',
+    ],
+    [
+      'a required group of one option takes it',
+      { name: 'Bread', required: true, options: [{ id: 'a' }] },
+      'take a',
+    ],
+    [
+      'an optional multi-select group takes none to all',
+      { name: 'Extras', multiSelect: true, options: three },
+      '0-3 of Extras',
+    ],
+    [
+      'a required multi-select group takes at least one',
+      { name: 'Sides', required: true, multiSelect: true, options: three },
+      '1-3 of Sides',
+    ],
+    [
+      'the menu bounds hold',
+      { name: 'Dips', multiSelect: true, minSelect: 2, maxSelect: 2, options: three },
+      '2-2 of Dips',
+    ],
+    [
+      'bounds beyond the options shrink to them',
+      { name: 'Top', multiSelect: true, min: 5, max: 9, options: three },
+      '3-3 of Top',
+    ],
+    [
+      'an optional multi-select group of one option takes it',
+      { name: 'Sauce', multiSelect: true, options: [{ id: 'a' }] },
+      'take a',
+    ],
+  ])('%s', (_case, group, step) => {
+    expect(steps([group])).toEqual([step]);
+  });
+
+  it('skips optional single-choice groups and groups without options', () => {
+    expect(
+      steps([
+        { name: 'Never', options: three },
         { name: 'Empty', required: true, options: [] },
         { name: 'Broken', required: true, options: 'x' },
-      ],
-    });
-    expect(
-      modifierSteps(burger).map((step) => (step.kind === 'take' ? step.option.id : `ask ${step.group.name}`)),
-    ).toEqual(['rare', 'ask Extras', 'bbq']);
+      ]),
+    ).toEqual([]);
   });
 });
 
@@ -151,6 +216,14 @@ describe('amounts', () => {
     expect(plainAmount(cents)).toBe(plain);
   });
 
+  it.each([
+    [150, '+1.50'],
+    [0, ''],
+    [-50, '-0.50'],
+  ])('shows an option price delta of %p cents as %p', (cents, text) => {
+    expect(priceDelta(cents)).toBe(text);
+  });
+
   it('writes a value that is no whole number as 0.00', () => {
     expect([money('1250'), money(12.5), money('x'), money(undefined)]).toEqual([
       '12.50',
@@ -158,5 +231,61 @@ describe('amounts', () => {
       '0.00',
       '0.00',
     ]);
+  });
+});
+
+describe('changing one draft line', () => {
+  const fries = item({ id: 'm3', name: 'Fries', priceCents: 400 });
+  /** Soup ×2 "hot", Pizza Small ×1, Fries ×1. */
+  const three = () => {
+    let draft = addUnit(emptyDraft, soup, [], undefined, 'hot');
+    draft = increment(draft, 0);
+    draft = addUnit(draft, pizza, [], pizza.servings[0]);
+    return addUnit(draft, fries, [], undefined);
+  };
+  const rows = (draft: OrderDraft) =>
+    draft.lines.map((line) => `${line.qty}× ${line.name} ${line.notes}`.trim());
+
+  it.each<[string, (draft: OrderDraft) => OrderDraft, string[]]>([
+    ['plus on the second line', (d) => increment(d, 1), ['2× Soup hot', '2× Pizza', '1× Fries']],
+    ['minus on a two-unit line', (d) => decrement(d, 0), ['1× Soup hot', '1× Pizza', '1× Fries']],
+    ['minus on a one-unit line removes only it', (d) => decrement(d, 1), ['2× Soup hot', '1× Fries']],
+    [
+      'a remark on the last line',
+      (d) => setNote(d, 2, 'crispy'),
+      ['2× Soup hot', '1× Pizza', '1× Fries crispy'],
+    ],
+    [
+      'the same remark saved again keeps the line',
+      (d) => setNote(d, 0, 'hot'),
+      ['2× Soup hot', '1× Pizza', '1× Fries'],
+    ],
+    [
+      'the remark in other letter case keeps the line',
+      (d) => setNote(d, 0, ' HOT '),
+      ['2× Soup HOT', '1× Pizza', '1× Fries'],
+    ],
+    [
+      'adding an item equal to the second line merges into it',
+      (d) => addUnit(d, pizza, [], pizza.servings[0]),
+      ['2× Soup hot', '2× Pizza', '1× Fries'],
+    ],
+    [
+      'a remark that makes a line equal to another merges only those two',
+      (d) => setNote(addUnit(d, soup, [], undefined), 3, 'Hot'),
+      ['3× Soup hot', '1× Pizza', '1× Fries'],
+    ],
+  ])('%s', (_case, change, expected) => {
+    expect(rows(change(three()))).toEqual(expected);
+  });
+
+  it.each<[string, (draft: OrderDraft) => OrderDraft]>([
+    ['minus', (d) => decrement(d, 1)],
+    ['minus on a one-unit line', (d) => decrement(d, 2)],
+    ['plus', (d) => increment(d, 0)],
+    ['a remark', (d) => setNote(d, 0, 'cold')],
+  ])('leaves a line of the wave in flight alone: %s', (_case, change) => {
+    const sending = startSending(three(), 'k', []);
+    expect(change(sending)).toBe(sending);
   });
 });

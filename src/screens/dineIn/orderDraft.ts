@@ -4,8 +4,10 @@
  * newest draft even when a send finishes while the waiter goes on adding.
  *
  * While a wave is in flight its lines are locked: they cannot change, and what is added meanwhile
- * goes into lines of its own. A successful send removes exactly the locked lines; a failed one
- * unlocks them and folds the lines added meanwhile back into them.
+ * goes into lines of its own. A successful send removes exactly the locked lines; a refused one
+ * unlocks them and folds the lines added meanwhile back into them. A send whose outcome is unknown
+ * keeps its lines locked under the wave's own key until the check shows whether the kitchen has them:
+ * they are never folded into a new wave with a new key.
  */
 import type { DineInMenuItem, DineInModifierGroup, DineInOption, DineInServing } from '../../models/dineIn';
 import type { DineInWaveLine } from '../../services/foodAdminApi';
@@ -25,7 +27,7 @@ export interface DraftLine {
   unitPriceCents: number;
   /** At least 1. */
   qty: number;
-  /** At most one option per group, in group order. */
+  /** The chosen options, in group order. */
   modifiers: readonly OptionSelection[];
   /** The chosen serving's id as text; "" without one. */
   servingId: string;
@@ -35,14 +37,29 @@ export interface DraftLine {
   localId: number;
 }
 
+/** The wave sent from the draft and not yet settled. */
+export interface PendingWave {
+  /** The wave's idempotency key: it belongs to the wave, whatever is added to the draft meanwhile. */
+  key: string;
+  /** The ids of the check's waves before this one was sent. */
+  wavesBefore: readonly string[];
+  /** `sending` while a request is out; `unsettled` when no answer told whether the kitchen has it. */
+  state: 'sending' | 'unsettled';
+}
+
 export interface OrderDraft {
   lines: readonly DraftLine[];
   /** The lines of the wave being sent (by `localId`). */
   inFlight: ReadonlySet<number>;
   nextId: number;
+  wave?: PendingWave;
 }
 
 export const emptyDraft: OrderDraft = { lines: [], inFlight: new Set(), nextId: 1 };
+
+/** The lines of the wave in flight, in draft order. */
+export const waveDraftLines = (draft: OrderDraft): DraftLine[] =>
+  draft.lines.filter((line) => draft.inFlight.has(line.localId));
 
 const textOf = (value: unknown): string => plainText(value) ?? '';
 
@@ -132,9 +149,28 @@ export function decrement(draft: OrderDraft, index: number): OrderDraft {
   return { ...draft, lines: replaceAt(draft.lines, index, { ...line, qty: line.qty - 1 }) };
 }
 
-/** Locks every line of the draft as the wave being sent. */
-export function startSending(draft: OrderDraft): OrderDraft {
-  return { ...draft, inFlight: new Set(draft.lines.map((line) => line.localId)) };
+/** Locks every line of the draft as the wave being sent under `key`; a pending wave goes first. */
+export function startSending(draft: OrderDraft, key: string, wavesBefore: readonly string[]): OrderDraft {
+  if (draft.wave) return draft;
+  return {
+    ...draft,
+    inFlight: new Set(draft.lines.map((line) => line.localId)),
+    wave: { key, wavesBefore, state: 'sending' },
+  };
+}
+
+/** The pending wave is being settled again (by its own key). */
+export function resumeSending(draft: OrderDraft, wavesBefore?: readonly string[]): OrderDraft {
+  if (!draft.wave) return draft;
+  return {
+    ...draft,
+    wave: { ...draft.wave, state: 'sending', wavesBefore: wavesBefore ?? draft.wave.wavesBefore },
+  };
+}
+
+/** No answer told whether the kitchen has the wave: its lines stay locked under its key. */
+export function sendUnsettled(draft: OrderDraft): OrderDraft {
+  return draft.wave ? { ...draft, wave: { ...draft.wave, state: 'unsettled' } } : draft;
 }
 
 /** The kitchen has the wave: its lines leave the draft, what was added meanwhile stays. */
@@ -143,6 +179,7 @@ export function sendSucceeded(draft: OrderDraft): OrderDraft {
     ...draft,
     lines: draft.lines.filter((line) => !draft.inFlight.has(line.localId)),
     inFlight: new Set(),
+    wave: undefined,
   };
 }
 
@@ -160,7 +197,7 @@ export function sendFailed(draft: OrderDraft): OrderDraft {
       lines[at] = { ...lines[at], qty: lines[at].qty + line.qty };
     }
   }
-  return { ...draft, lines, inFlight: new Set() };
+  return { ...draft, lines, inFlight: new Set(), wave: undefined };
 }
 
 /** The wave lines of draft lines, in order; no serving or a blank remark leaves its key out. */
@@ -190,23 +227,34 @@ export function optionNames(line: DraftLine): string {
 // ---------------------------------------------------------------------------------------------------
 // Choices made while adding
 
-/** How a group contributes an option: taken without asking, or asked in a sheet. */
+/**
+ * How a group contributes its options: taken without asking (the only option of a group that allows
+ * no other answer), one option the waiter must pick, or several within the group's bounds.
+ */
 export type ModifierStep =
-  { kind: 'take'; option: DineInOption } | { kind: 'ask'; group: DineInModifierGroup };
+  | { kind: 'take'; option: DineInOption }
+  | { kind: 'one'; group: DineInModifierGroup }
+  | { kind: 'several'; group: DineInModifierGroup; min: number; max: number };
 
 /**
- * The option groups in order as the waiter meets them: a required group gives its first option, a
- * multi-select group its only option or a question; other groups and groups without options give
- * nothing.
+ * The option groups in order as the waiter meets them. A required group has no choice until the
+ * waiter picks one (a group of one option has only that one); a multi-select group takes several
+ * within its minimum and maximum (an optional one of a single option takes it, as it always has);
+ * an optional single-choice group and a group without options give nothing.
  */
 export function modifierSteps(item: DineInMenuItem): ModifierStep[] {
   const steps: ModifierStep[] = [];
   for (const group of item.modifierGroups) {
-    const [first] = group.options;
-    if (first === undefined) continue;
-    if (group.required) steps.push({ kind: 'take', option: first });
-    else if (group.multiSelect && group.options.length === 1) steps.push({ kind: 'take', option: first });
-    else if (group.multiSelect) steps.push({ kind: 'ask', group });
+    const { options } = group;
+    const [first] = options;
+    if (first === undefined || (!group.required && !group.multiSelect)) continue;
+    if (options.length === 1) steps.push({ kind: 'take', option: first });
+    else if (!group.multiSelect) steps.push({ kind: 'one', group });
+    else {
+      const max = Math.min(options.length, Math.max(1, group.maxSelect ?? options.length));
+      const min = Math.min(max, Math.max(group.required ? 1 : 0, group.minSelect));
+      steps.push({ kind: 'several', group, min, max });
+    }
   }
   return steps;
 }
@@ -220,6 +268,12 @@ export function money(value: unknown): string {
   const whole = Math.floor(Math.abs(cents) / 100);
   const rest = String(Math.abs(cents) % 100).padStart(2, '0');
   return `${cents < 0 ? '-' : ''}${whole}.${rest}`;
+}
+
+/** The price an option adds, as the sheets show it beside the option: "+1.50"; none for 0. */
+export function priceDelta(cents: number): string {
+  if (cents === 0) return '';
+  return cents > 0 ? `+${money(cents)}` : money(cents);
 }
 
 /** The shortest decimal that reads back to cents / 100, with at least one decimal: 1200 is "12.0". */

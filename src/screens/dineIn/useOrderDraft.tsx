@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
-import type { DineInMenuItem, DineInServing } from '../../models/dineIn';
+import type { DineInMenuItem, DineInOption, DineInServing } from '../../models/dineIn';
 import { selectionClick } from '../../platform/haptics';
 import { useDialogs } from '../../widgets/DialogHost';
 import {
@@ -19,6 +19,7 @@ import {
   plainAmount,
   setNote,
 } from './orderDraft';
+import { OptionGroupSheet } from './OptionGroupSheet';
 import { RemarkSheet } from './RemarkSheet';
 
 const REMARK_SUBTITLE = 'Optional note for kitchen (allergy, no onion, extra sauce…)';
@@ -69,30 +70,32 @@ export function useOrderDraft() {
     [dialogs],
   );
 
+  /** The chosen options in group order, or undefined when the waiter cancelled a sheet. */
   const _pickModifiers = useCallback(
-    async (item: DineInMenuItem): Promise<OptionSelection[]> => {
+    async (item: DineInMenuItem): Promise<OptionSelection[] | undefined> => {
       const chosen: OptionSelection[] = [];
       for (const step of modifierSteps(item)) {
-        const option =
+        const options =
           step.kind === 'take'
-            ? step.option
-            : await dialogs.pickFromSheet({
-                title: step.group.name,
-                choices: step.group.options.map((choice) => ({ value: choice, label: choice.name })),
-              });
-        if (option) chosen.push(optionSelection(option));
+            ? [step.option]
+            : await dialogs.showSheet<DineInOption[]>(step.group.name, (answer) => (
+                <OptionGroupSheet step={step} answer={answer} />
+              ));
+        if (options === undefined) return undefined;
+        chosen.push(...options.map(optionSelection));
       }
       return chosen;
     },
     [dialogs],
   );
 
-  /** The serving and options of an item, or undefined when the waiter backed out of the size. */
+  /** The serving and options of an item, or undefined when the waiter backed out of a choice. */
   const choicesFor = useCallback(
     async (item: DineInMenuItem) => {
       const serving = await _pickServing(item);
       if (item.servings.length >= 2 && serving === undefined) return undefined;
-      return { serving, modifiers: await _pickModifiers(item) };
+      const modifiers = await _pickModifiers(item);
+      return modifiers && { serving, modifiers };
     },
     [_pickServing, _pickModifiers],
   );
