@@ -11,6 +11,7 @@ import {
   baseUrl,
   DEMO_PASSWORD,
   eventually,
+  festivalServiceOnline,
   heading,
   phonePerScenario,
   shot,
@@ -76,9 +77,17 @@ async function lookUp(page: Page, code: string): Promise<void> {
   await button(page, 'Look up code').click();
 }
 
-/** The festival service unreachable from the page (the app itself is still served). */
-const dropFestivalService = (page: Page) =>
-  page.route(FESTIVAL_ROUTES, (route) => route.abort('internetdisconnected'));
+/**
+ * Cuts this page off the festival service while a colleague's device still reaches it, then takes the
+ * service itself offline (its requests lose the connection without an answer): from then on the
+ * page's requests reach the services and are dropped there, the web build itself is still served.
+ */
+async function cutOffWhileColleagueHandsOver(page: Page, handOver: () => Promise<void>): Promise<void> {
+  await page.route(FESTIVAL_ROUTES, (route) => route.abort('internetdisconnected'));
+  await handOver();
+  await festivalServiceOnline(false);
+  await page.unroute(FESTIVAL_ROUTES);
+}
 
 const isConfirmation = (request: Request) =>
   request.url().endsWith('/handoff/verify') &&
@@ -101,9 +110,11 @@ describe('festival counter offline', () => {
     await page.getByRole('button', { name: 'Refresh' }).filter({ visible: true }).click();
     await visible(page.getByText(third, { exact: true }).filter({ visible: true }));
 
-    await dropFestivalService(page);
     // While this device is cut off, a colleague's device hands the third order over.
-    await (await colleague()).confirmPickup(third);
+    const other = await colleague();
+    await cutOffWhileColleagueHandsOver(page, async () => {
+      await other.confirmPickup(third);
+    });
     for (const code of [first, second, third]) {
       await lookUp(page, code);
       await visible(heading(page, `Order ${code}`));
@@ -138,7 +149,7 @@ describe('festival counter offline', () => {
         });
       }
     });
-    await page.unroute(FESTIVAL_ROUTES);
+    await festivalServiceOnline(true);
     await tab(page, 'Kitchen').click();
     await page.getByRole('button', { name: 'Refresh' }).filter({ visible: true }).click();
     await tab(page, 'Verify').click();
@@ -158,7 +169,6 @@ describe('festival counter offline', () => {
         { code: third, status: 409 },
       ].sort((a, b) => a.code.localeCompare(b.code)),
     );
-    const other = await colleague();
     for (const code of [first, second, third]) assert.equal(await other.status(code), 'picked_up');
 
     await button(page, `Checked order ${third}`).click();
@@ -169,7 +179,7 @@ describe('festival counter offline', () => {
     const { page } = scenario.phone;
     const [code] = await readyOrders(1);
     await signIn(page, OPERATOR);
-    await dropFestivalService(page);
+    await festivalServiceOnline(false);
     await lookUp(page, code);
     await visible(page.getByRole('alert').filter({ visible: true }));
     assert.equal(await verdict(page).count(), 0);

@@ -497,6 +497,14 @@ export async function nextFault(method: string, path: string, kind: 'fail' | 'lo
   await devRequest('/__dev/faults/next', { method: 'POST', body: { method, path, kind } });
 }
 
+/**
+ * Takes the festival operator service offline (its requests lose the connection without an answer)
+ * or brings it back; the other services and the web build go on answering.
+ */
+export async function festivalServiceOnline(online: boolean): Promise<void> {
+  await devRequest('/__dev/festival-service', { method: 'POST', body: { online } });
+}
+
 /** Switches the services' answers to the other shapes the app accepts, or back. */
 export async function variantShapes(on: boolean): Promise<void> {
   await devRequest('/__dev/variants', { method: 'POST', body: { on } });

@@ -51,6 +51,7 @@ const PASSES = [
       'kitchen.e2e',
       'orders',
       'festival.e2e',
+      'festivalOffline',
       'bookings',
       'alerts',
       'delivery',

@@ -173,6 +173,35 @@ describe('settings that change what is served', () => {
       await app.close();
     }
   });
+
+  it('takes the festival service offline: its requests lose the connection, the other services answer', async () => {
+    const app = buildServer({ settings: { dev: true } });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const at = (path: string, init: RequestInit = {}) => fetch(`http://127.0.0.1:${port}${path}`, init);
+    const setOnline = (online: boolean) =>
+      at('/__dev/festival-service', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ online }),
+      });
+    const verify = () =>
+      at('/festival-operator/v1/handoff/verify', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ orderCode: 'BF-101' }),
+      });
+    try {
+      expect(await (await setOnline(false)).json()).toEqual({ data: { online: false } });
+      await expect(verify()).rejects.toThrow();
+      await expect(at('/festival-operator/v1/orders', { method: 'OPTIONS' })).rejects.toThrow();
+      expect((await at('/food/v1/restaurants/demo-bistro/admin/kitchen-orders')).status).toBe(401);
+      expect(await (await setOnline(true)).json()).toEqual({ data: { online: true } });
+      expect((await verify()).status).toBe(401);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('the Date header', () => {

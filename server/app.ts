@@ -20,6 +20,7 @@ import {
 import { ListAnswerCache } from './http/etag';
 import { installJsonCompression } from './http/jsonCompression';
 import { installFaults } from './http/faults';
+import { installServiceOutage } from './http/serviceOutage';
 import { installIdempotency } from './http/idempotency';
 import { installHostCheck } from './http/origins';
 import { installSecurityHeaders } from './http/securityHeaders';
@@ -94,6 +95,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   installSecurityHeaders(app);
   installHostCheck(app, settings);
   installDotPathGuard(app);
+  // Before CORS, so that an offline service answers no preflight either.
+  installServiceOutage(app, () => context.state.festivalOffline);
   installCors(app, settings);
   if (settings.dev) installDevGuard(app);
   // Answers are dated by the services' own clock, which the development controls may move: a client

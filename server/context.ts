@@ -24,6 +24,8 @@ export interface ServiceState {
   nextFaults: NextFault[];
   /** Whether the read endpoints answer in their variant shapes (see http/variantShapes). */
   variantShapes: boolean;
+  /** Whether the festival operator service is taken offline (see http/serviceOutage). */
+  festivalOffline: boolean;
   idempotentReplies: IdempotentReplies;
   /** Serialised list answers, kept until the next write. */
   lists: ListAnswerCache;
@@ -49,14 +51,15 @@ export function freshState(settings: Settings, clock: Clock, sleep: Sleep): Serv
     faults: noFaults(),
     nextFaults: [],
     variantShapes: false,
+    festivalOffline: false,
     idempotentReplies: new IdempotentReplies(),
     lists: new ListAnswerCache(),
   };
 }
 
 /**
- * Seeds the demo data anew; also clears the sessions, the sign-in throttle, the mailbox, the faults
- * and the clock offset.
+ * Seeds the demo data anew; also clears the sessions, the sign-in throttle, the mailbox, the faults,
+ * the festival service's outage and the clock offset.
  */
 export function reseed(context: ServiceContext): void {
   context.clock.setOffset(0);

@@ -1,6 +1,6 @@
 // JSON controls for tests, under /__dev/ and only with the development setting on: re-seed, the
-// mailbox, revoking tokens, injected faults, the variant answer shapes, moving the clock, and the
-// festival orders with their hand-off tokens.
+// mailbox, revoking tokens, injected faults, the variant answer shapes, taking the festival service
+// offline, moving the clock, and the festival orders with their hand-off tokens.
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { z } from 'zod';
@@ -38,6 +38,15 @@ const nextFaultBody = z.object({
 const variantsBody = z.object({
   on: z.boolean({ error: 'Say whether the other answer shapes are on: true or false.' }),
 });
+const ONLINE_MESSAGE = 'Say whether the festival service is online: true or false.';
+// The development page's switch posts a form, whose values are texts.
+const festivalServiceBody = z.object({
+  online: z.preprocess(
+    (value) => (value === 'true' ? true : value === 'false' ? false : value),
+    z.boolean({ error: ONLINE_MESSAGE }),
+  ),
+});
+const FORM_TYPE = 'application/x-www-form-urlencoded';
 const revokeBody = z
   .object({ token: z.string().trim().optional(), email: z.string().trim().optional() })
   .refine((body) => Boolean(body.token || body.email), {
@@ -87,6 +96,18 @@ export function registerDevControls(app: FastifyInstance, context: ServiceContex
   app.post('/__dev/variants', async (request) => {
     context.state.variantShapes = parseBody(variantsBody, request.body).on;
     return { data: { on: context.state.variantShapes } };
+  });
+
+  // In a scope of its own, so that only this control reads the page's form.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser(FORM_TYPE, { parseAs: 'string' }, (_request, body, done) =>
+      done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    );
+    scope.post('/__dev/festival-service', async (request, reply) => {
+      context.state.festivalOffline = !parseBody(festivalServiceBody, request.body).online;
+      if (request.headers['content-type']?.startsWith(FORM_TYPE)) return reply.redirect('/__dev/', 303);
+      return { data: { online: !context.state.festivalOffline } };
+    });
   });
 
   app.post('/__dev/clock', async (request) => {

@@ -52,6 +52,38 @@ describe('development pages', () => {
     expect((await server.app.inject({ url: '/__dev/festival-qr/fo-9999.png' })).statusCode).toBe(404);
   });
 
+  it('takes the festival service offline from the page’s switch and back, and a reset brings it back', async () => {
+    const operator = await server.signInOperator('stall@baltic-fish.test');
+    const post = (online: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/__dev/festival-service',
+        payload: `online=${online}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    expect((await server.app.inject({ url: '/__dev/' })).body).toContain(
+      '<input type="hidden" name="online" value="false">',
+    );
+
+    const off = await post('false');
+    expect(off.statusCode).toBe(303);
+    expect(off.headers.location).toBe('/__dev/');
+    const page = (await server.app.inject({ url: '/__dev/' })).body;
+    expect(page).toContain('Festival operator service: <strong>offline</strong>');
+    expect(page).toContain('Bring it back online');
+    expect(server.context.state.festivalOffline).toBe(true);
+
+    expect((await post('true')).statusCode).toBe(303);
+    expect((await operator.festival('GET', '/orders')).statusCode).toBe(200);
+    expect((await post('maybe')).json()).toEqual({
+      message: 'Say whether the festival service is online: true or false.',
+    });
+
+    await post('false');
+    await server.request('POST', '/__dev/reset');
+    expect(server.context.state.festivalOffline).toBe(false);
+  });
+
   it.each([
     ['2026-12-20T20:01:30.000Z', 'Europe/Helsinki', 'Dec 20 22:01'],
     ['2026-07-01T21:30:00.000Z', 'Europe/Helsinki', 'Jul 2 00:30'],

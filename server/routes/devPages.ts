@@ -1,5 +1,6 @@
-// The development pages under /__dev/: the demo accounts, the mailbox, the festival hand-off QR codes
-// (so a phone's camera can scan them from the screen) and the riders' position trails.
+// The development pages under /__dev/: the demo accounts with the festival service's offline switch,
+// the mailbox, the festival hand-off QR codes (so a phone's camera can scan them from the screen) and
+// the riders' position trails.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { demoAccounts } from '../data/seed';
@@ -22,6 +23,8 @@ td,th{border-bottom:1px solid #e4ded3;padding:6px 8px;text-align:left;font-size:
 code{background:#efe9df;padding:1px 4px;border-radius:4px}.grid{display:flex;flex-wrap:wrap;gap:16px}
 .card{background:#fff;border-radius:12px;padding:12px;box-shadow:0 1px 3px #0002;text-align:center}
 nav{display:flex;flex-wrap:wrap;gap:4px 14px}
+form.switch{display:flex;flex-wrap:wrap;align-items:center;gap:8px 14px;background:#fff;border-radius:12px;padding:12px}
+form.switch button{font:inherit;padding:8px 14px;border-radius:8px;border:1px solid #1f5c43;background:#1f5c43;color:#fff}
 @media (max-width:600px){body{margin:12px}table.stacked,table.stacked tbody,table.stacked tr,table.stacked td{display:block}
 table.stacked thead{display:none}table.stacked tr{border-bottom:1px solid #e4ded3;padding:6px 0}
 table.stacked td{border:0;padding:2px 8px;overflow-wrap:anywhere}table.stacked td::before{content:attr(data-label) ": ";font-weight:600}}
@@ -42,6 +45,17 @@ function stackedTable(headings: string[], rows: string[][]): string {
     )
     .join('');
   return `<table class="stacked"><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
+}
+
+/** The switch that takes the festival operator service offline and back, for trying the counter's offline mode. */
+function festivalServiceSwitch(offline: boolean): string {
+  const state = offline
+    ? '<strong>offline</strong>: its requests lose their connection without an answer'
+    : '<strong>online</strong>';
+  return `<form class="switch" method="post" action="/__dev/festival-service">
+<span>Festival operator service: ${state}.</span>
+<input type="hidden" name="online" value="${offline ? 'true' : 'false'}">
+<button type="submit">${offline ? 'Bring it back online' : 'Take it offline'}</button></form>`;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -109,8 +123,9 @@ export function registerDevPages(app: FastifyInstance, context: ServiceContext):
       `<p>Every account signs in with the password <code>${escapeHtml(context.settings.demoPassword)}</code>.
 Restaurant staff use the restaurant slug (<code>demo-bistro</code> or <code>plain-diner</code>); festival operators may give the stall slug.</p>
 ${stackedTable(['E-mail', 'Role', 'Restaurant or stall'], rows)}
+${festivalServiceSwitch(context.state.festivalOffline)}
 <p>JSON controls: <code>POST /__dev/reset</code>, <code>GET /__dev/mailbox</code>, <code>POST /__dev/revoke</code>,
-<code>POST /__dev/faults</code>, <code>POST /__dev/clock</code>, <code>GET /__dev/festival-orders</code>, <code>GET /__dev/jobs/&lt;jobId&gt;/trail</code>.</p>`,
+<code>POST /__dev/faults</code>, <code>POST /__dev/festival-service</code>, <code>POST /__dev/clock</code>, <code>GET /__dev/festival-orders</code>, <code>GET /__dev/jobs/&lt;jobId&gt;/trail</code>.</p>`,
     );
   });
 

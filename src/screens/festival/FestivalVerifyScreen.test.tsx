@@ -11,7 +11,10 @@ import { AuthStorage } from '../../services/authStorage';
 import { DialogProvider } from '../../widgets/DialogHost';
 import { KeptAliveTabs } from '../../widgets/KeptAliveTabs';
 import { FestivalVerifyScreen, type FestivalVerifyClient } from './FestivalVerifyScreen';
-import { type Deferred, deferred, loadTestEnv } from '../testing/screenHarness';
+import type { FestivalWriteClient } from './festivalWrites';
+import { OfflineCounter } from './offlineCounter';
+import { OfflineCounterContext } from './useOfflineCounter';
+import { type Deferred, deferred, festivalStorage, loadTestEnv } from '../testing/screenHarness';
 
 // The camera, scripted: a test reports scanned texts through the handler the screen gave it.
 const mockScanner: { report: ((raw: string) => void) | null } = { report: null };
@@ -453,4 +456,172 @@ it('closes its client and ignores an answer that arrives after it closed', async
   expect(calls.disposed).toBe(1);
   await settle(() => calls.verify[0].answer.resolve(order()));
   expect(verificationSucceeded).not.toHaveBeenCalled();
+});
+
+describe('serving offline', () => {
+  // 14:05 in Helsinki, when the kept list was read.
+  const LIST_READ_AT = Date.parse('2026-06-20T11:05:00Z');
+  const OFFLINE_NOTE = 'Offline · list from 14:05';
+  const KEPT = [
+    order({ id: 'fo-1001', orderCode: 'BF-101', status: 'ready' }),
+    order({ id: 'fo-1002', orderCode: 'BF-102', status: 'preparing' }),
+    order({ id: 'fo-1003', orderCode: 'BF-103', status: 'picked_up', pickedUpAt: '2026-06-20T10:50:00Z' }),
+  ];
+  /** A hand-off token naming its order as the services sign it: the id in base64url, then a signature. */
+  const tokenOf = (id: string) => `${btoa(id).replaceAll('=', '')}.signature`;
+
+  beforeEach(() => jest.setSystemTime(LIST_READ_AT));
+
+  interface ServiceBack {
+    /** How the service answers each confirmation, by order code. */
+    confirmations?: Record<string, FestivalOperatorOrder | Error>;
+    /** The orders as the service holds them when read again. */
+    held?: FestivalOperatorOrder[];
+  }
+
+  /** The queue's client once the service answers again. */
+  function queueClient({ confirmations = {}, held = KEPT }: ServiceBack) {
+    const sent: { orderCode: string; key?: string }[] = [];
+    const client: FestivalWriteClient = {
+      async verifyHandoff(orderCode, options = {}) {
+        if (!options.confirmPickup) return held.find((found) => found.orderCode === orderCode)!;
+        sent.push({ orderCode, key: options.idempotencyKey });
+        const answer = confirmations[orderCode];
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      patchStatus: async () => {
+        throw new Error('not used');
+      },
+      serviceNow: () => Date.now(),
+    };
+    return { client, sent };
+  }
+
+  /** The screen inside a shell whose counter has the option on and the list kept; the service gives no answer. */
+  async function renderOffline({
+    enabled = true,
+    back = {},
+  }: { enabled?: boolean; back?: ServiceBack } = {}) {
+    const prefs = new MemoryPreferences();
+    const queue = queueClient(back);
+    const counter = new OfflineCounter(await festivalStorage(), queue.client, async () => prefs);
+    await counter.ready;
+    await counter.setEnabled(true);
+    await counter.recordList(KEPT);
+    if (!enabled) await counter.setEnabled(false);
+    const lookups: string[] = [];
+    const unreachable: FestivalVerifyClient = {
+      verifyHandoff: async (orderCode, options) => {
+        lookups.push(options?.confirmPickup ? `confirm ${orderCode}` : orderCode);
+        throw new TypeError('Network request failed');
+      },
+      patchStatus: async () => {
+        throw new TypeError('Network request failed');
+      },
+      serviceNow: () => Date.now(),
+      dispose() {},
+    };
+    render(
+      <PaperProvider theme={buildRestaurantTheme()}>
+        <DialogProvider>
+          <OfflineCounterContext.Provider value={counter}>
+            <FestivalVerifyScreen storage={storage} createApi={() => unreachable} />
+          </OfflineCounterContext.Provider>
+        </DialogProvider>
+      </PaperProvider>,
+    );
+    return { counter, prefs, lookups, sent: queue.sent };
+  }
+
+  const lookUp = async (typed: string) => {
+    if (screen.queryByRole('button', { name: 'Scan again' })) fireEvent.press(button('Scan again'));
+    fireEvent.changeText(codeField(), typed);
+    await settle(() => fireEvent.press(button('Look up code')));
+  };
+  const verdictLabel = () => screen.getByTestId('pickup-verdict').props.accessibilityLabel;
+
+  it.each([
+    ['a ready order typed', 'BF-101', `Hand over. ${OFFLINE_NOTE}`],
+    ['an order not ready', 'bf-102', `Not ready yet. ${OFFLINE_NOTE}`],
+    [
+      'an order picked up before the list was read',
+      'BF-103',
+      `Already picked up. Picked up at 13:50. ${OFFLINE_NOTE}`,
+    ],
+    ['a code the list does not have', 'ZZ-999', `Unknown offline: check when back online. ${OFFLINE_NOTE}`],
+  ])('answers %s from the kept list: %p', async (_case, typed, verdict) => {
+    await renderOffline();
+    await lookUp(typed);
+    expect(verdictLabel()).toBe(verdict);
+    expect(screen.queryByText(/invalid/i)).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('finds a scanned code by the order its token names', async () => {
+    await renderOffline();
+    scan(`norva:festival-handoff:${tokenOf('fo-1001')}`);
+    await act(async () => {});
+    expect(screen.getByRole('header', { name: 'Order BF-101' })).toBeOnTheScreen();
+    expect(verdictLabel()).toBe(`Hand over. ${OFFLINE_NOTE}`);
+  });
+
+  it('with the option off, shows the failure and no verdict', async () => {
+    await renderOffline({ enabled: false });
+    await lookUp('BF-101');
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pickup-verdict')).toBeNull();
+    expect(screen.queryByText(/Offline/)).toBeNull();
+  });
+
+  it('queues a pick-up confirmed offline, shows it handed over, and a second scan says so', async () => {
+    const { counter, lookups } = await renderOffline();
+    await lookUp('BF-101');
+    await settle(() => fireEvent.press(button('Confirm pickup')));
+    // Nothing is sent while the list answers: the pick-up waits on the device with its own key.
+    expect(lookups).toEqual(['BF-101']);
+    expect(counter.pendingPickups).toEqual([
+      expect.objectContaining({ orderCode: 'BF-101', orderId: 'fo-1001' }),
+    ]);
+    expect(verdictLabel()).toBe(`Handed over. ${OFFLINE_NOTE}`);
+    expect(screen.getByText('Pickup saved on this device: it is sent when back online')).toBeOnTheScreen();
+    fireEvent.press(button('Scan again'));
+    expect(screen.getByText('1 pickup saved on this device, waiting to be sent')).toBeOnTheScreen();
+
+    await lookUp('BF-101');
+    expect(verdictLabel()).toBe(`Already handed over (offline). ${OFFLINE_NOTE}`);
+    expect(screen.queryByRole('button', { name: 'Confirm pickup' })).toBeNull();
+  });
+
+  it('keeps a pick-up the service refuses as a conflict with both times until it is checked', async () => {
+    // A colleague's device handed it over at 14:03, before this one's confirmation reached the service.
+    const { counter, prefs, sent } = await renderOffline({
+      back: {
+        confirmations: { 'BF-101': new RestaurantApiException('Order BF-101 was already picked up.', 409) },
+        held: [order({ orderCode: 'BF-101', status: 'picked_up', pickedUpAt: '2026-06-20T11:03:00Z' })],
+      },
+    });
+    await lookUp('BF-101');
+    await settle(() => fireEvent.press(button('Confirm pickup')));
+    const [queued] = counter.pendingPickups;
+    jest.setSystemTime(LIST_READ_AT + 2 * 60_000);
+    await act(() => counter.sendQueued());
+    fireEvent.press(button('Scan again'));
+    expect(sent).toEqual([{ orderCode: 'BF-101', key: queued.idempotencyKey }]);
+    expect(screen.getByRole('header', { name: 'Check these pickups' })).toBeOnTheScreen();
+    expect(screen.getByText('Order BF-101')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Handed over here at 14:05 (offline); picked up elsewhere at 14:03.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Order BF-101 was already picked up.')).toBeOnTheScreen();
+    expect(screen.queryByText(/waiting to be sent/)).toBeNull();
+
+    // Another lookup leaves it; only "Checked" sets it aside, on the device too.
+    await lookUp('BF-102');
+    fireEvent.press(button('Scan again'));
+    expect(screen.getByRole('header', { name: 'Check these pickups' })).toBeOnTheScreen();
+    await settle(() => fireEvent.press(button('Checked order BF-101')));
+    expect(screen.queryByRole('header', { name: 'Check these pickups' })).toBeNull();
+    expect([...prefs.values.keys()].some((key) => key.startsWith('festival_offline_queue:'))).toBe(false);
+  });
 });

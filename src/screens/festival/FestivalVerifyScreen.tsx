@@ -322,6 +322,7 @@ export function FestivalVerifyScreen({
             mode="text"
             icon="qrcode-scan"
             onPress={_reset}
+            compact
             style={styles.scanAgainButton}
             contentStyle={buttonTarget}
             labelStyle={styles.scanAgain}
@@ -538,8 +539,9 @@ const styles = StyleSheet.create({
   field: {
     backgroundColor: palette.paper,
   },
+  // At least the height of a thumb; a label that wraps with large text makes the button taller.
   buttonContent: {
-    height: 52,
+    minHeight: 52,
   },
   buttonLabel: {
     ...textWeight.bold,
@@ -633,6 +635,6 @@ const styles = StyleSheet.create({
   // With large text the button wraps its label rather than pushing the screen's title out.
   scanAgainButton: {
     flexShrink: 1,
-    maxWidth: '45%',
+    maxWidth: '50%',
   },
 });
