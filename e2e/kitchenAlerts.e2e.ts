@@ -67,8 +67,10 @@ async function ticketStatus(orderId: string): Promise<string | undefined> {
   return data.find((ticket) => ticket.order_id === orderId)?.status;
 }
 
-async function openBoardSetting(page: Page, choice: string): Promise<void> {
+async function openBoardSetting(page: Page, choice: string, shotName?: string): Promise<void> {
   await page.getByRole('button', { name: 'Board settings', exact: true }).click();
+  await visible(page.getByRole('button', { name: choice, exact: true }));
+  if (shotName) await shot(page, shotName);
   await page.getByRole('button', { name: choice, exact: true }).click();
   await gone(page.getByRole('button', { name: choice, exact: true }));
 }
@@ -156,7 +158,7 @@ describe('kitchen alerts', () => {
     const { page, record } = scenario.phone;
     const stepsSent = () => record.urls.filter((url) => url.includes('/kitchen-status')).length;
     await signIn(page, COOK);
-    await openBoardSetting(page, 'Allow undo for 5 seconds');
+    await openBoardSetting(page, 'Allow undo for 5 seconds', 'kitchen-board-settings');
 
     const ticket = entry(page, '#1027');
     const pending = ticket.getByText('Sending in a few seconds…', { exact: true });
@@ -237,7 +239,7 @@ describe('kitchen board on a 1280 × 800 tablet', () => {
         await signIn(page, COOK);
         await visible(entry(page, '#1027'));
         if (setting) {
-          await openBoardSetting(page, setting);
+          await openBoardSetting(page, setting, 'kitchen-tablet-board-settings');
           await visible(page.getByRole('region', { name: 'Received', exact: true }));
         }
         const name = `kitchen-tablet-${layout.replace(' ', '-')}`;
