@@ -265,9 +265,7 @@ describe('KitchenScreen moving a ticket on', () => {
     const keys = client.patchKitchenStatus.mock.calls.map(([, , write]) => write?.idempotencyKey);
     expect(keys).toEqual([keys[0], keys[0]]);
     expect(screen.queryByText('Ticket 1027 is already being prepared.')).toBeNull();
-    expect(
-      within(screen.getByLabelText('#1027')).getByRole('button', { name: 'Mark ready' }),
-    ).toBeEnabled();
+    expect(within(screen.getByLabelText('#1027')).getByRole('button', { name: 'Mark ready' })).toBeEnabled();
   });
 
   it('keeps the spinner of a change still in flight when an earlier one ends', async () => {
@@ -669,7 +667,10 @@ describe('KitchenScreen focus, sound and recall', () => {
 
   it.each([
     ['a 401 elsewhere clears it', (store: AuthStorage) => store.clear({ clearNotice: false })],
-    ['a sign-out awaits it', (store: AuthStorage) => store.flushBeforeSessionEnds().then(() => store.clear())],
+    [
+      'a sign-out awaits it',
+      (store: AuthStorage) => store.flushBeforeSessionEnds().then(() => store.clear()),
+    ],
   ])('with recall on, sends a held step under its session when %s', async (_case, endSession) => {
     const client = fakeClient();
     const sentUnder: (string | null)[] = [];
