@@ -4,15 +4,35 @@ import assert from 'node:assert/strict';
 
 import { baseUrl, DEMO_PASSWORD, latestCode, todayDayCode } from './harness';
 
-/** Signs a staff member of the restaurant in on the backoffice service and answers the bearer token. */
-export async function staffToken(slug: string, email: string): Promise<string> {
+/** Signs a staff member of the restaurant in on the backoffice service: the bearer token and the restaurant. */
+async function staffSignIn(slug: string, email: string): Promise<{ token: string; restaurantId: string }> {
   const response = await fetch(`${baseUrl}/backoffice/merchant/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ slug, email, username: email, password: DEMO_PASSWORD }),
   });
   assert.equal(response.status, 200, `sign-in of ${email}`);
-  return ((await response.json()) as { token: string }).token;
+  return (await response.json()) as { token: string; restaurantId: string };
+}
+
+/** Signs a staff member of the restaurant in on the backoffice service and answers the bearer token. */
+export async function staffToken(slug: string, email: string): Promise<string> {
+  return (await staffSignIn(slug, email)).token;
+}
+
+/** Cancels a restaurant order as a manager does on their own device; fails on any error answer. */
+export async function cancelOrderAsManager(slug: string, email: string, orderId: string): Promise<void> {
+  const { token, restaurantId } = await staffSignIn(slug, email);
+  const response = await fetch(`${baseUrl}/backoffice/merchant/${restaurantId}/orders/${orderId}/cancel`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'X-Backoffice-Id': restaurantId,
+      'Content-Type': 'application/json',
+    },
+    body: '{}',
+  });
+  assert.ok(response.ok, `cancelling order ${orderId} answered ${response.status}: ${await response.text()}`);
 }
 
 /** One call of the restaurant's food admin endpoints; fails the scenario on any error answer. */

@@ -133,6 +133,7 @@ export class AuthStorage {
   static readonly _firstString = firstString;
 
   private readonly _listeners = new Set<() => void>();
+  private readonly _sessionEndFlushes = new Set<() => Promise<void>>();
   private _modulesCache: { text: string; modules: RestaurantModules } | null = null;
   private _sessionEpoch = 0;
 
@@ -249,6 +250,29 @@ export class AuthStorage {
     return () => this._listeners.delete(entry);
   }
 
+  /**
+   * Registers work that must reach the services under the session before it ends (a kitchen step
+   * held back for its undo): a sign-out waits for it before telling the service, and `clear` starts
+   * it before anything is removed, so its requests still carry this session's token and restaurant.
+   * Answers the unregister.
+   */
+  onSessionEnding(flush: () => Promise<void>): () => void {
+    this._sessionEndFlushes.add(flush);
+    return () => this._sessionEndFlushes.delete(flush);
+  }
+
+  /** Starts every registered flush at once; the answer settles when all of them have (never fails). */
+  flushBeforeSessionEnds(): Promise<void> {
+    const flushes = [...this._sessionEndFlushes].map((flush) => {
+      try {
+        return flush().catch(() => undefined);
+      } catch {
+        return Promise.resolve();
+      }
+    });
+    return Promise.all(flushes).then(() => undefined);
+  }
+
   // Writers
 
   async saveSession(session: RestaurantSession): Promise<void> {
@@ -352,6 +376,8 @@ export class AuthStorage {
 
   /** Ends whichever session is stored; with `clearNotice: false` a pending notice survives. */
   async clear({ clearNotice = true }: { clearNotice?: boolean } = {}): Promise<void> {
+    // Not waited for: a 401 ends the session at once, and the flushes' requests are already out.
+    void this.flushBeforeSessionEnds();
     this._sessionEpoch += 1;
     await this._clearRestaurantSession();
     await this.clearFestivalSession();

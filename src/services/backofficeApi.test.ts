@@ -267,6 +267,19 @@ describe('BackofficeApi', () => {
       expect(await storage.takeSessionNotice()).toBeNull();
     });
 
+    it('lets what must reach the services under the session go first, and clears it afterwards', async () => {
+      await client();
+      const seen: string[] = [];
+      storage.onSessionEnding(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        seen.push(`flushed with ${storage.token}, ${server.requests.length} sent`);
+      });
+      await api.logout();
+      expect(seen).toEqual(['flushed with tok-1, 0 sent']);
+      expect(server.requests.map((request) => request.method)).toEqual(['DELETE']);
+      expect(storage.hasSession).toBe(false);
+    });
+
     it('sends nothing without a restaurant id and still clears', async () => {
       await client({ token: 'tok-1' });
       await api.logout();

@@ -182,6 +182,8 @@ export class BackofficeApi {
     if (restaurantId) {
       const limit = delay(this._logoutTimeoutMs);
       try {
+        // What this device still holds for the services goes first, while the token is good.
+        await Promise.race([this._storage.flushBeforeSessionEnds(), limit.done]);
         const url = this._uri(servicePath`/merchant/${restaurantId}/user/logout`);
         const headers = this._headers;
         const request = this._helper.withTimeout(() => this._helper.send('DELETE', url, headers));

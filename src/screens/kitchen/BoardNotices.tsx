@@ -80,7 +80,12 @@ const styles = StyleSheet.create({
     gap: 6,
     minHeight: 48,
     marginHorizontal: 16,
-    paddingHorizontal: 12,
+    marginTop: 4,
+    paddingHorizontal: 14,
+    // Outlined, so that it reads as a control and not as a line of the board.
+    borderWidth: 1,
+    borderRadius: 24,
+    borderColor: palette.brandGreen,
   },
   soundText: {
     ...textWeight.semiBold,

@@ -132,9 +132,12 @@ async function renderKitchen(
     </PaperProvider>,
   );
   await act(async () => {});
-  return { ...view, onActiveCountChanged };
+  return { ...view, onActiveCountChanged, store };
 }
 
+/** The steps sent, without their keys. */
+const stepsSent = (client: jest.Mocked<KitchenClient>) =>
+  client.patchKitchenStatus.mock.calls.map(([orderId, status]) => [orderId, status]);
 const titles = () => screen.getAllByRole('header').map((header) => String(header.props.children));
 const poll = () => act(() => jest.advanceTimersByTimeAsync(10_000));
 
@@ -218,7 +221,9 @@ describe('KitchenScreen moving a ticket on', () => {
     const { onActiveCountChanged } = await renderKitchen(client);
 
     fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
-    expect(client.patchKitchenStatus).toHaveBeenCalledWith('1027', 'preparing');
+    expect(client.patchKitchenStatus).toHaveBeenCalledWith('1027', 'preparing', {
+      idempotencyKey: expect.any(String),
+    });
     expect(screen.getByRole('button', { name: 'Start preparing', busy: true })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Mark ready' })).toBeEnabled();
 
@@ -230,19 +235,37 @@ describe('KitchenScreen moving a ticket on', () => {
     expect(onActiveCountChanged).toHaveBeenCalledTimes(2);
   });
 
-  it('tells the service message of a failed change and offers the button again', async () => {
+  it('tells the service message of a refused change and shows the board reloaded', async () => {
     const client = fakeClient();
     client.patchKitchenStatus.mockRejectedValueOnce(
-      new RestaurantApiException('Ticket 1027 is already being prepared.', 409),
+      new RestaurantApiException('Ticket 1027 was cancelled.', 409),
     );
     await renderKitchen(client);
+    client.fetchKitchenOrders.mockResolvedValue(answer(boardWith('1027', { status: 'cancelled' })));
 
     fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
     await act(async () => {});
 
-    expect(screen.getByText('Ticket 1027 is already being prepared.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Start preparing' })).toBeEnabled();
-    expect(client.fetchKitchenOrders).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Ticket 1027 was cancelled.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Start preparing' })).toBeNull();
+    expect(within(screen.getByLabelText('#1027')).getByLabelText('Status: Cancelled')).toBeOnTheScreen();
+  });
+
+  it('sends a change whose answer was lost again with its key, and shows it done once the board has it', async () => {
+    const client = fakeClient();
+    client.patchKitchenStatus
+      .mockRejectedValueOnce(new RestaurantApiException('Request timed out. Please try again.'))
+      .mockRejectedValueOnce(new RestaurantApiException('Ticket 1027 is already being prepared.', 409));
+    await renderKitchen(client);
+    client.fetchKitchenOrders.mockResolvedValue(answer(boardWith('1027', { status: 'preparing' })));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+
+    const keys = client.patchKitchenStatus.mock.calls.map(([, , write]) => write?.idempotencyKey);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(screen.queryByText('Ticket 1027 is already being prepared.')).toBeNull();
+    expect(within(screen.getByLabelText('#1027')).getByRole('button', { name: 'Mark ready' })).toBeEnabled();
   });
 
   it('keeps the spinner of a change still in flight when an earlier one ends', async () => {
@@ -636,9 +659,43 @@ describe('KitchenScreen focus, sound and recall', () => {
     await act(() => jest.advanceTimersByTimeAsync(4_900));
     expect(client.patchKitchenStatus).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(200));
-    expect(client.patchKitchenStatus.mock.calls).toEqual([['1027', 'preparing']]);
+    expect(stepsSent(client)).toEqual([['1027', 'preparing']]);
     expect(screen.queryByText('Started preparing ·')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(client.patchKitchenStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a 401 elsewhere clears it', (store: AuthStorage) => store.clear({ clearNotice: false })],
+    [
+      'a sign-out awaits it',
+      (store: AuthStorage) => store.flushBeforeSessionEnds().then(() => store.clear()),
+    ],
+  ])('with recall on, sends a held step under its session when %s', async (_case, endSession) => {
+    const client = fakeClient();
+    const sentUnder: (string | null)[] = [];
+    client.patchKitchenStatus.mockImplementation(async () => {
+      sentUnder.push(store.restaurantSlug);
+    });
+    const { store } = await renderKitchen(client, jest.fn(), stored({ recall: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
+    expect(client.patchKitchenStatus).not.toHaveBeenCalled();
+
+    await act(() => endSession(store));
+    expect(stepsSent(client)).toEqual([['1027', 'preparing']]);
+    expect(sentUnder).toEqual(['demo-bistro']);
+    expect(store.restaurantSlug).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(client.patchKitchenStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('never repeats a held step once its session has ended', async () => {
+    const client = fakeClient();
+    client.patchKitchenStatus.mockRejectedValue(new RestaurantApiException('Network error: offline'));
+    const { store } = await renderKitchen(client, jest.fn(), stored({ recall: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
+    await act(() => store.clear());
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(client.patchKitchenStatus).toHaveBeenCalledTimes(1);
   });
 
@@ -647,10 +704,10 @@ describe('KitchenScreen focus, sound and recall', () => {
     await renderKitchen(client, jest.fn(), stored({ recall: true }));
     fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
     fireEvent.press(within(screen.getByLabelText('#1027')).getByRole('button', { name: 'Mark ready' }));
-    expect(client.patchKitchenStatus.mock.calls).toEqual([['1027', 'preparing']]);
+    expect(stepsSent(client)).toEqual([['1027', 'preparing']]);
     expect(screen.getByText('Marked ready ·')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(5_000));
-    expect(client.patchKitchenStatus.mock.calls).toEqual([
+    expect(stepsSent(client)).toEqual([
       ['1027', 'preparing'],
       ['1027', 'ready'],
     ]);

@@ -53,6 +53,7 @@ import { TicketClock, TicketClockProvider } from './ticketClock';
 import { marksOf, type TicketMarks } from './ticketMarks';
 import { useBoardAlerts } from './useBoardAlerts';
 import { useRecallSteps } from './useRecallSteps';
+import { settleKitchenStep } from './kitchenStepWrite';
 
 const POLL_INTERVAL_MS = 10_000;
 /** From this window width on (a tablet), the board shows its entries side by side. */
@@ -188,24 +189,44 @@ export function KitchenScreen({
   const alerts = useBoardAlerts(loaded, settings.sound);
   const needsTouch = useSoundNeedsTouch();
 
-  const send = useCallback(
-    async (order: KitchenOrder, next: string) => {
+  /**
+   * Sends a step through the write path and reloads the board, whatever came of it; a step the
+   * service refused, or whose outcome stayed unknown, is told in the snack bar.
+   */
+  const settle = useCallback(
+    async (client: KitchenClient, order: KitchenOrder, next: string) => {
+      const epoch = storage.sessionEpoch;
       setBusyOrderId(order.orderId);
       try {
-        await api.patchKitchenStatus(order.orderId, next);
-        await reload({ silent: true });
-      } catch (failure) {
-        if (openRef.current) {
-          showSnackbar(failureMessage(failure, 'Could not update the ticket.'));
+        const outcome = await settleKitchenStep(client, order, next, () => storage.sessionEpoch === epoch);
+        if (!openRef.current) return;
+        if (outcome.status !== 'done') {
+          showSnackbar(failureMessage(outcome.failure, 'Could not update the ticket.'));
         }
+        await reload({ silent: true });
       } finally {
         // Another ticket may have started its change meanwhile: its spinner stays until it ends.
         if (openRef.current) setBusyOrderId((current) => (current === order.orderId ? undefined : current));
       }
     },
-    [api, openRef, reload, showSnackbar],
+    [openRef, reload, showSnackbar, storage],
   );
-  const recall = useRecallSteps(settings.recall, send, tabShown);
+  const send = useCallback((order: KitchenOrder, next: string) => settle(api, order, next), [api, settle]);
+  // A held step may be sent as the board closes, which closes the board's client: it has its own.
+  const sendHeld = useCallback(
+    async (order: KitchenOrder, next: string) => {
+      const client = createApi(storage);
+      try {
+        await settle(client, order, next);
+      } finally {
+        client.dispose();
+      }
+    },
+    [createApi, settle, storage],
+  );
+  const recall = useRecallSteps(settings.recall, send, sendHeld, tabShown);
+  const { flush } = recall;
+  useEffect(() => storage.onSessionEnding(flush), [storage, flush]);
   const { step, apply } = recall;
   const tickets = useMemo(() => apply(loaded), [apply, loaded]);
 

@@ -155,16 +155,18 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
           <View style={styles.footer}>
             {!inGroup && time ? <TimeLine time={time} order={order} /> : <View />}
             {action ? (
-              <ActionButton
-                label={action}
-                filled
-                busy={busy}
-                minWidth={152}
-                onPress={() => {
-                  stepped.current = true;
-                  onAdvance(order);
-                }}
-              />
+              <View style={styles.action}>
+                <ActionButton
+                  label={action}
+                  filled
+                  busy={busy}
+                  minWidth={152}
+                  onPress={() => {
+                    stepped.current = true;
+                    onAdvance(order);
+                  }}
+                />
+              </View>
             ) : null}
           </View>
         ) : null}
@@ -432,9 +434,14 @@ const styles = StyleSheet.create({
   },
   footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
     marginTop: 4,
+  },
+  // In a narrow column the button moves under the time, still at the right.
+  action: {
+    marginLeft: 'auto',
   },
 });

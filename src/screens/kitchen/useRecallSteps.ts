@@ -29,20 +29,29 @@ function afterStep(order: KitchenOrder, next: string): KitchenOrder {
  * be undone without anything reaching the service. The held ticket shows its new state at once; the
  * step is sent when its time is up, when the cook steps the same ticket again, when the board is
  * hidden (another tab, or sign-out from More) or the app goes to the background (which a web page does
- * before it unloads), and when the board closes. With recall off every step is sent at once.
+ * before it unloads), when the board closes, and on `flush` (the session is about to end). With recall
+ * off every step is sent at once.
+ *
+ * `send` sends a step tapped with recall off; `sendHeld` one that was held, which may go out while the
+ * board closes and must outlive it.
  */
 export function useRecallSteps(
   recall: boolean,
   send: (order: KitchenOrder, next: string) => Promise<void>,
+  sendHeld: (order: KitchenOrder, next: string) => Promise<void>,
   boardShown: boolean,
 ) {
   const [held, setHeld] = useState<ReadonlyMap<string, HeldStep>>(() => new Map());
   const heldNow = useRef(held);
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   const sendNow = useRef(send);
+  const sendHeldNow = useRef(sendHeld);
   useEffect(() => {
     sendNow.current = send;
-  }, [send]);
+    sendHeldNow.current = sendHeld;
+  }, [send, sendHeld]);
+  /** Held steps sent and not yet settled. */
+  const inFlight = useRef(new Set<Promise<void>>());
   const [lastStep, setLastStep] = useState<{ orderId: string; text: string }>();
 
   const update = useCallback((change: (current: Map<string, HeldStep>) => void) => {
@@ -60,11 +69,14 @@ export function useRecallSteps(
       if (!step || step.sending) return Promise.resolve();
       update((current) => current.set(orderId, { ...step, sending: true }));
       setLastStep((current) => (current?.orderId === orderId ? undefined : current));
-      return sendNow.current(step.order, step.next).finally(() =>
+      const sending = sendHeldNow.current(step.order, step.next).finally(() => {
+        inFlight.current.delete(sending);
         update((current) => {
           if (current.get(orderId)?.sending) current.delete(orderId);
-        }),
-      );
+        });
+      });
+      inFlight.current.add(sending);
+      return sending;
     },
     [update],
   );
@@ -72,6 +84,12 @@ export function useRecallSteps(
   const releaseAll = useCallback(() => {
     for (const orderId of [...heldNow.current.keys()]) void release(orderId);
   }, [release]);
+
+  /** Sends every held step now; settles once every held step sent has settled. */
+  const flush = useCallback(async () => {
+    releaseAll();
+    await Promise.all(inFlight.current);
+  }, [releaseAll]);
 
   const step = useCallback(
     (shown: KitchenOrder, next: string) => {
@@ -135,5 +153,5 @@ export function useRecallSteps(
     [held],
   );
 
-  return { step, undo, apply, pendingIds, lastStep, dismissLastStep: () => setLastStep(undefined) };
+  return { step, undo, apply, flush, pendingIds, lastStep };
 }

@@ -59,6 +59,7 @@ async function renderDetail(client: OrderDetailClient, orderId = '1024') {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+const KEYED = { idempotencyKey: expect.any(String) };
 const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
 
 beforeAll(() => AppEnv.load(async () => 'MARKET_TIMEZONE=Europe/Helsinki\nMARKET_HOUR_CYCLE=h23'));
@@ -153,7 +154,7 @@ describe('OrderDetailScreen cancelling', () => {
     fireEvent.press(button('Cancel order'));
     fireEvent.press(screen.getAllByRole('button', { name: 'Cancel order' }).at(-1)!);
     await settle();
-    expect(client.cancelOrder).toHaveBeenCalledWith('1024');
+    expect(client.cancelOrder).toHaveBeenCalledWith('1024', KEYED);
     expect(button('Retrigger delivery')).toBeDisabled();
 
     await act(async () => finish());
@@ -183,7 +184,7 @@ describe('OrderDetailScreen cancelling', () => {
       if (action === 'Cancel order') fireEvent.press(screen.getAllByRole('button', { name: action }).at(-1)!);
       await settle();
 
-      expect(client[call]).toHaveBeenCalledWith('1024');
+      expect(client[call]).toHaveBeenCalledWith('1024', KEYED);
       expect(screen.getByText(refusal)).toBeOnTheScreen();
       expect(button(action)).toBeEnabled();
     },
@@ -197,14 +198,14 @@ describe('OrderDetailScreen cancelling', () => {
     fireEvent.press(button('Retrigger delivery'));
     await act(async () => {});
 
-    expect(client.retriggerDelivery).toHaveBeenCalledWith('1024');
+    expect(client.retriggerDelivery).toHaveBeenCalledWith('1024', KEYED);
     expect(screen.getByText('Delivery retriggered')).toBeOnTheScreen();
     expect(screen.getByText('Service unavailable')).toBeOnTheScreen();
     expect(screen.queryByText('Onni Järvinen')).toBeNull();
   });
 
-  it('tells why an action failed and keeps the order with the actions available', async () => {
-    const client = fakeClient();
+  it('tells why an action was refused and shows the order reloaded, with the actions available', async () => {
+    const client = fakeClient(ORDER, { ...ORDER, deliveryStatus: 'picked_up' });
     client.retriggerDelivery.mockRejectedValueOnce(
       new RestaurantApiException('The courier already picked up order #1024.', 409),
     );
@@ -214,8 +215,60 @@ describe('OrderDetailScreen cancelling', () => {
     await act(async () => {});
 
     expect(screen.getByText('The courier already picked up order #1024.')).toBeOnTheScreen();
-    expect(screen.getByText('Onni Järvinen')).toBeOnTheScreen();
+    expect(screen.getByText('picked_up')).toBeOnTheScreen();
     expect(button('Retrigger delivery')).toBeEnabled();
-    expect(client.fetchOrder).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OrderDetailScreen when an answer is lost', () => {
+  const lost = () => new RestaurantApiException('Request timed out. Please try again.');
+  const confirmCancel = () => {
+    fireEvent.press(button('Cancel order'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel order' }).at(-1)!);
+  };
+
+  it('sends the action again with the same key and tells it done when the repeat is answered', async () => {
+    const client = fakeClient();
+    client.retriggerDelivery.mockRejectedValueOnce(lost());
+    await renderDetail(client);
+
+    fireEvent.press(button('Retrigger delivery'));
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+
+    const keys = client.retriggerDelivery.mock.calls.map(([, write]) => write?.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(screen.getByText('Delivery retriggered')).toBeOnTheScreen();
+  });
+
+  it('shows a cancel as done when its repeat is refused because the order is cancelled already', async () => {
+    const cancelled = { ...ORDER, status: 'cancelled' };
+    const client = fakeClient(ORDER, cancelled, cancelled);
+    client.cancelOrder
+      .mockRejectedValueOnce(lost())
+      .mockRejectedValueOnce(new RestaurantApiException('Order #1024 is already cancelled.', 409));
+    await renderDetail(client);
+
+    confirmCancel();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+
+    expect(client.cancelOrder).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Order cancelled')).toBeOnTheScreen();
+    expect(screen.queryByText('Order #1024 is already cancelled.')).toBeNull();
+    expect(screen.getByLabelText('Status: Cancelled')).toBeOnTheScreen();
+  });
+
+  it('tells the lost answer and shows the order reloaded when no repeat is answered', async () => {
+    const client = fakeClient();
+    client.cancelOrder.mockRejectedValue(lost());
+    await renderDetail(client);
+
+    confirmCancel();
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+
+    expect(client.cancelOrder).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Request timed out. Please try again.')).toBeOnTheScreen();
+    expect(screen.getByText('Onni Järvinen')).toBeOnTheScreen();
+    expect(button('Cancel order')).toBeEnabled();
   });
 });

@@ -14,6 +14,7 @@ import {
 } from '../../models/restaurantOrder';
 import type { StackScreenProps } from '../../navigation/ScreenStack';
 import { failureMessage } from '../../services/apiException';
+import { settleStep, type StepWrite } from '../../services/settledWrite';
 import type { AuthStorage } from '../../services/authStorage';
 import { BackofficeApi } from '../../services/backofficeApi';
 import type { OrderDetailClient } from '../../services/tabClients';
@@ -32,6 +33,9 @@ export interface OrderDetailScreenProps extends StackScreenProps {
   orderId: string;
   createApi?: (storage: AuthStorage) => OrderDetailClient;
 }
+
+/** The state a cancel asks for (a refunded order was not cancelled by this action). */
+const isCancelledStatus = (status: string) => status === 'cancelled' || status === 'canceled';
 
 /** The creation time in full on the market's clock; a text that is no ISO instant is shown as sent. */
 function formatTime(text: string): string {
@@ -56,16 +60,17 @@ export function OrderDetailScreen({
 
   const screen = useScreenData(() => api.fetchOrder(orderId), { fallbackError: 'Could not load order.' });
 
-  /** Runs one action; on success tells so and reloads the order, on failure tells why. */
-  const runAction = async (request: () => Promise<void>, done: string, fallback: string) => {
+  /**
+   * Runs one action through the write path, then reloads the order whatever came of it: done, it
+   * tells so; refused or left unknown, it tells the service's message.
+   */
+  const runAction = async (write: StepWrite<void>, done: string, fallback: string) => {
     setBusy(true);
     try {
-      await request();
+      const outcome = await settleStep(write);
       if (!openRef.current) return;
-      showSnackbar(done);
+      showSnackbar(outcome.status === 'done' ? done : failureMessage(outcome.failure, fallback));
       await screen.reload();
-    } catch (failure) {
-      if (openRef.current) showSnackbar(failureMessage(failure, fallback));
     } finally {
       if (openRef.current) setBusy(false);
     }
@@ -73,7 +78,11 @@ export function OrderDetailScreen({
 
   const retrigger = () =>
     runAction(
-      () => api.retriggerDelivery(orderId),
+      {
+        send: (idempotencyKey) => api.retriggerDelivery(orderId, { idempotencyKey }),
+        // A dispatch leaves nothing on the order that tells it apart from an earlier one.
+        isDone: async () => false,
+      },
       'Delivery retriggered',
       'Could not retrigger the delivery.',
     );
@@ -87,7 +96,14 @@ export function OrderDetailScreen({
       destructive: true,
     });
     if (!yes || !openRef.current) return;
-    await runAction(() => api.cancelOrder(orderId), 'Order cancelled', 'Could not cancel the order.');
+    await runAction(
+      {
+        send: (idempotencyKey) => api.cancelOrder(orderId, { idempotencyKey }),
+        isDone: async () => isCancelledStatus((await api.fetchOrder(orderId)).status),
+      },
+      'Order cancelled',
+      'Could not cancel the order.',
+    );
   };
 
   const body = () => {
