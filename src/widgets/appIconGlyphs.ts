@@ -78,4 +78,7 @@ export const appIconGlyphs = {
   'truck-delivery-outline': 987803,
   'wallet-giftcard': 984453,
   'wifi-off': 984490,
+  'email-outline': 983536,
+  'navigation-variant': 989424,
+  'cog-outline': 985275,
 } as const;
