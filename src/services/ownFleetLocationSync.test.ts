@@ -147,16 +147,19 @@ describe('OwnFleetLocationSync', () => {
     it.each([
       ['just before', STREAM_POST_INTERVAL_MS - 1, [0]],
       ['exactly at', STREAM_POST_INTERVAL_MS, [0, 1]],
-    ])('a stream position %s the window (%d ms after the last success) is posted or held', async (_edge, afterMs, places) => {
-      const sync = newSync();
-      device.moveTo(0);
-      sync.updateActiveJob('j-1');
-      await settle();
-      await jest.advanceTimersByTimeAsync(afterMs);
-      device.moveTo(1);
-      await settle();
-      expect(api.posts.map(step)).toEqual(places);
-    });
+    ])(
+      'a stream position %s the window (%d ms after the last success) is posted or held',
+      async (_edge, afterMs, places) => {
+        const sync = newSync();
+        device.moveTo(0);
+        sync.updateActiveJob('j-1');
+        await settle();
+        await jest.advanceTimersByTimeAsync(afterMs);
+        device.moveTo(1);
+        await settle();
+        expect(api.posts.map(step)).toEqual(places);
+      },
+    );
 
     it('counts the window from the last post that went through, not from a failed one', async () => {
       const sync = newSync();
@@ -333,7 +336,10 @@ describe('OwnFleetLocationSync', () => {
     it('tells its owner when the services refuse a position because the job moved on', async () => {
       const sync = newSync();
       device.moveTo(0);
-      api.failure = new RestaurantApiException('This job is cancelled; its position is no longer shared.', 409);
+      api.failure = new RestaurantApiException(
+        'This job is cancelled; its position is no longer shared.',
+        409,
+      );
       sync.updateActiveJob('j-1');
       await settle();
       sync.updateActiveJob('j-1');
@@ -346,7 +352,7 @@ describe('OwnFleetLocationSync', () => {
       expect(onShared).not.toHaveBeenCalled();
     });
 
-    it('keeps sharing another job, on its own throttle, when one screen\'s job ends', async () => {
+    it("keeps sharing another job, on its own throttle, when one screen's job ends", async () => {
       const list = newSync({ withCallbacks: false });
       const detail = newSync();
       device.moveTo(0);

@@ -16,7 +16,10 @@ import {
 } from './testing/riderFakes';
 
 jest.mock('../../platform/urlLauncher', () => ({ openExternalUrl: jest.fn(async () => true) }));
-jest.mock('../../platform/appSettings', () => ({ appSettingsReachable: true, openAppSettings: jest.fn(async () => {}) }));
+jest.mock('../../platform/appSettings', () => ({
+  appSettingsReachable: true,
+  openAppSettings: jest.fn(async () => {}),
+}));
 
 const FULL = job({
   id: 'j-1',
