@@ -31,7 +31,8 @@ const TIMEOUT_MESSAGE = 'Request timed out. Please try again.';
 const SOCKET_MESSAGE = 'Network error. Check your connection and try again.';
 const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
 const INVALID_JSON_MESSAGE = 'Server returned invalid JSON.';
-const DEFAULT_TIMEOUT_MS = 30_000;
+/** How long a request may take before it is given up (and how long after sending it may still land). */
+export const DEFAULT_TIMEOUT_MS = 30_000;
 const NOT_MODIFIED = 304;
 
 /** What a conditional GET read from the last full answer of one address, and that answer's version. */
