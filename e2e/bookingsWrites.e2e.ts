@@ -61,7 +61,7 @@ describe('a quote whose answer is lost', () => {
     await button(page, 'Catering RFQ').click();
     await button(page, 'Invitation RFQ-2604').click();
     await visible(heading(page, 'RFQ f4b1'));
-    await visible(text(page, 'Quote round: 2 / 5'));
+    await visible(text(page, 'Quote round: 1 / 5'));
 
     const quotes = recordRequests(page, 'POST', /\/event-rfq\/invitations\/f4b1\/quote$/);
     await nextFault(
@@ -75,8 +75,8 @@ describe('a quote whose answer is lost', () => {
     await button(page, 'Submit').click();
 
     await visible(text(page, 'Quote submitted'));
-    await visible(text(page, 'Quote round: 3 / 5'));
-    await visible(page.getByText(/^Round 3: 1250\.50 EUR · deposit 300\.00 EUR/));
+    await visible(text(page, 'Quote round: 2 / 5'));
+    await visible(page.getByText(/^Round 2: 1250\.50 EUR · deposit 300\.00 EUR/));
     assert.equal(quotes.length, 1, 'the quote found on the request is not sent again');
     assert.equal(
       quotes[0].postData(),

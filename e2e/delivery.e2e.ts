@@ -230,7 +230,9 @@ describe('deliveries standing still and cancelled', () => {
       (posts) => posts.length > 0,
       'the first position post',
     );
-    for (let refresh = 0; refresh < 3; refresh += 1) await page.clock.runFor(12_000);
+    // The browser holds a one-shot fix back while the stream runs and the rider stands still: each
+    // load's fix then comes from the last position seen, 10 s on.
+    for (let refresh = 0; refresh < 4; refresh += 1) await page.clock.runFor(12_000);
     const posts = await eventually(
       () => locationPosts(page),
       (seen) => seen.length >= 4,
@@ -299,7 +301,7 @@ describe('deliveries without location', () => {
     await visible(page.getByText(REQUIRED, { exact: true }));
     await shot(page, 'delivery-list-location-refused');
     await jobTile(page, '#1017').click();
-    await visible(heading(page, '#1017'));
+    await visible(page.getByText('Sharing live location with the customer while this delivery is active.'));
     await visible(page.getByText(REQUIRED, { exact: true }).last());
     for (let refresh = 0; refresh < 2; refresh += 1) {
       await button(page, 'Refresh').click();

@@ -4,6 +4,7 @@ import {
   type GeoPosition,
   type OwnFleetLocationResult,
 } from './ownFleetLocationService';
+import { OwnFleetEndedJobs } from './ownFleetEndedJobs';
 import { OwnFleetLocationSync, STREAM_POST_INTERVAL_MS, type LocationSource } from './ownFleetLocationSync';
 
 // The device stays out of it: the sync gets a fake location service.
@@ -91,15 +92,18 @@ describe('OwnFleetLocationSync', () => {
   const onShared = jest.fn();
   const onJobMoved = jest.fn();
 
+  let endedJobs: OwnFleetEndedJobs;
+
   function newSync(options: { withCallbacks?: boolean } = {}) {
     const callbacks = options.withCallbacks === false ? {} : { onIssue, onPostError, onShared, onJobMoved };
-    return new OwnFleetLocationSync(api, device.service, callbacks);
+    return new OwnFleetLocationSync(api, device.service, { ...callbacks, endedJobs });
   }
 
   beforeEach(() => {
     jest.useFakeTimers({ now: new Date('2026-05-04T18:00:00Z') });
     device = new FakeDevice();
     api = fakeApi();
+    endedJobs = new OwnFleetEndedJobs();
     for (const callback of [onIssue, onPostError, onShared, onJobMoved]) callback.mockReset();
   });
 
@@ -362,7 +366,7 @@ describe('OwnFleetLocationSync', () => {
       await waitSeconds(11);
       device.moveTo(1);
       await settle();
-      detail._stopJobStream();
+      detail.endJob('j-1');
       await waitSeconds(16);
       device.moveTo(2);
       await settle();
@@ -386,8 +390,8 @@ describe('OwnFleetLocationSync', () => {
     async (_case, listPolls, atLeast) => {
       const listApi = fakeApi(700);
       const detailApi = fakeApi(700);
-      const list = new OwnFleetLocationSync(listApi, device.service);
-      const detail = new OwnFleetLocationSync(detailApi, device.service);
+      const list = new OwnFleetLocationSync(listApi, device.service, { endedJobs });
+      const detail = new OwnFleetLocationSync(detailApi, device.service, { endedJobs });
       const start = Date.now();
       let delivered = false;
       const refreshes = new Map<OwnFleetLocationSync, number>([
@@ -417,7 +421,7 @@ describe('OwnFleetLocationSync', () => {
       }
       await settle();
       delivered = true;
-      detail._stopJobStream();
+      detail.endJob('j-1');
       const deliveredAt = Date.now();
       await waitSeconds(600);
       clearInterval(moves);

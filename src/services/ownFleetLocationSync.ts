@@ -1,5 +1,6 @@
 import { RestaurantApiException } from './apiException';
 import type { FoodAdminApi } from './foodAdminApi';
+import { appEndedJobs, type OwnFleetEndedJobs } from './ownFleetEndedJobs';
 import {
   OwnFleetLocationIssue,
   type GeoPosition,
@@ -23,6 +24,8 @@ export interface OwnFleetLocationSyncOptions {
    * Told once until a post goes through, so a job that still reads as active is not read in a loop.
    */
   onJobMoved?: () => void;
+  /** The jobs seen ended by any screen; the running app's when absent. */
+  endedJobs?: OwnFleetEndedJobs;
 }
 
 /** Stream positions are sent at most this often, counted from the last post that went through. */
@@ -43,6 +46,7 @@ export class OwnFleetLocationSync {
   private readonly _api: LocationPostClient;
   private readonly _service: LocationSource;
   private readonly _options: OwnFleetLocationSyncOptions;
+  private readonly _endedJobs: OwnFleetEndedJobs;
   private _subscription?: PositionWatch;
   private _activeJobId?: string;
   private _lastSuccessAt?: number;
@@ -61,6 +65,7 @@ export class OwnFleetLocationSync {
     this._api = api;
     this._service = service;
     this._options = options;
+    this._endedJobs = options.endedJobs ?? appEndedJobs;
   }
 
   /** The job whose position is shared now; an absent or empty id stops sharing. */
@@ -71,9 +76,16 @@ export class OwnFleetLocationSync {
     }
     const changed = jobId !== this._activeJobId;
     this._activeJobId = jobId;
+    this._endedJobs.resume(jobId);
     // A failing stream start is as a stream error: the fixes of each refresh still go out.
     if (!this._subscription || changed) this._ensureStream().catch(() => {});
     void this.tick();
+  }
+
+  /** The job is over: no screen of the app shares it any more; this one stops if it was sharing it. */
+  endJob(jobId: string): void {
+    this._endedJobs.end(jobId);
+    if (jobId === this._activeJobId) this._stopJobStream();
   }
 
   /** Takes one fix now and sends it for the active job. */
@@ -144,7 +156,7 @@ export class OwnFleetLocationSync {
   }
 
   private async _postPosition(position: GeoPosition, jobId: string, fromStream: boolean): Promise<void> {
-    if (jobId !== this._activeJobId) return;
+    if (jobId !== this._activeJobId || this._endedJobs.has(jobId)) return;
     const heading = position.heading >= 0 ? position.heading : undefined;
     try {
       await this._api.postOwnDeliveryJobLocation(

@@ -161,7 +161,7 @@ describe('RiderJobDetailScreen', () => {
     expect(
       screen.queryByText('Sharing live location with the customer while this delivery is active.'),
     ).toBeNull();
-    expect(sync._stopJobStream).toHaveBeenCalled();
+    expect(sync.endJob).toHaveBeenCalledWith('j-1');
     expect(sync.updateActiveJob).not.toHaveBeenCalled();
   });
 

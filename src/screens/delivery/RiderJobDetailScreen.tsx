@@ -50,10 +50,14 @@ function formatStamp(stamp: string | undefined): string {
   return instant ? MarketDateTime.formatDateTime(instant) : '—';
 }
 
-/** Shares the position while the job is active, and stops this screen's sharing once it is over. */
+/** Shares the position while the job is active; a job that is over is shared by no screen. */
 function syncLocationForJob(sync: OwnFleetLocationSync, job: OwnDeliveryJob | undefined): void {
-  if (job?.isActive) sync.updateActiveJob(job.id);
-  else sync._stopJobStream();
+  if (job?.isActive) {
+    sync.updateActiveJob(job.id);
+    return;
+  }
+  if (job?.id) sync.endJob(job.id);
+  sync._stopJobStream();
 }
 
 /**

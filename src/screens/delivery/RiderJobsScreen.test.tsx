@@ -84,6 +84,7 @@ describe('RiderJobsScreen', () => {
     }
     expect(onActiveCountChanged).toHaveBeenLastCalledWith(3);
     expect(list.updateActiveJob).toHaveBeenLastCalledWith('b');
+    expect(list.endJob).toHaveBeenCalledWith('c');
 
     // B is delivered meanwhile: the next silent refresh shares A, the first assigned or picked-up job.
     client.jobs = client.jobs.map((candidate) =>
@@ -91,6 +92,7 @@ describe('RiderJobsScreen', () => {
     );
     await poll();
     expect(list.updateActiveJob).toHaveBeenLastCalledWith('a');
+    expect(list.endJob).toHaveBeenCalledWith('b');
     expect(onActiveCountChanged).toHaveBeenLastCalledWith(2);
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });

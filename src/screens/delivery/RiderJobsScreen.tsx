@@ -48,7 +48,9 @@ function jobToShare(jobs: readonly OwnDeliveryJob[]): OwnDeliveryJob | undefined
   );
 }
 
+/** Shares the chosen job; the jobs seen no longer active are shared by no screen. */
 function syncActiveLocation(sync: OwnFleetLocationSync, jobs: readonly OwnDeliveryJob[]): void {
+  for (const job of jobs) if (job.id && !job.isActive) sync.endJob(job.id);
   sync.updateActiveJob(jobToShare(jobs)?.id);
 }
 
@@ -82,6 +84,10 @@ export function RiderJobsScreen({
     onShared: () => {
       if (openRef.current) setNotice(undefined);
     },
+    // The services refused the job's position: the job moved on, and the list reads it again.
+    onJobMoved: () => {
+      if (openRef.current) void reloadRef.current?.({ silent: true });
+    },
   });
 
   const screen = useScreenData(() => firstAnswerOr(() => api.fetchOwnDeliveryJobs()), {
@@ -94,6 +100,10 @@ export function RiderJobsScreen({
     },
   });
   const { reload } = screen;
+  const reloadRef = useRef<typeof reload>(undefined);
+  useEffect(() => {
+    reloadRef.current = reload;
+  });
   const jobs = screen.data ?? [];
   const active = jobs.filter((job) => ACTIVE.has(job.status));
   const done = jobs.filter((job) => job.status === 'delivered');
