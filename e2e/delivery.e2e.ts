@@ -1,7 +1,9 @@
 // The Deliveries tab of Demo Bistro's rider: active and delivered jobs with the active count as badge;
 // the rider's position reaching the service for the job out for delivery, stream positions at most
 // every 15 seconds besides the fix of each list refresh, and nothing more once the job is delivered.
-// With location refused the job shows the notice once; a customer without a phone cannot be called.
+// A rider standing still posts one fix per load. With location refused the notice stays through the
+// refreshes on the job and the list warns too; a job a manager cancels while its detail is open says
+// so and offers no step; a customer without a phone cannot be called.
 // Time is moved with the page clock, the rider with the browser's emulated position.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -9,6 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   baseUrl,
+  DEMO_PASSWORD,
   eventually,
   heading,
   nextFault,
@@ -158,11 +161,6 @@ describe('deliveries with location shared', () => {
     const posts = await locationPosts(page);
     const refreshes = await listRefreshes(page);
     assert.ok(posts.length >= 4, `positions went on being posted (${posts.length})`);
-    assert.equal(
-      new Set(posts.map((p) => `${p.lat},${p.lng}`)).size,
-      posts.length,
-      'each place is posted once',
-    );
     assert.ok(
       posts.every((post) => post.jobId === jobId),
       'only the job out for delivery is shared',
@@ -212,16 +210,105 @@ describe('deliveries with location shared', () => {
   });
 });
 
+describe('deliveries standing still and cancelled', () => {
+  const scenario = phonePerScenario({
+    permissions: ['geolocation'],
+    clearFaults: true,
+    failOnPageErrors: true,
+    prepare: async ({ context, page }) => {
+      await context.setGeolocation(place(0));
+      await page.clock.install();
+      await page.addInitScript(recordRequests);
+    },
+  });
+
+  it('a rider waiting at one place still posts one fix per load of the list', async () => {
+    const { page } = scenario.phone;
+    await openDeliveries(page);
+    await eventually(
+      () => locationPosts(page),
+      (posts) => posts.length > 0,
+      'the first position post',
+    );
+    // The browser holds a one-shot fix back while the stream runs and the rider stands still: each
+    // load's fix then comes from the last position seen, 10 s on.
+    for (let refresh = 0; refresh < 4; refresh += 1) await page.clock.runFor(12_000);
+    const posts = await eventually(
+      () => locationPosts(page),
+      (seen) => seen.length >= 4,
+      'a post for each load',
+    );
+    const loads = (await listRefreshes(page)).length;
+    assert.ok(posts.length >= loads, `${posts.length} posts for ${loads} loads`);
+    assert.ok(
+      posts.every((post) => post.lat === place(0).latitude && post.lng === place(0).longitude),
+      'every post is the one place the rider waits at',
+    );
+  });
+
+  it('a job a manager cancels while its detail is open is told, and its step is gone', async () => {
+    const { page } = scenario.phone;
+    await openDeliveries(page);
+    await jobTile(page, '#1018').click();
+    const step = page.getByRole('button', { name: /^(Mark picked up|Start delivery|Mark delivered)$/ });
+    await visible(step.first());
+    const stepLabel = (await step.first().textContent())?.trim() ?? '';
+
+    const manager = await managerLogin();
+    const cancelled = await fetch(
+      `${baseUrl}/backoffice/merchant/${manager.restaurantId}/orders/1018/cancel`,
+      { method: 'POST', headers: manager.headers },
+    );
+    assert.equal(cancelled.status, 200);
+
+    await button(page, stepLabel).click();
+    await button(page, 'Confirm').click();
+    await visible(page.getByText('This job was cancelled', { exact: true }));
+    assert.equal(await step.count(), 0, 'no step is offered for a cancelled job');
+    await shot(page, 'delivery-cancelled');
+  });
+});
+
+/** A manager of the restaurant on the backoffice service, as their own device would call it. */
+async function managerLogin(): Promise<{ restaurantId: string; headers: Record<string, string> }> {
+  const response = await fetch(`${baseUrl}/backoffice/merchant/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      slug: 'demo-bistro',
+      email: 'admin@demo-bistro.test',
+      username: 'admin@demo-bistro.test',
+      password: DEMO_PASSWORD,
+    }),
+  });
+  const login = (await response.json()) as { token: string; restaurantId: string };
+  return {
+    restaurantId: login.restaurantId,
+    headers: {
+      Authorization: `Bearer ${login.token}`,
+      'X-Backoffice-Id': login.restaurantId,
+      Accept: 'application/json',
+    },
+  };
+}
+
 describe('deliveries without location', () => {
   const scenario = phonePerScenario({ failOnPageErrors: true, prepare: ({ page }) => page.clock.install() });
 
-  it('the job detail shows the permission notice once', async () => {
+  it('the notice stays through refreshes with how to allow location, and the list warns too', async () => {
     const { page } = scenario.phone;
     await openDeliveries(page);
-    await jobTile(page, '#1017').click();
     await visible(page.getByText(REQUIRED, { exact: true }));
-    await page.clock.runFor(30_000);
-    assert.equal(await page.getByText(REQUIRED, { exact: true }).count(), 1);
+    await shot(page, 'delivery-list-location-refused');
+    await jobTile(page, '#1017').click();
+    await visible(page.getByText('Sharing live location with the customer while this delivery is active.'));
+    await visible(page.getByText(REQUIRED, { exact: true }).last());
+    for (let refresh = 0; refresh < 2; refresh += 1) {
+      await button(page, 'Refresh').click();
+      await page.clock.runFor(12_000);
+      await visible(page.getByText(REQUIRED, { exact: true }).last());
+    }
+    await visible(page.getByText(/site settings/).last());
     await shot(page, 'delivery-location-refused');
   });
 

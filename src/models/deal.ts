@@ -59,11 +59,19 @@ export class DealConfig {
   }
 }
 
-/** The weekdays a deal runs on, 1 = Monday to 7 = Sunday; empty means every day. */
+/**
+ * The weekdays a deal runs on, 1 = Monday to 7 = Sunday (empty means every day), and its time of day
+ * ("11:00" to "14:00") when it has one. The app edits only the days: the times are kept so that a save
+ * sends back what was read.
+ */
 export class DealSchedule {
   readonly days: readonly number[];
+  readonly startTime?: string;
+  readonly endTime?: string;
 
   private constructor(map: JsonMap) {
+    this.startTime = readString(firstPresent(map, ['startTime', 'start_time']));
+    this.endTime = readString(firstPresent(map, ['endTime', 'end_time']));
     const days = jsonMember(map, 'days');
     this.days = Array.isArray(days)
       ? days

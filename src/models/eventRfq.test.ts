@@ -61,7 +61,35 @@ describe('readEventRfqDetail', () => {
       guestCount: 60,
       referenceCode: 'R-9',
       seedPackageId: 7,
+      quotes: [],
+      customer: { name: undefined, email: undefined, phone: undefined },
+      occasion: undefined,
+      notes: undefined,
+      validUntil: undefined,
     });
+  });
+
+  it('reads the earlier quotes in round order, dropping those without a round, and the customer', () => {
+    const detail = readEventRfqDetail({
+      invitation: {
+        customerName: 'Maya',
+        quotes: [
+          { round: '2', total_cents: 900 },
+          { totalCents: 5 },
+          { round: 1, totalCents: 1000, sent_at: 'x' },
+          7,
+        ],
+      },
+      request: { customer: { email: 'maya@example.test' }, occasion: 'Wedding' },
+    });
+    expect(detail.quotes).toEqual([
+      { round: 1, totalCents: 1000, depositCents: undefined, sentAt: 'x' },
+      { round: 2, totalCents: 900, depositCents: undefined, sentAt: undefined },
+    ]);
+    expect([detail.customer, detail.occasion]).toEqual([
+      { name: 'Maya', email: 'maya@example.test', phone: undefined },
+      'Wedding',
+    ]);
   });
 
   it('takes an answer without "invitation" as the invitation, with five rounds and the market currency', () => {

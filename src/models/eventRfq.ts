@@ -118,8 +118,31 @@ export interface EventRfqCounter {
   message?: string;
 }
 
+/** A quote the restaurant sent in one round. */
+export interface EventRfqQuote {
+  round: number;
+  totalCents?: number;
+  depositCents?: number;
+  /** When it was sent, as received. */
+  sentAt?: string;
+}
+
+/** Who asked, and how to reach them. */
+export interface EventRfqCustomer {
+  name?: string;
+  email?: string;
+  phone?: string;
+}
+
 /** What the detail screen reads from the single-invitation answer. */
 export interface EventRfqDetail {
+  /** The quotes of the earlier rounds, in round order; those without a round are left out. */
+  quotes: readonly EventRfqQuote[];
+  customer: EventRfqCustomer;
+  occasion?: string;
+  notes?: string;
+  /** Until when the quote holds, as received, where the request says. */
+  validUntil?: string;
   status?: string;
   counter?: EventRfqCounter;
   quoteRound?: number;
@@ -143,7 +166,19 @@ export function readEventRfqDetail(answer: JsonMap): EventRfqDetail {
   const request = objectAt(answer, 'request') ?? objectAt(invitation, 'request') ?? {};
   const counterJson = objectAt(invitation, 'counter');
   const seedPackage = objectAt(answer, 'seedPackage');
+  const customer = objectAt(request, 'customer') ?? objectAt(invitation, 'customer') ?? {};
+  const text = (map: JsonMap, ...keys: string[]) =>
+    readString(firstAcross(keys.map((key) => [map, key] as const)));
   return {
+    quotes: readQuotes(jsonMember(invitation, 'quotes')),
+    customer: {
+      name: text(customer, 'name', 'fullName') ?? text(invitation, 'customerName', 'customer_name'),
+      email: text(customer, 'email') ?? text(invitation, 'customerEmail', 'customer_email'),
+      phone: text(customer, 'phone') ?? text(invitation, 'customerPhone', 'customer_phone'),
+    },
+    occasion: text(request, 'occasion'),
+    notes: text(request, 'notes'),
+    validUntil: text(request, 'validUntil', 'valid_until') ?? text(invitation, 'validUntil', 'valid_until'),
     status: readString(jsonMember(invitation, 'status')),
     counter: counterJson && {
       status: readString(jsonMember(counterJson, 'status')),
@@ -190,6 +225,31 @@ export function readEventRfqDetail(answer: JsonMap): EventRfqDetail {
     ),
     seedPackageId: seedPackage ? (jsonMember(seedPackage, 'id') ?? null) : null,
   };
+}
+
+function readQuotes(value: unknown): EventRfqQuote[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .flatMap((quote): EventRfqQuote[] => {
+      if (!isJsonMap(quote)) return [];
+      const round = readInt(jsonMember(quote, 'round'));
+      if (round === undefined) return [];
+      const cents = (...keys: string[]) => readInt(firstAcross(keys.map((key) => [quote, key] as const)));
+      return [
+        {
+          round,
+          totalCents: cents('totalCents', 'total_cents'),
+          depositCents: cents('depositCents', 'deposit_cents'),
+          sentAt: readString(
+            firstAcross([
+              [quote, 'sentAt'],
+              [quote, 'sent_at'],
+            ]),
+          ),
+        },
+      ];
+    })
+    .sort((a, b) => a.round - b.round);
 }
 
 /** The body of a quote, keys in the order the service documents. */

@@ -18,6 +18,7 @@ describe('OwnDeliveryJob', () => {
       pickedUpAt: '2026-05-04T18:10:00Z',
       out_for_delivery_at: '2026-05-04T18:12:00Z',
       createdAt: '2026-05-04T17:55:00Z',
+      currency: 'EUR',
     });
     expect({ ...job }).toEqual({
       id: '42',
@@ -35,6 +36,9 @@ describe('OwnDeliveryJob', () => {
       outForDeliveryAt: '2026-05-04T18:12:00Z',
       deliveredAt: undefined,
       createdAt: '2026-05-04T17:55:00Z',
+      items: [],
+      collectCents: undefined,
+      currency: 'EUR',
     });
   });
 
@@ -91,5 +95,26 @@ describe('OwnDeliveryJob', () => {
     const job = OwnDeliveryJob.fromJson({ id: 'j-1', status: 'picked_up', customerName: 'Aino' });
     const moved = job.withStatus('out_for_delivery');
     expect({ ...moved }).toEqual({ ...job, status: 'out_for_delivery' });
+  });
+});
+
+describe('OwnDeliveryJob items and what to collect', () => {
+  it('reads the lines under any of their keys, a missing quantity as one, and drops nameless lines', () => {
+    const job = OwnDeliveryJob.fromJson({
+      id: 'j-1',
+      lines: [{ title: 'Salmon soup', quantity: '2' }, { name: 'Rye bread' }, { quantity: 3 }, 'x'],
+      cash_to_collect_cents: '2350',
+    });
+    expect(job.items).toEqual([
+      { name: 'Salmon soup', quantity: 2 },
+      { name: 'Rye bread', quantity: 1 },
+    ]);
+    expect(job.collectCents).toBe(2350);
+    expect(job.withStatus('delivered').items).toEqual(job.items);
+  });
+
+  it('has no items and nothing to collect when the services send none', () => {
+    const job = OwnDeliveryJob.fromJson({ id: 'j-1', items: 'none' });
+    expect([job.items, job.collectCents]).toEqual([[], undefined]);
   });
 });

@@ -1,4 +1,4 @@
-import { firstPresent, isJsonMap, readInt, readString, type JsonMap } from '../utils/jsonParse';
+import { asJsonList, firstPresent, isJsonMap, readInt, readString, type JsonMap } from '../utils/jsonParse';
 
 interface StatusStep {
   next: string;
@@ -15,6 +15,21 @@ const STEPS: ReadonlyMap<string, StatusStep> = new Map([
 const DEFAULT_STATUS = 'assigned';
 
 const textOf = (map: JsonMap, keys: readonly string[]) => readString(firstPresent(map, keys));
+
+/** One line of the order the rider carries. */
+export interface JobItem {
+  name: string;
+  quantity: number;
+}
+
+/** The order's lines, when the services send them; lines without a name are left out. */
+function readItems(map: JsonMap): JobItem[] {
+  return asJsonList(firstPresent(map, ['items', 'lines', 'orderItems', 'order_items'])).flatMap((line) => {
+    const name = textOf(line, ['name', 'title', 'productTitle']);
+    const quantity = readInt(firstPresent(line, ['quantity', 'qty'])) ?? 1;
+    return name ? [{ name, quantity }] : [];
+  });
+}
 
 /** The fields of a job, as the services send them and as a screen may build one. */
 export interface OwnDeliveryJobFields {
@@ -34,6 +49,12 @@ export interface OwnDeliveryJobFields {
   outForDeliveryAt?: string;
   deliveredAt?: string;
   createdAt?: string;
+  /** The order's lines, when the services send them. */
+  items?: readonly JobItem[];
+  /** What the rider collects from the customer at the door, in cents, when the services say. */
+  collectCents?: number;
+  /** The currency of the job's amounts, when the services send one. */
+  currency?: string;
 }
 
 /**
@@ -56,6 +77,9 @@ export class OwnDeliveryJob implements OwnDeliveryJobFields {
   readonly outForDeliveryAt?: string;
   readonly deliveredAt?: string;
   readonly createdAt?: string;
+  readonly items: readonly JobItem[];
+  readonly collectCents?: number;
+  readonly currency?: string;
 
   constructor(fields: OwnDeliveryJobFields) {
     this.id = fields.id;
@@ -73,6 +97,9 @@ export class OwnDeliveryJob implements OwnDeliveryJobFields {
     this.outForDeliveryAt = fields.outForDeliveryAt;
     this.deliveredAt = fields.deliveredAt;
     this.createdAt = fields.createdAt;
+    this.items = fields.items ?? [];
+    this.collectCents = fields.collectCents;
+    this.currency = fields.currency;
     Object.freeze(this);
   }
 
@@ -95,6 +122,11 @@ export class OwnDeliveryJob implements OwnDeliveryJobFields {
       outForDeliveryAt: textOf(map, ['outForDeliveryAt', 'out_for_delivery_at']),
       deliveredAt: textOf(map, ['deliveredAt', 'delivered_at']),
       createdAt: textOf(map, ['createdAt', 'created_at']),
+      items: readItems(map),
+      collectCents: readInt(
+        firstPresent(map, ['collectCents', 'collect_cents', 'cashToCollectCents', 'cash_to_collect_cents']),
+      ),
+      currency: textOf(map, ['currency']),
     });
   }
 

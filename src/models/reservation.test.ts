@@ -1,4 +1,4 @@
-import { Reservation, sortBookings } from './reservation';
+import { bookingCovers, Reservation, sortBookings } from './reservation';
 
 const read = (json: object) => Reservation.fromJson(json);
 
@@ -45,5 +45,20 @@ describe('sortBookings', () => {
       'gone',
       'in',
     ]);
+  });
+});
+
+describe('bookingCovers', () => {
+  it('counts guests booked, seated and still to come, leaving out called-off bookings', () => {
+    const day = [
+      { status: 'confirmed', partySize: 4 },
+      { status: 'pending', party_size: '2' },
+      { status: 'checked_in', partySize: 3 },
+      { status: 'cancelled', partySize: 6 },
+      { status: 'no_show', partySize: 2 },
+      { status: 'confirmed' },
+    ].map((json) => Reservation.fromJson(json));
+    expect(bookingCovers(day)).toEqual({ booked: 9, seated: 3, toCome: 6 });
+    expect(bookingCovers([])).toEqual({ booked: 0, seated: 0, toCome: 0 });
   });
 });

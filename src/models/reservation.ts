@@ -2,6 +2,10 @@ import { firstPresent, isJsonMap, jsonMember, readInt, readString, type JsonMap 
 
 /** The statuses of a booking whose guests have not arrived yet: only these can be checked in. */
 const UPCOMING_STATUSES = new Set(['pending', 'confirmed']);
+/** The guests have arrived. */
+const SEATED_STATUSES = new Set(['checked_in', 'seated', 'arrived']);
+/** Bookings whose guests will not come: they count for no covers. */
+const CALLED_OFF_STATUSES = new Set(['cancelled', 'canceled', 'no_show', 'declined']);
 
 /** A table booking of the restaurant. */
 export class Reservation {
@@ -38,6 +42,11 @@ export class Reservation {
     return UPCOMING_STATUSES.has(this.status);
   }
 
+  /** The guests have arrived (checked in). */
+  get isSeated(): boolean {
+    return SEATED_STATUSES.has(this.status);
+  }
+
   /** A booking to arrive that the service can name: only these offer a check-in. */
   get canCheckIn(): boolean {
     return this.isUpcoming && this.id !== '';
@@ -52,4 +61,24 @@ export function sortBookings(reservations: readonly Reservation[]): Reservation[
     const [first, second] = [startOf(a), startOf(b)];
     return first < second ? -1 : first > second ? 1 : 0;
   });
+}
+
+/** The guests of a day's book: booked (every booking not called off), seated, and still to come. */
+export interface BookingCovers {
+  booked: number;
+  seated: number;
+  toCome: number;
+}
+
+/** Counts guests by party size; a booking without one counts for no guests. */
+export function bookingCovers(reservations: readonly Reservation[]): BookingCovers {
+  const covers = { booked: 0, seated: 0, toCome: 0 };
+  for (const reservation of reservations) {
+    const guests = reservation.partySize ?? 0;
+    if (CALLED_OFF_STATUSES.has(reservation.status)) continue;
+    covers.booked += guests;
+    if (reservation.isSeated) covers.seated += guests;
+    if (reservation.isUpcoming) covers.toCome += guests;
+  }
+  return covers;
 }

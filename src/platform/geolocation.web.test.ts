@@ -1,7 +1,9 @@
 import {
   checkLocationPermission,
   distanceMetres,
+  getCurrentPosition,
   getLastKnownPosition,
+  ONE_SHOT_LIMIT_MS,
   requestLocationPermission,
   watchPositions,
 } from './geolocation.web';
@@ -12,8 +14,8 @@ type Failure = (error: GeolocationPositionError) => void;
 /** A browser's geolocation and permission state, driven by the test. */
 const browser = {
   state: 'prompt' as PermissionState | 'unsupported',
-  /** How the next one-shot request ends: a fix, or the error code. */
-  nextFix: 'fix' as 'fix' | number,
+  /** How the next one-shot request ends: a fix, the error code, or never (held back under a watch). */
+  nextFix: 'fix' as 'fix' | number | 'held',
   watchers: new Map<number, Success>(),
   cleared: [] as number[],
 };
@@ -37,6 +39,7 @@ beforeAll(() => {
       },
       geolocation: {
         getCurrentPosition: (onFix: Success, onError: Failure) => {
+          if (browser.nextFix === 'held') return;
           if (browser.nextFix === 'fix') onFix(fixAt(60.2));
           else onError({ code: browser.nextFix } as GeolocationPositionError);
         },
@@ -98,6 +101,25 @@ describe('geolocation in the browser', () => {
     expect(seen).toEqual([60, 60.0001]);
     await watch.cancel();
     expect(browser.cleared).toEqual([id]);
+  });
+
+  it('gives up a one-shot fix the browser holds back, so the last position seen can stand in', async () => {
+    jest.useFakeTimers();
+    try {
+      browser.nextFix = 'held';
+      const fix = getCurrentPosition({ accuracy: 'high', distanceFilterMetres: 5 });
+      const outcome = fix.then(
+        () => 'fix',
+        () => 'gave up',
+      );
+      await jest.advanceTimersByTimeAsync(ONE_SHOT_LIMIT_MS - 1);
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('gave up');
+    } finally {
+      browser.nextFix = 'fix';
+      jest.useRealTimers();
+    }
   });
 
   it('measures distances along the earth', () => {

@@ -87,16 +87,30 @@ function browserOptions(settings: GeoSettings): PositionOptions {
   return { enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0 };
 }
 
+/**
+ * How long a one-shot fix may take here. Chromium holds a one-shot fix back while a watch runs until
+ * the position next changes, so a rider standing still would get none: past this, the fix fails and
+ * the caller takes the last position seen.
+ */
+export const ONE_SHOT_LIMIT_MS = 10_000;
+
 export function getCurrentPosition(settings: GeoSettings): Promise<GeoPosition> {
   const geolocation = browserGeolocation();
   if (!geolocation) return Promise.reject(new Error('Geolocation is not available.'));
-  return new Promise((resolve, reject) =>
+  return new Promise((resolve, reject) => {
+    const limit = setTimeout(() => reject(new Error('No fix in time.')), ONE_SHOT_LIMIT_MS);
     geolocation.getCurrentPosition(
-      (position) => resolve(positionOf(position)),
-      reject,
+      (position) => {
+        clearTimeout(limit);
+        resolve(positionOf(position));
+      },
+      (error) => {
+        clearTimeout(limit);
+        reject(error);
+      },
       browserOptions(settings),
-    ),
-  );
+    );
+  });
 }
 
 export async function getLastKnownPosition(): Promise<GeoPosition | undefined> {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { contextOf } from '../../server/app';
+import { dealPayload, draftOf } from '../screens/deals/dealDraft';
 import { BackofficeApi } from './backofficeApi';
 import { memorySession } from './testing/scriptedServer';
 import { DEMO_PASSWORD, startSubstituteServices } from './testing/substituteServices';
@@ -53,6 +54,30 @@ describe('BackofficeApi against the substitute services', () => {
 
       await api.logout();
       expect(storage.hasSession).toBe(false);
+    } finally {
+      api.dispose();
+    }
+  });
+
+  it('keeps a deal’s time of day when the editor saves it again', async () => {
+    const storage = await memorySession();
+    const api = new BackofficeApi(storage);
+    try {
+      await api.login('admin@demo-bistro.test', DEMO_PASSWORD, 'demo-bistro');
+      const stored = contextOf(app).state.store.deals.get('deal-4')!;
+      stored.schedule = { days: [1, 2, 3, 4, 5], startTime: '11:00', endTime: '14:00' };
+      const lunch = (await api.listDeals()).find((deal) => deal.id === 'deal-4')!;
+
+      const draft = { ...draftOf(lunch), name: 'Lunch Burger deal', days: [1, 2, 3] };
+      await api.updateDeal(lunch.id, dealPayload(draft), { idempotencyKey: 'window-kept' });
+
+      const saved = (await api.listDeals()).find((deal) => deal.id === 'deal-4')!;
+      expect([saved.name, saved.schedule?.days, saved.schedule?.startTime, saved.schedule?.endTime]).toEqual([
+        'Lunch Burger deal',
+        [1, 2, 3],
+        '11:00',
+        '14:00',
+      ]);
     } finally {
       api.dispose();
     }

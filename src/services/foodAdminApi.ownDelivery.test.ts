@@ -86,7 +86,10 @@ describe('FoodAdminApi own-fleet delivery', () => {
     ])('takes an answer of %s as the job with the requested status alone', async (_shape, json) => {
       server.answer({ json });
       const job = await api.advanceOwnDeliveryJob('j-1', 'picked_up');
-      const present = Object.entries(job).filter(([, value]) => value !== undefined);
+      // A job read from nothing holds no items: an empty list, like every field left unset.
+      const present = Object.entries(job).filter(
+        ([, value]) => value !== undefined && !(Array.isArray(value) && value.length === 0),
+      );
       expect(present).toEqual([
         ['id', 'j-1'],
         ['status', 'picked_up'],

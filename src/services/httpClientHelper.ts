@@ -31,7 +31,10 @@ const TIMEOUT_MESSAGE = 'Request timed out. Please try again.';
 const SOCKET_MESSAGE = 'Network error. Check your connection and try again.';
 const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
 const INVALID_JSON_MESSAGE = 'Server returned invalid JSON.';
-/** The time limit of every request, unless a client is made with its own. */
+/**
+ * The time limit of every request, unless a client is made with its own: how long a request may take
+ * before it is given up, and so how long after sending it a write may still land.
+ */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 const NOT_MODIFIED = 304;
 

@@ -4,8 +4,8 @@ import {
   type GeoPosition,
   type OwnFleetLocationResult,
 } from './ownFleetLocationService';
-import { OwnFleetLocationSync, type LocationSource } from './ownFleetLocationSync';
-import { OwnFleetPostLedger } from './ownFleetPostLedger';
+import { OwnFleetEndedJobs } from './ownFleetEndedJobs';
+import { OwnFleetLocationSync, STREAM_POST_INTERVAL_MS, type LocationSource } from './ownFleetLocationSync';
 
 // The device stays out of it: the sync gets a fake location service.
 jest.mock('../platform/geolocation', () => ({}));
@@ -87,22 +87,24 @@ const waitSeconds = (seconds: number) => jest.advanceTimersByTimeAsync(seconds *
 describe('OwnFleetLocationSync', () => {
   let device: FakeDevice;
   let api: ReturnType<typeof fakeApi>;
-  let ledger: OwnFleetPostLedger;
   const onIssue = jest.fn();
   const onPostError = jest.fn();
+  const onShared = jest.fn();
+  const onJobMoved = jest.fn();
+
+  let endedJobs: OwnFleetEndedJobs;
 
   function newSync(options: { withCallbacks?: boolean } = {}) {
-    const callbacks = options.withCallbacks === false ? {} : { onIssue, onPostError };
-    return new OwnFleetLocationSync(api, device.service, { ...callbacks, ledger });
+    const callbacks = options.withCallbacks === false ? {} : { onIssue, onPostError, onShared, onJobMoved };
+    return new OwnFleetLocationSync(api, device.service, { ...callbacks, endedJobs });
   }
 
   beforeEach(() => {
     jest.useFakeTimers({ now: new Date('2026-05-04T18:00:00Z') });
     device = new FakeDevice();
     api = fakeApi();
-    ledger = new OwnFleetPostLedger();
-    onIssue.mockReset();
-    onPostError.mockReset();
+    endedJobs = new OwnFleetEndedJobs();
+    for (const callback of [onIssue, onPostError, onShared, onJobMoved]) callback.mockReset();
   });
 
   afterEach(() => jest.useRealTimers());
@@ -146,30 +148,73 @@ describe('OwnFleetLocationSync', () => {
       expect(device.service.trackingPositionStream).toHaveBeenCalledTimes(1);
     });
 
-    it('sends a failing service a stream position at most every 15 seconds', async () => {
+    it.each([
+      ['just before', STREAM_POST_INTERVAL_MS - 1, [0]],
+      ['exactly at', STREAM_POST_INTERVAL_MS, [0, 1]],
+    ])(
+      'a stream position %s the window (%d ms after the last success) is posted or held',
+      async (_edge, afterMs, places) => {
+        const sync = newSync();
+        device.moveTo(0);
+        sync.updateActiveJob('j-1');
+        await settle();
+        await jest.advanceTimersByTimeAsync(afterMs);
+        device.moveTo(1);
+        await settle();
+        expect(api.posts.map(step)).toEqual(places);
+      },
+    );
+
+    it('counts the window from the last post that went through, not from a failed one', async () => {
       const sync = newSync();
       device.moveTo(0);
       sync.updateActiveJob('j-1');
       await settle();
       api.failure = new RestaurantApiException('Bad gateway', 502);
-      for (let place = 1; place <= 30; place += 1) {
-        await waitSeconds(2);
-        device.moveTo(place);
-      }
+      await waitSeconds(15);
+      device.moveTo(1);
       await settle();
-      const gaps = api.posts.slice(1).map((post, index) => post.at - api.posts[index].at);
-      expect(gaps.every((gap) => gap >= 15_000)).toBe(true);
-      expect(api.posts).toHaveLength(4);
+      api.failure = undefined;
+      await waitSeconds(2);
+      device.moveTo(1);
+      await waitSeconds(2);
+      device.moveTo(2);
+      await settle();
+      // The failed place goes again; after that success the next one waits for its own window.
+      expect(api.posts.map(step)).toEqual([0, 1, 1]);
     });
 
-    it('sends no heading when the device cannot tell, and never the same place twice', async () => {
+    it('sends a stream position only after the post under way ended, in the order they came', async () => {
+      api = fakeApi(3_000);
+      const sync = newSync();
+      device.moveTo(0);
+      api.failure = new RestaurantApiException('Bad gateway', 502);
+      sync.updateActiveJob('j-1');
+      await settle();
+      device.moveTo(1);
+      await waitSeconds(1);
+      device.moveTo(2);
+      await settle();
+      expect(api.posts.map(step)).toEqual([0]);
+      await waitSeconds(2);
+      expect(api.posts.map(step)).toEqual([0, 2]);
+      expect(api.posts[1].at - api.posts[0].at).toBe(3_000);
+    });
+
+    it('sends no heading when the device cannot tell, and one fix per refresh while standing still', async () => {
       const sync = newSync();
       device.moveTo(0, -1);
       sync.updateActiveJob('j-1');
-      await waitSeconds(20);
+      await waitSeconds(12);
+      sync.updateActiveJob('j-1');
+      await waitSeconds(12);
       sync.updateActiveJob('j-1');
       await settle();
-      expect(api.posts.map((post) => [step(post), post.heading])).toEqual([[0, undefined]]);
+      expect(api.posts.map((post) => [step(post), post.heading, post.at - api.posts[0].at])).toEqual([
+        [0, undefined, 0],
+        [0, undefined, 12_000],
+        [0, undefined, 24_000],
+      ]);
     });
   });
 
@@ -183,6 +228,7 @@ describe('OwnFleetLocationSync', () => {
       }
       expect(onIssue.mock.calls).toEqual([[OwnFleetLocationIssue.denied]]);
       expect(api.posts).toHaveLength(0);
+      expect(device.service.trackingPositionStream).not.toHaveBeenCalled();
 
       device.permission = true;
       device.moveTo(0);
@@ -267,34 +313,69 @@ describe('OwnFleetLocationSync', () => {
       expect(api.posts.map((post) => post.jobId)).toEqual(['j-1', 'j-2']);
     });
 
-    it('drops a stream that arrives after sharing stopped', async () => {
+    it.each([
+      ['while permission is asked', 'permission'],
+      ['while the stream is being opened', 'stream'],
+    ] as const)('leaves no stream running after a stop %s', async (_case, stalled) => {
       const sync = newSync();
       let release!: () => void;
-      device.service.ensurePermission.mockImplementationOnce(
-        () => new Promise<boolean>((resolve) => (release = () => resolve(true))),
-      );
+      if (stalled === 'permission') {
+        device.service.ensurePermission.mockImplementationOnce(
+          () => new Promise<boolean>((resolve) => (release = () => resolve(true))),
+        );
+      } else {
+        const open = device.service.trackingPositionStream.getMockImplementation()!;
+        device.service.trackingPositionStream.mockImplementationOnce(
+          (onPosition) => new Promise((resolve) => (release = () => resolve(open(onPosition)))),
+        );
+      }
       sync.updateActiveJob('j-1');
+      await settle();
       sync._stopJobStream();
       release();
       await settle();
       expect(device.streams).toBe(0);
     });
 
-    it('stops every sync of a job that one of them saw end', async () => {
+    it('tells its owner when the services refuse a position because the job moved on', async () => {
+      const sync = newSync();
+      device.moveTo(0);
+      api.failure = new RestaurantApiException(
+        'This job is cancelled; its position is no longer shared.',
+        409,
+      );
+      sync.updateActiveJob('j-1');
+      await settle();
+      sync.updateActiveJob('j-1');
+      await settle();
+      api.failure = new RestaurantApiException('Bad gateway', 502);
+      sync.updateActiveJob('j-1');
+      await settle();
+      // Once until a post goes through: a job that still reads as active is not read in a loop.
+      expect(onJobMoved).toHaveBeenCalledTimes(1);
+      expect(onShared).not.toHaveBeenCalled();
+    });
+
+    it("keeps sharing another job, on its own throttle, when one screen's job ends", async () => {
       const list = newSync({ withCallbacks: false });
       const detail = newSync();
       device.moveTo(0);
-      list.updateActiveJob('j-1');
+      list.updateActiveJob('j-2');
+      await waitSeconds(5);
       detail.updateActiveJob('j-1');
-      await waitSeconds(16);
+      await waitSeconds(11);
       device.moveTo(1);
       await settle();
       detail.endJob('j-1');
       await waitSeconds(16);
       device.moveTo(2);
-      list.updateActiveJob(undefined);
       await settle();
-      expect(api.posts.map(step)).toEqual([0, 1]);
+      expect(api.posts.map((post) => [post.jobId, step(post)])).toEqual([
+        ['j-2', 0],
+        ['j-1', 0],
+        ['j-2', 1],
+        ['j-2', 2],
+      ]);
     });
   });
 
@@ -305,16 +386,20 @@ describe('OwnFleetLocationSync', () => {
     ['the jobs list refreshing, the detail open for a while', true, 290],
     ['the detail screen alone, on the stream', false, 220],
   ])(
-    'over an hour out for delivery with %s: at most 240 posts plus one per refresh, each place once, none after delivery',
+    'over an hour out for delivery with %s: each screen at most 240 stream posts plus one per refresh, none after delivery',
     async (_case, listPolls, atLeast) => {
-      api = fakeApi(700);
-      const list = newSync({ withCallbacks: false });
-      const detail = newSync();
+      const listApi = fakeApi(700);
+      const detailApi = fakeApi(700);
+      const list = new OwnFleetLocationSync(listApi, device.service, { endedJobs });
+      const detail = new OwnFleetLocationSync(detailApi, device.service, { endedJobs });
       const start = Date.now();
       let delivered = false;
-      let refreshes = 0;
+      const refreshes = new Map<OwnFleetLocationSync, number>([
+        [list, 0],
+        [detail, 0],
+      ]);
       const refresh = (sync: OwnFleetLocationSync) => {
-        refreshes += 1;
+        refreshes.set(sync, refreshes.get(sync)! + 1);
         sync.updateActiveJob('j-1');
       };
       const moves = setInterval(() => device.moveTo(Math.round((Date.now() - start) / 2_000)), 2_000);
@@ -342,14 +427,19 @@ describe('OwnFleetLocationSync', () => {
       clearInterval(moves);
       clearInterval(listRefresh);
 
-      const places = api.posts.map(step);
-      expect(new Set(places).size).toBe(places.length);
-      expect(api.posts.filter((post) => post.at > deliveredAt)).toEqual([]);
-      expect(api.posts.length).toBeLessThanOrEqual(240 + refreshes);
-      expect(api.posts.length).toBeGreaterThanOrEqual(atLeast);
+      const posts = [...listApi.posts, ...detailApi.posts];
+      // A post may still be answered after the step, but none is sent after it.
+      expect(posts.filter((post) => post.at > deliveredAt)).toEqual([]);
+      for (const [sync, sent] of [
+        [list, listApi.posts],
+        [detail, detailApi.posts],
+      ] as const) {
+        expect(sent.length).toBeLessThanOrEqual(240 + refreshes.get(sync)!);
+      }
+      expect(posts.length).toBeGreaterThanOrEqual(atLeast);
       expect(device.streams).toBe(0);
       if (!listPolls) {
-        const gaps = api.posts.slice(1).map((post, index) => post.at - api.posts[index].at);
+        const gaps = detailApi.posts.slice(1).map((post, index) => post.at - detailApi.posts[index].at);
         expect(Math.min(...gaps)).toBeGreaterThanOrEqual(15_000);
       }
     },

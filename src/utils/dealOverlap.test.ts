@@ -5,6 +5,7 @@ import { findDealsWithOverlaps, findOverlappingDeals } from './dealOverlap';
 
 const deal = (id: string, json: JsonMap = {}) => Deal.fromJson({ id, name: `Deal ${id}`, ...json });
 const onItems = (...menuItemIds: string[]) => ({ config: { menuItemIds } });
+const sunday = { ...onItems('i1'), schedule: { days: [7] } };
 const menu = [
   MenuItem.fromJson({ id: 'i9', category_id: 'c1' }),
   MenuItem.fromJson({ id: 'i10', categoryId: 42 }),
@@ -77,6 +78,22 @@ describe('findDealsWithOverlaps', () => {
       [],
       ['a', 'b'],
     ],
+    [
+      'the same category, the menu listing none of its items',
+      { config: { categoryIds: ['c7'] } },
+      { config: { categoryIds: ['c7'] } },
+      menu,
+      ['a', 'b'],
+    ],
+    ['Sunday only and Monday only', sunday, { ...onItems('i1'), schedule: { days: [1] } }, [], []],
+    ['Sunday only and every day', sunday, onItems('i1'), [], ['a', 'b']],
+    [
+      'Sunday only and Saturday to Sunday',
+      sunday,
+      { ...onItems('i1'), schedule: { days: [6, 7] } },
+      [],
+      ['a', 'b'],
+    ],
     ['targets spelled with blanks', onItems(' a '), onItems('a'), [], ['a', 'b']],
     ['two deals without targets', {}, {}, menu, []],
     ['different items', onItems('i1'), onItems('i2'), menu, []],
@@ -135,6 +152,16 @@ describe('findOverlappingDeals', () => {
     ['other channels only', { channels: ['dine_in'], menuItemIds: ['i9'] }],
   ])('lists nothing for %s', (_case, change) => {
     expect(findOverlappingDeals({ ...edited, ...change })).toEqual([]);
+  });
+
+  it('keeps an edited Sunday-only deal clear of a Monday deal, and meets an every-day one', () => {
+    const onSunday = {
+      ...edited,
+      menuItemIds: ['i1'],
+      days: [7],
+      deals: [deal('mon', { ...onItems('i1'), schedule: { days: [1] } }), deal('all', onItems('i1'))],
+    };
+    expect(findOverlappingDeals(onSunday).map((found) => found.id)).toEqual(['all']);
   });
 
   it('widens the edited category to the menu and defaults empty channels', () => {

@@ -1,4 +1,11 @@
-import { centsToDecimalText, decimalTextToCents } from './decimalCents';
+import {
+  amountMarksOf,
+  centsToDecimalText,
+  decimalTextToCents,
+  readMarketAmount,
+  type AmountMarks,
+  type MarketAmount,
+} from './decimalCents';
 
 describe('decimalTextToCents', () => {
   it.each([
@@ -57,5 +64,46 @@ describe('centsToDecimalText', () => {
     [Number.MAX_SAFE_INTEGER, '90071992547409.91'],
   ])('writes %p cents as %j', (cents, text) => {
     expect(centsToDecimalText(cents)).toBe(text);
+  });
+});
+
+describe('readMarketAmount', () => {
+  const FI = amountMarksOf('FI');
+  const DK = amountMarksOf('DK');
+  const US = amountMarksOf('US');
+  it.each<[string, AmountMarks, MarketAmount]>([
+    ['1 250,50', FI, { cents: 125050 }],
+    ['1\u00a0250,50', FI, { cents: 125050 }],
+    ['1\u202f250', FI, { cents: 125000 }],
+    ['1250,5', FI, { cents: 125050 }],
+    ['1250.5', FI, { cents: 125050 }],
+    [',5', FI, { cents: 50 }],
+    ['1.250', FI, { problem: 'ambiguous' }],
+    ['1.250.000', FI, { problem: 'ambiguous' }],
+    ['1.250,50', FI, { problem: 'invalid' }],
+    ['12 50,5', FI, { problem: 'invalid' }],
+    ['1,2,3', FI, { problem: 'invalid' }],
+    ['1.250,50', DK, { cents: 125050 }],
+    ['1.250', DK, { cents: 125000 }],
+    ['12.5', DK, { cents: 1250 }],
+    ['1 250,50', DK, { problem: 'invalid' }],
+    ['1,250.50', US, { cents: 125050 }],
+    ['1,250', US, { cents: 125000 }],
+    ['1250,5', US, { cents: 125050 }],
+    ['1.250', US, { cents: 125 }],
+    ['1,250,5', US, { problem: 'invalid' }],
+    ['', FI, { problem: 'invalid' }],
+    ['12 €', FI, { problem: 'invalid' }],
+    ['abc', US, { problem: 'invalid' }],
+  ])('reads "%s" in a market writing %j', (text, marks, reading) => {
+    expect(readMarketAmount(text, marks)).toEqual(reading);
+  });
+
+  it('takes the marks of the countries it knows, a point elsewhere', () => {
+    expect([amountMarksOf('SE'), amountMarksOf('NP'), amountMarksOf('constructor')]).toEqual([
+      { decimal: ',', group: ' ' },
+      { decimal: '.', group: ',' },
+      { decimal: '.', group: ',' },
+    ]);
   });
 });

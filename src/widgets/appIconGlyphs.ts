@@ -80,4 +80,7 @@ export const appIconGlyphs = {
   'volume-high': 984446,
   'wallet-giftcard': 984453,
   'wifi-off': 984490,
+  'email-outline': 983536,
+  'navigation-variant': 989424,
+  'cog-outline': 985275,
 } as const;

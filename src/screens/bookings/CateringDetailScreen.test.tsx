@@ -5,6 +5,8 @@ import { deferred, loadTestEnv, renderScreen, restaurantStorage } from '../testi
 import { type CateringDetailClient, CateringDetailScreen } from './CateringDetailScreen';
 import { fakeCateringDetailClient } from './testing/fakeCateringClient';
 
+jest.mock('../../platform/urlLauncher', () => ({ openExternalUrl: jest.fn(async () => true) }));
+
 type Json = Record<string, unknown>;
 
 const PENDING: Json = {
@@ -82,27 +84,92 @@ describe('CateringDetailScreen', () => {
     expect(screen.getByText('Event: —')).toBeOnTheScreen();
   });
 
-  it('sends exact cents and the seed package, with one key kept for a retry after a failure', async () => {
-    const client = fakeClient();
-    client.quoteEventRfq.mockRejectedValueOnce(new RestaurantApiException('Network error.'));
+  it.each([
+    ['before the services got it: sent again with the same key once it can no longer land', false, 2],
+    ['after the services did the work: found as the quote of this round, not sent again', true, 1],
+  ])('settles a quote whose answer was lost %s', async (_case, landed, sends) => {
+    const detail: Json = { ...PENDING, invitation: { ...(PENDING.invitation as Json), quotes: [] } };
+    const client = fakeClient(detail);
+    client.quoteEventRfq.mockImplementationOnce(async (_id, payload) => {
+      if (landed) {
+        detail.invitation = {
+          ...(detail.invitation as Json),
+          quotes: [{ round: 3, ...payload, sentAt: '2026-05-04T10:00:00Z' }],
+        };
+      }
+      throw new RestaurantApiException('Request timed out. Please try again.');
+    });
     await renderDetail(client);
+    await submitQuote('1 250,5', '300', '  Buffet  ');
+    await act(() => jest.advanceTimersByTimeAsync(31_000));
 
-    await submitQuote('1250,5', '300', '  Buffet  ');
-    expect(screen.getByText('Network error.')).toBeOnTheScreen();
-    // The dialog opens again with what was typed: the same quote keeps its key.
+    const payload = { totalCents: 125050, depositCents: 30000, packageSummary: 'Buffet', packageId: 7 };
+    const key = client.quoteEventRfq.mock.calls[0][2]?.idempotencyKey;
+    expect(key).toEqual(expect.any(String));
+    expect(client.quoteEventRfq.mock.calls).toEqual(
+      Array.from({ length: sends }, () => ['c9d4', payload, { idempotencyKey: key }]),
+    );
+    expect(screen.getByText('Quote submitted')).toBeOnTheScreen();
+  });
+
+  it('keeps what was typed and the key after a refusal, and reloads the request', async () => {
+    const client = fakeClient();
+    client.quoteEventRfq.mockRejectedValueOnce(
+      new RestaurantApiException('All 5 quote rounds are used.', 409),
+    );
+    await renderDetail(client);
+    await submitQuote('1250,5', '300');
+    expect(screen.getByText('All 5 quote rounds are used.')).toBeOnTheScreen();
+    expect(client.fetchEventRfqInvitation).toHaveBeenCalledTimes(2);
     fireEvent.press(button('Send revised quote'));
     await settle();
     expect(screen.getByLabelText('Total (EUR)').props.value).toBe('1250,5');
     fireEvent.press(button('Submit'));
     await settle();
+    const [[, , first], [, , second]] = client.quoteEventRfq.mock.calls;
+    expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
+  });
 
-    const payload = { totalCents: 125050, depositCents: 30000, packageSummary: 'Buffet', packageId: 7 };
-    expect(client.quoteEventRfq.mock.calls).toEqual([
-      ['c9d4', payload, { idempotencyKey: expect.any(String) }],
-      ['c9d4', payload, { idempotencyKey: client.quoteEventRfq.mock.calls[0][2]?.idempotencyKey }],
-    ]);
-    expect(screen.getByText('Quote submitted')).toBeOnTheScreen();
-    expect(client.fetchEventRfqInvitation).toHaveBeenCalledTimes(2);
+  it('refuses an amount the market could read two ways, saying how to write it', async () => {
+    const client = fakeClient();
+    await renderDetail(client);
+    await submitQuote('1.250', '300');
+    expect(screen.getByText('“1.250” could be read two ways. Write amounts as 1 250,50.')).toBeOnTheScreen();
+    expect(client.quoteEventRfq).not.toHaveBeenCalled();
+  });
+
+  it('shows the customer with a way to call and write, the occasion, the notes and the earlier quotes', async () => {
+    const { openExternalUrl } = jest.requireMock('../../platform/urlLauncher');
+    await renderDetail(
+      fakeClient({
+        invitation: {
+          quotes: [
+            { round: 2, totalCents: 140000, depositCents: 30000, sentAt: '2026-05-03T09:00:00Z' },
+            { round: 1, totalCents: 150000, depositCents: 30000, sentAt: '2026-05-01T09:00:00Z' },
+          ],
+        },
+        request: {
+          occasion: 'Wedding',
+          notes: 'Two vegan guests',
+          validUntil: '2026-05-20',
+          customer: { name: 'Maya Berg', email: 'maya@example.test', phone: '+358 40 555 0101' },
+        },
+      }),
+    );
+    for (const text of [
+      'Maya Berg',
+      'Occasion: Wedding',
+      'Two vegan guests',
+      'Quote valid until: May 20, 2026',
+      'Round 1: 1500.00 EUR · deposit 300.00 EUR · May 1, 2026 12:00',
+      'Round 2: 1400.00 EUR · deposit 300.00 EUR · May 3, 2026 12:00',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    fireEvent.press(button('Call +358 40 555 0101'));
+    fireEvent.press(button('Write to maya@example.test'));
+    await settle();
+    expect(openExternalUrl.mock.calls).toEqual([['tel:+358405550101'], ['mailto:maya@example.test']]);
   });
 
   it.each([
@@ -131,7 +198,7 @@ describe('CateringDetailScreen', () => {
     expect(client.fetchEventRfqInvitation).toHaveBeenCalledTimes(2);
   });
 
-  it('shows a refused counter rejection and keeps the page', async () => {
+  it('shows a refused counter rejection and reloads the page', async () => {
     const client = fakeClient();
     client.rejectEventRfqCounter.mockRejectedValueOnce(
       new RestaurantApiException('There is no counter-offer waiting for an answer.', 409),
@@ -141,7 +208,8 @@ describe('CateringDetailScreen', () => {
     await settle();
     expect(screen.getByText('There is no counter-offer waiting for an answer.')).toBeOnTheScreen();
     expect(button('Reject')).toBeEnabled();
-    expect(client.fetchEventRfqInvitation).toHaveBeenCalledTimes(1);
+    // Read back once to see whether it was rejected already, and reloaded after the refusal.
+    expect(client.fetchEventRfqInvitation).toHaveBeenCalledTimes(3);
   });
 
   it('declines after the confirmation and closes', async () => {
@@ -158,7 +226,7 @@ describe('CateringDetailScreen', () => {
     await settle();
     fireEvent.press(screen.getAllByRole('button', { name: 'Decline' }).at(-1)!);
     await settle();
-    expect(client.declineEventRfq).toHaveBeenCalledWith('c9d4');
+    expect(client.declineEventRfq).toHaveBeenCalledWith('c9d4', { idempotencyKey: expect.any(String) });
     expect(close).toHaveBeenCalled();
   });
 

@@ -7,17 +7,20 @@ import { palette } from '../../config/palette';
 import { useActionsInFlight } from '../../hooks/useActionsInFlight';
 import { useScreenClient } from '../../hooks/useScreenClient';
 import { useScreenData } from '../../hooks/useScreenData';
-import { type EventRfqDetail, readEventRfqDetail } from '../../models/eventRfq';
+import { type EventRfqDetail, type EventRfqQuotePayload, readEventRfqDetail } from '../../models/eventRfq';
 import type { StackScreenProps } from '../../navigation/ScreenStack';
-import { failureMessage } from '../../services/apiException';
 import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
+import { REQUEST_TIME_LIMIT_MS } from '../../services/httpClientHelper';
 import { IdempotencyKeys } from '../../services/idempotencyKeys';
+import { settleCreate, settleStep, type WriteOutcome } from '../../services/settledWrite';
+import { amountMarksOf } from '../../utils/decimalCents';
 import { AppEnv } from '../../config/appEnv';
 import { useDialogs } from '../../widgets/DialogHost';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { bookingsStyles } from './bookingsStyles';
 import { CounterOfferCard } from './CounterOfferCard';
+import { CustomerCard, EarlierQuotesCard } from './CateringRequestCards';
 import { PageLoadState } from './PageLoadState';
 import { QuoteDialog } from './QuoteDialog';
 import { formatMarketDateOrDateTime } from './marketText';
@@ -42,6 +45,21 @@ export interface CateringDetailScreenProps extends StackScreenProps {
 
 /** Every action of the page runs alone: a second tap while one runs sends nothing. */
 const ACTION = 'action';
+
+const SOMETHING_WRONG = 'Something went wrong. Please try again.';
+const OTHER_QUOTE = 'A quote with other amounts is already on this round. Check it before sending again.';
+
+/**
+ * How the quote of this round shows on the request: found with these amounts, absent, or another
+ * quote of the same round (a colleague's), which cannot be told from ours.
+ */
+function quoteOfRound(detail: EventRfqDetail, round: number, payload: EventRfqQuotePayload) {
+  const sent = detail.quotes.find((quote) => quote.round === round);
+  if (!sent) return 'absent' as const;
+  return sent.totalCents === payload.totalCents && sent.depositCents === payload.depositCents
+    ? ('found' as const)
+    : ('ambiguous' as const);
+}
 
 /**
  * One catering invitation: the request, the customer's pending counter-offer with its answers, and
@@ -80,38 +98,54 @@ export function CateringDetailScreen({
       }),
     );
 
-  /** Runs one request; on success tells so and then, unless told otherwise, loads the invitation again. */
-  const request = async (send: () => Promise<void>, done: string, after: () => Promise<void> | void) => {
-    try {
-      await send();
-      if (!openRef.current) return;
+  const readDetail = async () => readEventRfqDetail(await api.fetchEventRfqInvitation(invitationId));
+
+  /**
+   * Tells how a write ended. Done: its message, then `after` (a reload, or closing the page); any
+   * other outcome: why, and the invitation is read again to show what it is now.
+   */
+  const finish = async (outcome: WriteOutcome<unknown>, done: string, after: () => Promise<void> | void) => {
+    if (!openRef.current) return;
+    if (outcome.status === 'done') {
       showSnackbar(done);
       await after();
-    } catch (failure) {
-      if (openRef.current) showSnackbar(failureMessage(failure, 'Something went wrong. Please try again.'));
+      return;
     }
+    showSnackbar(outcome.status === 'ambiguous' ? OTHER_QUOTE : outcome.failure.message || SOMETHING_WRONG);
+    await screen.reload();
   };
+
+  /** A step on the invitation, done once the invitation reads as `reached` (also after a 409). */
+  const step = (
+    send: (idempotencyKey: string) => Promise<void>,
+    reached: (detail: EventRfqDetail) => boolean,
+  ) => settleStep({ send, isDone: async () => reached(await readDetail()) });
 
   const quote = (detail: EventRfqDetail) =>
     actions.run(ACTION, async () => {
       const draft = await askQuote();
       if (!draft || !openRef.current) return;
       setQuoteDraft(draft);
-      const payload = quotePayloadOf(draft, detail.seedPackageId);
-      if (!payload) {
-        showSnackbar('Enter valid total and deposit amounts');
+      const reading = quotePayloadOf(draft, detail.seedPackageId, amountMarksOf(AppEnv.marketCountry));
+      if ('problem' in reading) {
+        showSnackbar(reading.problem);
         return;
       }
-      const idempotencyKey = quoteKeys.keyFor({ invitationId, payload });
-      await request(
-        async () => {
-          await api.quoteEventRfq(invitationId, payload, { idempotencyKey });
-          quoteKeys.succeeded();
-          if (openRef.current) setQuoteDraft(EMPTY_QUOTE_DRAFT);
-        },
-        'Quote submitted',
-        () => screen.reload(),
-      );
+      const { payload } = reading;
+      // The quote is the next round's: after a lost answer, that round on the request tells whether
+      // it went through.
+      const round = Math.max(detail.quotes.length, detail.quoteRound ?? 0) + 1;
+      const outcome = await settleCreate({
+        send: (idempotencyKey) => api.quoteEventRfq(invitationId, payload, { idempotencyKey }),
+        idempotencyKey: quoteKeys.keyFor({ invitationId, payload }),
+        findEffect: async () => quoteOfRound(await readDetail(), round, payload),
+        landsWithinMs: REQUEST_TIME_LIMIT_MS,
+      });
+      if (outcome.status === 'done') {
+        quoteKeys.succeeded();
+        if (openRef.current) setQuoteDraft(EMPTY_QUOTE_DRAFT);
+      }
+      await finish(outcome, 'Quote submitted', () => screen.reload());
     });
 
   const decline = () =>
@@ -124,30 +158,26 @@ export function CateringDetailScreen({
         destructive: true,
       });
       if (!yes || !openRef.current) return;
-      await request(
-        () => api.declineEventRfq(invitationId),
-        'Invitation declined',
-        () => close(),
+      const outcome = await step(
+        (idempotencyKey) => api.declineEventRfq(invitationId, { idempotencyKey }),
+        (now) => now.status === 'declined',
       );
+      await finish(outcome, 'Invitation declined', () => close());
     });
 
-  const acceptCounter = () =>
-    actions.run(ACTION, () =>
-      request(
-        () => api.acceptEventRfqCounter(invitationId),
-        'Counter accepted (same terms at new price)',
-        () => screen.reload(),
-      ),
-    );
-
-  const rejectCounter = () =>
-    actions.run(ACTION, () =>
-      request(
-        () => api.rejectEventRfqCounter(invitationId),
-        'Counter rejected',
-        () => screen.reload(),
-      ),
-    );
+  const answerCounter = (accept: boolean) =>
+    actions.run(ACTION, async () => {
+      const outcome = await step(
+        (idempotencyKey) =>
+          accept
+            ? api.acceptEventRfqCounter(invitationId, { idempotencyKey })
+            : api.rejectEventRfqCounter(invitationId, { idempotencyKey }),
+        (now) => now.counter?.status === (accept ? 'accepted' : 'rejected'),
+      );
+      await finish(outcome, accept ? 'Counter accepted (same terms at new price)' : 'Counter rejected', () =>
+        screen.reload(),
+      );
+    });
 
   const body = () => {
     if (screen.loading || screen.error || !screen.data) {
@@ -164,13 +194,15 @@ export function CateringDetailScreen({
     return (
       <ScrollView focusable contentContainerStyle={styles.content}>
         <RequestCard detail={detail} />
+        <CustomerCard detail={detail} />
+        <EarlierQuotesCard detail={detail} />
         {pendingCounter ? (
           <CounterOfferCard
             counter={pendingCounter}
             currency={detail.currency}
             busy={busy}
-            onAccept={() => void acceptCounter()}
-            onReject={() => void rejectCounter()}
+            onAccept={() => void answerCounter(true)}
+            onReject={() => void answerCounter(false)}
           />
         ) : null}
         <Button
@@ -221,6 +253,9 @@ function RequestCard({ detail }: { detail: EventRfqDetail }) {
       <Fact label="Event" value={detail.eventAt ? formatMarketDateOrDateTime(detail.eventAt) : undefined} />
       <Fact label="Guests" value={detail.guestCount?.toString()} />
       <Fact label="Reference" value={detail.referenceCode} />
+      {detail.validUntil ? (
+        <Fact label="Quote valid until" value={formatMarketDateOrDateTime(detail.validUntil)} />
+      ) : null}
       {round > 0 ? (
         <Text variant="bodyMedium" style={styles.fact}>
           {`Quote round: ${round} / ${detail.maxQuoteRounds}`}

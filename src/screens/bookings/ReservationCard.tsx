@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
-import { palette, withOpacity } from '../../config/palette';
+import { alarmColors, palette, withOpacity } from '../../config/palette';
+import { mentionsAllergy } from '../../models/kitchenTicketInsights';
 import type { Reservation } from '../../models/reservation';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { bookingsStyles } from './bookingsStyles';
@@ -49,11 +50,7 @@ export const ReservationCard = memo(function ReservationCard({
           </Text>
         ) : null}
       </View>
-      {reservation.notes ? (
-        <Text variant="bodySmall" style={bookingsStyles.meta}>
-          {reservation.notes}
-        </Text>
-      ) : null}
+      {reservation.notes ? <BookingNote notes={reservation.notes} /> : null}
       {reservation.canCheckIn ? (
         <Button
           mode="contained"
@@ -71,7 +68,44 @@ export const ReservationCard = memo(function ReservationCard({
   );
 });
 
+/** The booking's note; one that speaks of an allergy or a diet is flagged as the kitchen flags it. */
+function BookingNote({ notes }: { notes: string }) {
+  if (!mentionsAllergy(notes)) {
+    return (
+      <Text variant="bodySmall" style={bookingsStyles.meta}>
+        {notes}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.dietary} accessible accessibilityLabel={`Dietary: ${notes}`}>
+      <Text style={styles.dietaryTag}>DIETARY</Text>
+      <Text variant="bodySmall" style={styles.dietaryText}>
+        {notes}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  dietary: {
+    gap: 4,
+    padding: 8,
+    borderRadius: 8,
+    borderLeftWidth: 3,
+    borderLeftColor: alarmColors.red,
+    backgroundColor: alarmColors.background,
+  },
+  dietaryTag: {
+    ...textWeight.bold,
+    fontSize: 11,
+    letterSpacing: 0.6,
+    color: alarmColors.red,
+  },
+  dietaryText: {
+    ...textWeight.semiBold,
+    color: alarmColors.text,
+  },
   card: {
     overflow: 'hidden',
   },

@@ -101,7 +101,7 @@ describe('ReservationsScreen', () => {
     fireEvent.press(checkIn);
     fireEvent.press(checkIn);
     await act(async () => {});
-    expect(client.checkInReservation.mock.calls).toEqual([['early']]);
+    expect(client.checkInReservation.mock.calls).toEqual([['early', { idempotencyKey: expect.any(String) }]]);
     expect(screen.getByRole('button', { name: 'Check in Liisa' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Check in Sara' })).toBeEnabled();
 
@@ -111,16 +111,69 @@ describe('ReservationsScreen', () => {
     expect(screen.getByRole('button', { name: 'Check in Liisa' })).toBeEnabled();
   });
 
-  it('shows a refused check-in in a snack bar without reloading', async () => {
+  it.each([
+    ['checked in meanwhile (a repeat of one that went through)', 'checked_in', 'Checked in Sara'],
+    ['cancelled meanwhile', 'cancelled', 'This booking is cancelled and cannot be checked in.'],
+  ])(
+    'a check-in refused with 409, the booking %s, reloads and shows what it is',
+    async (_case, now, snack) => {
+      const json = BOOKINGS.map((item) => ({ ...item }));
+      const client = fakeClient(json);
+      client.checkInReservation.mockImplementationOnce(async () => {
+        json[1].status = now;
+        throw new RestaurantApiException(
+          `This booking is ${now.replace('_', ' ')} and cannot be checked in.`,
+          409,
+        );
+      });
+      client.checkInReservation.mockImplementationOnce(async () => {
+        throw new RestaurantApiException('This booking is cancelled and cannot be checked in.', 409);
+      });
+      await renderReservations(client, true);
+      fireEvent.press(screen.getByRole('button', { name: 'Check in Sara' }));
+      await settle();
+      expect(screen.getByText(snack)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Check in Sara' })).toBeNull();
+    },
+  );
+
+  it('asks before checking in a booking of another day, and keeps one tap for today', async () => {
     const client = fakeClient();
-    client.checkInReservation.mockRejectedValueOnce(
-      new RestaurantApiException('This booking is cancelled and cannot be checked in.', 409),
-    );
-    await renderReservations(client, true);
+    await renderReservations(client, false);
+    fireEvent.press(screen.getByRole('button', { name: 'Check in Eeva' }));
+    await settle();
+    expect(screen.getByText('Check in Eeva for May 7?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(client.checkInReservation).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Check in Eeva' }));
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Check in' }).at(-1)!);
+    await settle();
+    expect(client.checkInReservation).toHaveBeenCalledWith('tomorrow', expect.anything());
+
     fireEvent.press(screen.getByRole('button', { name: 'Check in Sara' }));
     await settle();
-    expect(screen.getByText('This booking is cancelled and cannot be checked in.')).toBeOnTheScreen();
-    expect(client.fetchReservations).toHaveBeenCalledTimes(1);
+    expect(client.checkInReservation).toHaveBeenLastCalledWith('late', expect.anything());
+    expect(screen.queryByText(/^Check in Sara for/)).toBeNull();
+  });
+
+  it('counts the day’s covers at the top and flags a dietary note', async () => {
+    const json = [
+      ...BOOKINGS,
+      {
+        id: 'nut',
+        guestName: 'Maya',
+        partySize: 3,
+        startsAt: '2026-05-06T11:00:00Z',
+        notes: 'Severe nut allergy',
+      },
+    ];
+    await renderReservations(fakeClient(json), true);
+    expect(screen.getByLabelText('Covers: 10 booked, 2 seated, 8 to come')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Dietary: Severe nut allergy')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Dietary: Window')).toBeNull();
   });
 
   it('keeps the list under the compact error when a reload fails', async () => {

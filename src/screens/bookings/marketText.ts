@@ -34,3 +34,11 @@ export function isOnMarketToday(text: string | undefined): boolean {
   const instant = parseServiceInstant(text);
   return instant !== undefined && MarketDateTime.isSameMarketDay(instant, MarketDateTime.now());
 }
+
+/** "Jan 12" on the market's calendar, with the year ("Jan 12, 2027") when it is not this year's. */
+export function formatMarketDay(text: string | undefined): string | undefined {
+  const instant = parseServiceInstant(text);
+  if (!instant) return undefined;
+  const full = MarketDateTime.formatDate(instant);
+  return instant.year === MarketDateTime.now().year ? full.replace(/, \d+$/, '') : full;
+}

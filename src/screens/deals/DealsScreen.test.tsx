@@ -117,19 +117,30 @@ describe('DealsScreen', () => {
 
     await press('Deactivate Margherita');
     await pressInDialog('Deactivate');
-    expect(clients.backoffice.deactivateDeal).toHaveBeenCalledWith('b');
+    expect(clients.backoffice.deactivateDeal).toHaveBeenCalledWith('b', {
+      idempotencyKey: expect.any(String),
+    });
     expect(screen.getByText('Deal deactivated')).toBeOnTheScreen();
     expect(clients.backoffice.listDeals).toHaveBeenCalledTimes(2);
   });
 
-  it('shows a failed deactivation in a snack bar without reloading', async () => {
+  it.each([
+    ['a refusal in a snack bar, and reloads the list', true, 'Already inactive'],
+    ['a repeat refused because the deal is inactive already as done', false, 'Deal deactivated'],
+  ])('shows %s', async (_case, stillActive, snack) => {
     const clients = fakes();
     clients.backoffice.deactivateDeal.mockRejectedValue(new RestaurantApiException('Already inactive', 409));
     await renderDeals(clients);
+    if (!stillActive) {
+      clients.backoffice.listDeals.mockResolvedValue([
+        deal('a', { name: 'Pizza Week', active: false, config: { categoryIds: ['c-pizza'] } }),
+        ...seeded().slice(1),
+      ]);
+    }
     await press('Deactivate Pizza Week');
     await pressInDialog('Deactivate');
-    expect(screen.getByText('Already inactive')).toBeOnTheScreen();
-    expect(clients.backoffice.listDeals).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(snack)).toBeOnTheScreen();
+    expect(clients.backoffice.listDeals).toHaveBeenCalledTimes(3);
   });
 
   it('creates under one idempotency key while the same content is retried, and reloads after saving', async () => {
@@ -145,7 +156,8 @@ describe('DealsScreen', () => {
     const [[firstPayload, first], [, second]] = clients.backoffice.createDeal.mock.calls;
     expect(firstPayload).toMatchObject({ name: 'Lunch', dealType: 'percent_off' });
     expect(second.idempotencyKey).toBe(first.idempotencyKey);
-    expect(clients.backoffice.listDeals).toHaveBeenCalledTimes(2);
+    // Reloaded behind the editor after the refusal, and after the save.
+    expect(clients.backoffice.listDeals).toHaveBeenCalledTimes(3);
 
     await press('New deal');
     fireEvent.changeText(screen.getByLabelText('Name'), 'Lunch');
@@ -167,6 +179,7 @@ describe('DealsScreen', () => {
     expect(clients.backoffice.updateDeal).toHaveBeenCalledWith(
       'b',
       expect.objectContaining({ priceCents: 990 }),
+      { idempotencyKey: expect.any(String) },
     );
     expect(clients.backoffice.listDeals).toHaveBeenCalledTimes(2);
   });

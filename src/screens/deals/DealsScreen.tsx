@@ -10,7 +10,6 @@ import { useScreenData } from '../../hooks/useScreenData';
 import type { Deal } from '../../models/deal';
 import type { MenuItem } from '../../models/menuItem';
 import type { StackScreenProps } from '../../navigation/ScreenStack';
-import { failureMessage } from '../../services/apiException';
 import type { AuthStorage } from '../../services/authStorage';
 import { BackofficeApi } from '../../services/backofficeApi';
 import { FoodAdminApi } from '../../services/foodAdminApi';
@@ -24,6 +23,7 @@ import { ScreenBody } from '../../widgets/ScreenBody';
 import { appBarSubtitle } from '../appBarSubtitle';
 import { DealCard } from './DealCard';
 import { DealEditorSheet } from './DealEditorSheet';
+import { deactivateDeal, outcomeFailure, saveDeal } from './dealWrites';
 import { overlapTint } from './OverlapPanel';
 import { AppBarBackAction } from '../../widgets/AppBarActions';
 
@@ -92,13 +92,18 @@ export function DealsScreen({
   const openEditor = useCallback(
     async (deal?: Deal) => {
       const { deals: listed, catalogue: menu } = latest.current;
+      const listedIds = new Set(listed.map((listedDeal) => listedDeal.id));
       const save = async (payload: JsonMap) => {
-        if (deal) {
-          await api.updateDeal(deal.id, payload);
+        // A new deal keeps its key while the same content is saved again after a failure.
+        const idempotencyKey = createKeys.keyFor({ deal: deal?.id ?? null, payload });
+        const outcome = await saveDeal(api, payload, { deal, listedIds, idempotencyKey });
+        if (outcome.status === 'done') {
+          createKeys.succeeded();
           return;
         }
-        await api.createDeal(payload, { idempotencyKey: createKeys.keyFor(payload) });
-        createKeys.succeeded();
+        // The list behind the editor shows what the services hold now; the editor shows why.
+        if (openRef.current) void reload({ silent: true });
+        throw outcomeFailure(outcome);
       };
       const saved = await present<boolean>((answer) => (
         <DealEditorSheet
@@ -126,16 +131,12 @@ export function DealsScreen({
       });
       if (!yes || !openRef.current) return;
       setDeactivating(deal.id);
-      try {
-        await api.deactivateDeal(deal.id);
-        if (!openRef.current) return;
-        showSnackbar('Deal deactivated');
-        await reload();
-      } catch (failure) {
-        if (openRef.current) showSnackbar(failureMessage(failure, 'Could not deactivate deal.'));
-      } finally {
-        if (openRef.current) setDeactivating(null);
-      }
+      const outcome = await deactivateDeal(api, deal);
+      if (!openRef.current) return;
+      showSnackbar(outcome.status === 'done' ? 'Deal deactivated' : outcomeFailure(outcome).message);
+      // Done or refused, the list shows what the services hold now.
+      await reload();
+      if (openRef.current) setDeactivating(null);
     },
     [api, confirm, openRef, reload, showSnackbar],
   );

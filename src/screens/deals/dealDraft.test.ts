@@ -113,7 +113,31 @@ describe('draftOf', () => {
       categoryIds: [],
       days: [5, 1],
       channels: [],
+      startTime: undefined,
+      endTime: undefined,
     });
+  });
+});
+
+describe('a deal read and saved again', () => {
+  const read = (schedule: unknown) =>
+    dealPayload(draftOf(Deal.fromJson({ id: 'd1', name: 'Lunch', schedule }))).schedule;
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'keeps its time of day with its days',
+      { days: [1, 2], startTime: '11:00', endTime: '14:00' },
+      { days: [1, 2], startTime: '11:00', endTime: '14:00' },
+    ],
+    [
+      'keeps a time of day on every day',
+      { days: [], start_time: '11:00', end_time: '14:00' },
+      { days: [], startTime: '11:00', endTime: '14:00' },
+    ],
+    ['keeps Sunday (7) a day of its own', { days: [7] }, { days: [7], startTime: null, endTime: null }],
+    ['sends every day at any time as no schedule', { days: [] }, null],
+  ])('%s', (_case, schedule, sent) => {
+    expect(read(schedule)).toEqual(sent);
   });
 });
 

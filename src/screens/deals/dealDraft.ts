@@ -21,6 +21,9 @@ export interface DealDraft {
   categoryIds: readonly string[];
   days: readonly number[];
   channels: readonly string[];
+  /** The time of day read with the deal; the editor does not change it. */
+  startTime?: string;
+  endTime?: string;
 }
 
 const textOf = (value: number | undefined, fallback: string) =>
@@ -43,6 +46,8 @@ export function draftOf(deal: Deal | undefined): DealDraft {
     categoryIds: [...new Set(config?.categoryIds ?? [])],
     days: [...new Set(deal?.schedule?.days ?? [])],
     channels: deal ? [...new Set(deal.channels)] : [...DEFAULT_DEAL_CHANNELS],
+    startTime: deal?.schedule?.startTime,
+    endTime: deal?.schedule?.endTime,
   };
 }
 
@@ -78,6 +83,17 @@ function typeFields(draft: DealDraft): JsonMap {
   }
 }
 
+/**
+ * The schedule as sent: none for every day at any time; otherwise the days in ascending order and the
+ * time of day as it was read (a deal saved from the app keeps its 11:00–14:00).
+ */
+function schedulePayload(draft: DealDraft): JsonMap | null {
+  const startTime = draft.startTime ?? null;
+  const endTime = draft.endTime ?? null;
+  if (draft.days.length === 0 && startTime === null && endTime === null) return null;
+  return { days: [...draft.days].sort((a, b) => a - b), startTime, endTime };
+}
+
 /** The deal as the backoffice service takes it, keys in the service's order; ranges are its to judge. */
 export function dealPayload(draft: DealDraft): JsonMap {
   const description = draft.description.trim();
@@ -90,9 +106,6 @@ export function dealPayload(draft: DealDraft): JsonMap {
     channels: draft.channels.length > 0 ? [...draft.channels] : [...DEFAULT_DEAL_CHANNELS],
     active: draft.active,
     ...typeFields(draft),
-    schedule:
-      draft.days.length === 0
-        ? null
-        : { days: [...draft.days].sort((a, b) => a - b), startTime: null, endTime: null },
+    schedule: schedulePayload(draft),
   };
 }

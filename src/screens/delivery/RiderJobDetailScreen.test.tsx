@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Platform } from 'react-native';
+
+import { mapsLinkFor } from '../../platform/mapsLink';
 import { openExternalUrl } from '../../platform/urlLauncher';
 import { RestaurantApiException } from '../../services/apiException';
 import { deferred, loadTestEnv, renderScreen, restaurantStorage } from '../testing/screenHarness';
@@ -13,6 +16,10 @@ import {
 } from './testing/riderFakes';
 
 jest.mock('../../platform/urlLauncher', () => ({ openExternalUrl: jest.fn(async () => true) }));
+jest.mock('../../platform/appSettings', () => ({
+  appSettingsReachable: true,
+  openAppSettings: jest.fn(async () => {}),
+}));
 
 const FULL = job({
   id: 'j-1',
@@ -115,7 +122,9 @@ describe('RiderJobDetailScreen', () => {
     fireEvent.press(advanceButton('Start delivery'));
     await settle();
     expect(client.advanceOwnDeliveryJob).toHaveBeenCalledTimes(1);
-    expect(client.advanceOwnDeliveryJob).toHaveBeenCalledWith('j-1', 'out_for_delivery');
+    expect(client.advanceOwnDeliveryJob).toHaveBeenCalledWith('j-1', 'out_for_delivery', {
+      idempotencyKey: expect.any(String),
+    });
 
     const moved = FULL.withStatus('out_for_delivery');
     client.jobs = [moved];
@@ -156,15 +165,117 @@ describe('RiderJobDetailScreen', () => {
     expect(sync.updateActiveJob).not.toHaveBeenCalled();
   });
 
-  it('shows a refused location permission once, until a load finds the job active again', async () => {
+  it('keeps a refused location permission in view through refreshes, with the way to allow it', async () => {
     const client = fakeRiderClient([FULL]);
-    await renderDetail(client, { permission: false });
+    const sync = await renderDetail(client, { permission: false });
     await settle();
     const notice = 'Location permission is required for live delivery tracking.';
-    expect(screen.getAllByText(notice)).toHaveLength(1);
+    for (let refresh = 0; refresh < 2; refresh += 1) {
+      fireEvent.press(screen.getByLabelText('Refresh'));
+      await settle();
+      expect(screen.getAllByText(notice)).toHaveLength(1);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    expect(jest.requireMock('../../platform/appSettings').openAppSettings).toHaveBeenCalled();
+    expect(client.postOwnDeliveryJobLocation).not.toHaveBeenCalled();
+
+    // Allowed in the settings: the next load's fix goes out, and the notice goes with it.
+    (sync as unknown as { _service: { permission: boolean } })._service.permission = true;
     fireEvent.press(screen.getByLabelText('Refresh'));
     await settle();
     expect(screen.queryByText(notice)).toBeNull();
+  });
+
+  it('reloads the job when the services refuse its position, and tells a job cancelled meanwhile', async () => {
+    const client = fakeRiderClient([FULL]);
+    client.postOwnDeliveryJobLocation.mockImplementation(async () => {
+      client.jobs = [FULL.withStatus('cancelled')];
+      throw new RestaurantApiException('This job is cancelled; its position is no longer shared.', 409);
+    });
+    await renderDetail(client);
+    await settle();
+    expect(screen.getByText('This job was cancelled')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Start delivery' })).toBeNull();
+    expect(client.fetchOwnDeliveryJob).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'a repeat refused because the first went through is the step done',
+      'picked_up',
+      'Status updated to Out For Delivery',
+      'Mark delivered',
+    ],
+    [
+      'a refusal because a manager cancelled the job reloads it and tells so',
+      'cancelled',
+      'A job that is cancelled cannot move any more.',
+      undefined,
+    ],
+  ])('%s', async (_case, movedMeanwhile, snack, nextButton) => {
+    const client = fakeRiderClient([FULL]);
+    client.advanceOwnDeliveryJob.mockImplementationOnce(async () => {
+      client.jobs = [FULL.withStatus(movedMeanwhile === 'picked_up' ? 'out_for_delivery' : 'cancelled')];
+      throw new RestaurantApiException(
+        movedMeanwhile === 'picked_up'
+          ? 'A job that is out for delivery can only move to delivered, not to out for delivery.'
+          : 'A job that is cancelled cannot move any more.',
+        409,
+      );
+    });
+    await renderDetail(client);
+    fireEvent.press(advanceButton('Start delivery'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(screen.getByText(snack)).toBeOnTheScreen();
+    if (nextButton) expect(advanceButton(nextButton)).toBeOnTheScreen();
+    else {
+      expect(screen.getByText('This job was cancelled')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Start delivery' })).toBeNull();
+    }
+  });
+
+  it('repeats a step whose answer was lost with the same key, and shows it done', async () => {
+    const client = fakeRiderClient([FULL]);
+    const keys: (string | undefined)[] = [];
+    const realAdvance = client.advanceOwnDeliveryJob.getMockImplementation()!;
+    client.advanceOwnDeliveryJob.mockImplementation(async (jobId, status, write) => {
+      keys.push(write?.idempotencyKey);
+      if (keys.length === 1) {
+        await realAdvance(jobId, status, write);
+        throw new RestaurantApiException('Request timed out. Please try again.');
+      }
+      throw new RestaurantApiException('A job that is out for delivery can only move to delivered.', 409);
+    });
+    await renderDetail(client);
+    fireEvent.press(advanceButton('Start delivery'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(screen.getByText('Status updated to Out For Delivery')).toBeOnTheScreen();
+    expect(advanceButton('Mark delivered')).toBeOnTheScreen();
+  });
+
+  it('shows the order and what to collect, and opens the maps at the address', async () => {
+    const client = fakeRiderClient([
+      job({
+        id: 'j-1',
+        status: 'assigned',
+        destinationLabel: 'Mannerheimintie 12',
+        items: [{ title: 'Salmon soup', quantity: 2 }],
+        collectCents: 2350,
+      }),
+    ]);
+    await renderDetail(client);
+    expect(screen.getByText('2 × Salmon soup')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Collect: 23.50 EUR')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Navigate to Mannerheimintie 12' }));
+    await settle();
+    expect(openExternalUrl).toHaveBeenCalledWith(mapsLinkFor('Mannerheimintie 12', Platform.OS));
   });
 
   it('shows a failed position post as the notice', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { AppEnv } from '../../config/appEnv';
@@ -8,12 +8,13 @@ import { palette, withOpacity } from '../../config/palette';
 import { useScreenClient } from '../../hooks/useScreenClient';
 import type { OwnDeliveryJob } from '../../models/ownDeliveryJob';
 import type { StackScreenProps } from '../../navigation/ScreenStack';
+import { mapsLinkFor } from '../../platform/mapsLink';
 import { openExternalUrl } from '../../platform/urlLauncher';
 import { failureMessage } from '../../services/apiException';
 import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
-import { OwnFleetLocationIssue } from '../../services/ownFleetLocationService';
 import type { OwnFleetLocationSync } from '../../services/ownFleetLocationSync';
+import { settleStep } from '../../services/settledWrite';
 import type { RiderJobDetailClient } from '../../services/tabClients';
 import { MarketDateTime } from '../../utils/marketDateTime';
 import { AppIcon } from '../../widgets/AppIcon';
@@ -23,6 +24,8 @@ import { SectionHeader } from '../../widgets/SectionHeader';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { prettyStatus } from '../../widgets/statusChipVocabulary';
 import { jobDialablePhone } from './jobDialablePhone';
+import { LocationNotice } from './LocationNotice';
+import { noticeForIssue, type LocationNoticeState } from './locationIssueTexts';
 import { createDeviceLocationSync, useLocationSync, type CreateLocationSync } from './useLocationSync';
 import { headingRole } from '../../widgets/headingRole';
 import { AppBarAction, AppBarBackAction } from '../../widgets/AppBarActions';
@@ -37,14 +40,9 @@ export interface RiderJobDetailScreenProps extends StackScreenProps {
   createLocationSync?: CreateLocationSync;
 }
 
-const ISSUE_TEXTS: ReadonlyMap<OwnFleetLocationIssue, string> = new Map([
-  [OwnFleetLocationIssue.denied, 'Location permission is required for live delivery tracking.'],
-  [OwnFleetLocationIssue.deniedForever, 'Location permission is blocked. Enable it in system settings.'],
-  [OwnFleetLocationIssue.serviceDisabled, 'Turn on device location (GPS) to share your position.'],
-  [OwnFleetLocationIssue.unavailable, 'Could not read GPS. Move outdoors or wait for a location fix.'],
-]);
-
 const NO_CALLING = 'Calling isn’t available here (use a real phone, not the simulator).';
+const NO_MAPS = 'No maps app could open this address.';
+const CANCELLED = 'cancelled';
 
 /** A stamp in full on the market's clock; "—" when it is no instant. */
 function formatStamp(stamp: string | undefined): string {
@@ -52,7 +50,7 @@ function formatStamp(stamp: string | undefined): string {
   return instant ? MarketDateTime.formatDateTime(instant) : '—';
 }
 
-/** Shares the position while the job is active; a job that is over stops it for the whole app. */
+/** Shares the position while the job is active; a job that is over is shared by no screen. */
 function syncLocationForJob(sync: OwnFleetLocationSync, job: OwnDeliveryJob | undefined): void {
   if (job?.isActive) {
     sync.updateActiveJob(job.id);
@@ -81,18 +79,26 @@ export function RiderJobDetailScreen({
   const [loading, setLoading] = useState(true);
   const [advancing, setAdvancing] = useState(false);
   const [error, setError] = useState<string>();
-  const [notice, setNotice] = useState<string>();
+  const [notice, setNotice] = useState<LocationNoticeState>();
   // Held beside the state: a second tap reads it before the first tap's redraw.
   const jobRef = useRef(givenJob);
   const advanceRunning = useRef(false);
   const loads = useRef(0);
 
+  // The notice stays while no position goes out: a load does not clear it, only a post that went
+  // through does (the sync reports a lasting problem once).
   const locationSync = useLocationSync(api, createLocationSync, {
     onIssue: (issue) => {
-      if (openRef.current) setNotice(ISSUE_TEXTS.get(issue));
+      if (openRef.current) setNotice(noticeForIssue(issue));
     },
     onPostError: (message) => {
-      if (openRef.current) setNotice(message);
+      if (openRef.current) setNotice({ text: message });
+    },
+    onShared: () => {
+      if (openRef.current) setNotice(undefined);
+    },
+    onJobMoved: () => {
+      if (openRef.current) void latestLoad.current();
     },
   });
 
@@ -111,7 +117,7 @@ export function RiderJobDetailScreen({
       if (!openRef.current || ticket !== loads.current) return;
       hold(fetched);
       setLoading(false);
-      if (fetched.isActive) setNotice(undefined);
+      if (!fetched.isActive) setNotice(undefined);
       syncLocationForJob(locationSync, fetched);
     } catch (failure) {
       if (!openRef.current || ticket !== loads.current) return;
@@ -143,19 +149,21 @@ export function RiderJobDetailScreen({
       });
       if (!yes || !openRef.current) return;
       setAdvancing(true);
-      let updated: OwnDeliveryJob;
-      try {
-        updated = await api.advanceOwnDeliveryJob(current.id, next);
-      } catch (failure) {
-        if (!openRef.current) return;
-        setAdvancing(false);
-        showSnackbar(failureMessage(failure, 'Could not update status.'));
+      // A repeat whose first try went through is refused (409) though the job moved: reading the job
+      // back tells a done step from a refused one.
+      const outcome = await settleStep({
+        send: (idempotencyKey) => api.advanceOwnDeliveryJob(current.id, next, { idempotencyKey }),
+        isDone: async () => (await api.fetchOwnDeliveryJob(current.id)).status === next,
+      });
+      if (!openRef.current) return;
+      setAdvancing(false);
+      if (outcome.status !== 'done') {
+        showSnackbar(outcome.failure.message || 'Could not update status.');
+        await load();
         return;
       }
-      if (!openRef.current) return;
-      const held = updated.id ? updated : current.withStatus(next);
+      const held = outcome.answer?.id ? outcome.answer : current.withStatus(next);
       hold(held);
-      setAdvancing(false);
       syncLocationForJob(locationSync, held);
       await load();
       if (openRef.current) showSnackbar(`Status updated to ${prettyStatus(next)}`);
@@ -177,6 +185,16 @@ export function RiderJobDetailScreen({
       opened = false;
     }
     if (!opened && openRef.current) showSnackbar(NO_CALLING);
+  };
+
+  const navigate = async (address: string) => {
+    let opened = false;
+    try {
+      opened = await openExternalUrl(mapsLinkFor(address, Platform.OS));
+    } catch {
+      opened = false;
+    }
+    if (!opened && openRef.current) showSnackbar(NO_MAPS);
   };
 
   const body = () => {
@@ -208,6 +226,7 @@ export function RiderJobDetailScreen({
         notice={notice}
         onRetry={() => void load()}
         onCall={(phone) => void callCustomer(phone)}
+        onNavigate={(address) => void navigate(address)}
       />
     );
   };
@@ -254,22 +273,26 @@ export function RiderJobDetailScreen({
 interface JobDetailsProps {
   job: OwnDeliveryJob;
   error?: string;
-  notice?: string;
+  notice?: LocationNoticeState;
   onRetry: () => void;
   onCall: (phone: string) => void;
+  onNavigate: (address: string) => void;
 }
 
-function JobDetails({ job, error, notice, onRetry, onCall }: JobDetailsProps) {
+function JobDetails({ job, error, notice, onRetry, onCall, onNavigate }: JobDetailsProps) {
   const notes = job.deliveryNotes?.trim();
+  const address = job.destinationLabel?.trim();
+  const currency = job.currency ?? AppEnv.marketCurrency;
   return (
     <ScrollView focusable contentContainerStyle={detailScreenStyles.content}>
       {error ? <ErrorRetry compact message={error} onRetry={onRetry} /> : null}
-      {notice ? (
-        <View style={styles.notice} accessibilityRole="alert">
-          <AppIcon name="alert-outline" size={20} color={palette.accent} />
-          <Text style={styles.noticeText}>{notice}</Text>
+      {job.status === CANCELLED ? (
+        <View style={styles.cancelled} accessibilityRole="alert">
+          <AppIcon name="cancel" size={20} color={palette.accent} />
+          <Text style={styles.cancelledText}>This job was cancelled</Text>
         </View>
       ) : null}
+      {notice ? <LocationNotice notice={notice} /> : null}
       {job.isActive ? (
         <Text style={styles.sharing}>
           Sharing live location with the customer while this delivery is active.
@@ -287,7 +310,33 @@ function JobDetails({ job, error, notice, onRetry, onCall }: JobDetailsProps) {
         <Row label="Name" value={job.customerName ?? '—'} />
         <PhoneRow phone={job.customerPhone} onCall={onCall} />
         <Row label="Address" value={job.destinationLabel ?? '—'} />
+        {address ? (
+          <Button
+            mode="outlined"
+            icon="navigation-variant"
+            onPress={() => onNavigate(address)}
+            accessibilityLabel={`Navigate to ${address}`}
+            style={styles.navigate}
+            contentStyle={styles.navigateContent}
+          >
+            Navigate
+          </Button>
+        ) : null}
       </View>
+
+      {job.items.length > 0 || job.collectCents !== undefined ? (
+        <View>
+          <SectionHeader title="Order" />
+          {job.items.map((item, index) => (
+            <Text key={`${index}-${item.name}`} style={styles.item}>
+              {`${item.quantity} × ${item.name}`}
+            </Text>
+          ))}
+          {job.collectCents !== undefined ? (
+            <Row label="Collect" value={`${(job.collectCents / 100).toFixed(2)} ${currency}`} />
+          ) : null}
+        </View>
+      ) : null}
 
       {notes ? (
         <View>
@@ -356,21 +405,31 @@ function DeliveredBanner() {
 }
 
 const styles = StyleSheet.create({
-  notice: {
+  cancelled: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    borderWidth: 1,
-    borderColor: withOpacity(palette.accent, 0.4),
     backgroundColor: withOpacity(palette.accent, 0.1),
   },
-  noticeText: {
-    ...textWeight.semiBold,
+  cancelledText: {
+    ...textWeight.bold,
     flex: 1,
-    fontSize: 14,
+    fontSize: 15,
     color: palette.ink,
+  },
+  navigate: {
+    alignSelf: 'flex-start',
+    marginTop: 4,
+  },
+  navigateContent: {
+    minHeight: 48,
+  },
+  item: {
+    fontSize: 15,
+    color: palette.ink,
+    paddingVertical: 4,
   },
   sharing: {
     fontSize: 13,

@@ -3,14 +3,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loadTestEnv, renderScreen, restaurantStorage } from '../testing/screenHarness';
 import { startFirstTabLoad } from '../shell/firstTabLoads';
 import { RiderJobsScreen } from './RiderJobsScreen';
-import { type FakeRiderClient, fakeRiderClient, job, recordingSyncs } from './testing/riderFakes';
+import {
+  type FakeRiderClient,
+  fakeLocationSource,
+  fakeRiderClient,
+  job,
+  recordingSyncs,
+} from './testing/riderFakes';
 
 const tileNames = () =>
   screen.queryAllByRole('button', { name: /^Delivery / }).map((tile) => tile.props.accessibilityLabel);
 
-async function renderJobs(client: FakeRiderClient, storage?: Awaited<ReturnType<typeof restaurantStorage>>) {
+async function renderJobs(
+  client: FakeRiderClient,
+  storage?: Awaited<ReturnType<typeof restaurantStorage>>,
+  source = fakeLocationSource(),
+) {
   storage ??= await restaurantStorage({ role: 'rider' });
-  const syncs = recordingSyncs();
+  const syncs = recordingSyncs(source);
   const onActiveCountChanged = jest.fn();
   renderScreen(
     <RiderJobsScreen
@@ -31,6 +41,21 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('RiderJobsScreen', () => {
+  it('warns while the position cannot be read, through its polls, until a fix goes out', async () => {
+    const source = fakeLocationSource(false);
+    const client = fakeRiderClient([job({ id: 'a', orderNumber: '1021', status: 'assigned' })]);
+    await renderJobs(client, undefined, source);
+    const warning = 'Location permission is required for live delivery tracking.';
+    for (let refresh = 0; refresh < 2; refresh += 1) {
+      await poll();
+      expect(screen.getByText(warning)).toBeOnTheScreen();
+    }
+    source.permission = true;
+    await poll();
+    expect(screen.queryByText(warning)).toBeNull();
+    expect(client.postOwnDeliveryJobLocation).toHaveBeenCalledTimes(1);
+  });
+
   it('lists active then delivered jobs, counts the active ones and shares the one out for delivery', async () => {
     const client = fakeRiderClient([
       job({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -17,6 +17,8 @@ import { ScreenBody } from '../../widgets/ScreenBody';
 import { appBarSubtitle } from '../appBarSubtitle';
 import { RiderJobDetailScreen } from './RiderJobDetailScreen';
 import { RiderJobTile } from './RiderJobTile';
+import { LocationNotice } from './LocationNotice';
+import { noticeForIssue, type LocationNoticeState } from './locationIssueTexts';
 import { createDeviceLocationSync, useLocationSync, type CreateLocationSync } from './useLocationSync';
 import { headingRole } from '../../widgets/headingRole';
 import { useFirstTabClient } from '../shell/firstTabLoads';
@@ -46,7 +48,7 @@ function jobToShare(jobs: readonly OwnDeliveryJob[]): OwnDeliveryJob | undefined
   );
 }
 
-/** Shares the chosen job; the jobs seen no longer active are over for every screen of the app. */
+/** Shares the chosen job; the jobs seen no longer active are shared by no screen. */
 function syncActiveLocation(sync: OwnFleetLocationSync, jobs: readonly OwnDeliveryJob[]): void {
   for (const job of jobs) if (job.id && !job.isActive) sync.endJob(job.id);
   sync.updateActiveJob(jobToShare(jobs)?.id);
@@ -65,17 +67,43 @@ export function RiderJobsScreen({
   const stack = useScreenStack();
   // Opened by a sign-in, the list takes over the client whose first read is already on its way.
   const { api, firstAnswerOr } = useFirstTabClient(storage, 'deliveries', createApi);
-  const locationSync = useLocationSync(api, createLocationSync);
+  // The list warns too when the position cannot be read (a refused permission, location off), for as
+  // long as no position goes out; failed posts stay the detail screen's to tell.
+  const [notice, setNotice] = useState<LocationNoticeState>();
+  const openRef = useRef(true);
+  useEffect(
+    () => () => {
+      openRef.current = false;
+    },
+    [],
+  );
+  const locationSync = useLocationSync(api, createLocationSync, {
+    onIssue: (issue) => {
+      if (openRef.current) setNotice(noticeForIssue(issue));
+    },
+    onShared: () => {
+      if (openRef.current) setNotice(undefined);
+    },
+    // The services refused the job's position: the job moved on, and the list reads it again.
+    onJobMoved: () => {
+      if (openRef.current) void reloadRef.current?.({ silent: true });
+    },
+  });
 
   const screen = useScreenData(() => firstAnswerOr(() => api.fetchOwnDeliveryJobs()), {
     fallbackError: 'Could not load delivery jobs.',
     pollIntervalMs: POLL_INTERVAL_MS,
     onLoaded: (jobs) => {
+      if (!jobToShare(jobs)) setNotice(undefined);
       syncActiveLocation(locationSync, jobs);
       onActiveCountChanged(jobs.filter((job) => job.isActive).length);
     },
   });
   const { reload } = screen;
+  const reloadRef = useRef<typeof reload>(undefined);
+  useEffect(() => {
+    reloadRef.current = reload;
+  });
   const jobs = screen.data ?? [];
   const active = jobs.filter((job) => ACTIVE.has(job.status));
   const done = jobs.filter((job) => job.status === 'delivered');
@@ -115,6 +143,7 @@ export function RiderJobsScreen({
         }}
         isEmpty={active.length === 0 && done.length === 0}
       >
+        {notice && active.length > 0 ? <LocationNotice notice={notice} /> : null}
         {active.length > 0 ? <JobSection title="Active" jobs={active} onOpen={openJob} /> : null}
         {done.length > 0 ? (
           <View style={active.length > 0 ? styles.afterActive : undefined}>

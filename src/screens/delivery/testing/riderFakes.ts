@@ -1,8 +1,8 @@
 import { OwnDeliveryJob } from '../../../models/ownDeliveryJob';
 import type { GeoPosition, OwnFleetLocationResult } from '../../../services/ownFleetLocationService';
 import { OwnFleetLocationIssue } from '../../../services/ownFleetLocationService';
+import { OwnFleetEndedJobs } from '../../../services/ownFleetEndedJobs';
 import { OwnFleetLocationSync, type LocationSource } from '../../../services/ownFleetLocationSync';
-import { OwnFleetPostLedger } from '../../../services/ownFleetPostLedger';
 import type { RiderJobsClient } from '../../../services/tabClients';
 import type { CreateLocationSync } from '../useLocationSync';
 
@@ -50,12 +50,12 @@ export function fakeLocationSource(permission = true): FakeLocationSource {
   return source;
 }
 
-/** Makes real syncs on the fake device and a ledger of the test's own, and keeps them for checks. */
+/** Makes real syncs on the fake device and the test's own ended jobs, and keeps them for checks. */
 export function recordingSyncs(source: LocationSource = fakeLocationSource()) {
-  const ledger = new OwnFleetPostLedger();
+  const endedJobs = new OwnFleetEndedJobs();
   const made: OwnFleetLocationSync[] = [];
   const create: CreateLocationSync = (api, options) => {
-    const sync = new OwnFleetLocationSync(api, source, { ...options, ledger });
+    const sync = new OwnFleetLocationSync(api, source, { ...options, endedJobs });
     jest.spyOn(sync, 'updateActiveJob');
     jest.spyOn(sync, 'endJob');
     jest.spyOn(sync, '_stopJobStream');
