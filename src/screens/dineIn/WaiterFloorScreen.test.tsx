@@ -193,7 +193,7 @@ describe('WaiterFloorScreen', () => {
     expect(floor.fetchDineInTables).toHaveBeenCalledTimes(1);
 
     await press('Floor options');
-    await press('Keep the floor live');
+    await press(/^Keep the floor live/);
     expect(device.get('dineIn.floorLive')).toBe('on');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(12_000);
