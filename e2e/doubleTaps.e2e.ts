@@ -39,6 +39,8 @@ interface DoubleTap {
   done: (page: Page) => Promise<void>;
   /** Reads the services' state back: the action took effect once. */
   readBack?: () => Promise<void>;
+  /** The second tap of a dialog's button reached nothing that lay under the dialog. */
+  nothingBeneath?: (page: Page) => Promise<void>;
 }
 
 const byName = (page: Page, name: string | RegExp) =>
@@ -61,6 +63,7 @@ let checkIn = '';
 
 /** The open check of table 7, whose order screen the dine-in rows use, and its kitchen tickets. */
 const TABLE = '7';
+const FREE_TABLE = '3';
 let tableCheck = { id: '', tickets: 0 };
 async function readTableCheck(): Promise<void> {
   const token = await adminToken();
@@ -76,6 +79,21 @@ const tableIsFree = async () => {
   );
   return data.find((table) => table.label === TABLE)?.openCheck === null;
 };
+
+/** No dish was added to the draft and no dialog opened by a tap that fell through a closing one. */
+async function noStrayTap(page: Page): Promise<void> {
+  assert.equal(await byName(page, /^Review & send/).count(), 0, 'no dish was added to the draft');
+  for (const title of [
+    /^Open \d+$/,
+    /^Send to kitchen · /,
+    'Void item',
+    'Close check?',
+    'Discard unsent items?',
+  ]) {
+    const shownTitle = page.getByText(title, { exact: true }).filter({ visible: true });
+    assert.equal(await shownTitle.count(), 0, `no dialog "${String(title)}" was opened`);
+  }
+}
 
 const DOUBLE_TAPS: DoubleTap[] = [
   {
@@ -128,6 +146,7 @@ const DOUBLE_TAPS: DoubleTap[] = [
       const tickets = await kitchenTicketsOfCheck(SLUG, await adminToken(), tableCheck.id);
       assert.equal(tickets.length, tableCheck.tickets + 1, 'one kitchen ticket for the wave');
     },
+    nothingBeneath: noStrayTap,
   },
   {
     name: 'the void',
@@ -137,6 +156,7 @@ const DOUBLE_TAPS: DoubleTap[] = [
     confirm: (page) => byName(page, 'Void'),
     request: { method: 'POST', path: /\/dine-in\/checks\/[^/]+\/items\/[^/]+\/void$/ },
     done: (page) => visible(shown(page, 'Voided: Dropped')),
+    nothingBeneath: noStrayTap,
   },
   {
     name: 'the check close',
@@ -147,6 +167,21 @@ const DOUBLE_TAPS: DoubleTap[] = [
     // Back on the floor, with the table free.
     done: (page) => visible(byName(page, new RegExp(`^Table ${TABLE},.*Free$`))),
     readBack: async () => assert.ok(await tableIsFree(), `table ${TABLE} is free`),
+    // A tap on a tile of the floor would ask for the guests of a new check.
+    nothingBeneath: noStrayTap,
+  },
+  {
+    name: 'the new check',
+    workspace: 'waiter floor',
+    button: (page) => byName(page, new RegExp(`^Table ${FREE_TABLE},`)),
+    confirm: (page) => byName(page, 'Open'),
+    request: { method: 'POST', path: /\/dine-in\/checks$/ },
+    done: (page) => visible(shown(page, 'Nothing sent to kitchen yet')),
+    readBack: async () => {
+      await openCheckOf(SLUG, await adminToken(), FREE_TABLE);
+    },
+    // The order screen opens under the closing dialog: a menu card there would take the second tap.
+    nothingBeneath: noStrayTap,
   },
   {
     name: 'the alert dismissal',
@@ -265,6 +300,7 @@ describe('double taps on a slow network', () => {
 
       assert.equal(sent.length, 1, `one request for a double tap, sent ${JSON.stringify(sent)}`);
       await tap.readBack?.();
+      await tap.nothingBeneath?.(page);
       // Whatever failed, no token or password reached a URL, the console, an error or the screen.
       assertNoSecretLeaked(record, [...record.tokens]);
       assertNoSecretLeaked(record, [DEMO_PASSWORD], {

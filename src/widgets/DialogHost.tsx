@@ -292,7 +292,8 @@ function ChoiceRow<T>({ choice, onPress }: { choice: SheetChoice<T>; onPress: ()
       onPress={onPress}
       disabled={choice.disabled}
       accessibilityRole="button"
-      accessibilityLabel={choice.label}
+      // A choice that explains itself is named by all it shows, as a reader of its texts would say it.
+      accessibilityLabel={choice.description ? undefined : choice.label}
       // The aria props reach both the native screen readers and the web build's DOM.
       aria-disabled={choice.disabled}
       aria-current={choice.selected ? true : undefined}

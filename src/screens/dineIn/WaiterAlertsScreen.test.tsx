@@ -39,16 +39,18 @@ function fakeClient(alerts: JsonMap[] = [READY, STUCK, OTHER, NO_ID]): Fake {
 
 async function renderAlerts(client: Fake) {
   const onAlertCount = jest.fn();
+  const onReadyTables = jest.fn();
   const storage = await restaurantStorage({ role: 'waiter' });
   const view = renderScreen(
     <WaiterAlertsScreen
       storage={storage}
       onAlertCount={onAlertCount}
+      onReadyTables={onReadyTables}
       createApi={() => client as WaiterAlertsClient}
     />,
   );
   await act(async () => {});
-  return { ...view, onAlertCount };
+  return { ...view, onAlertCount, onReadyTables };
 }
 
 /** An alert's row, named by its message as the group that holds it. */
@@ -70,7 +72,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('WaiterAlertsScreen list', () => {
   it('shows each alert with its table and type and the answers its type offers', async () => {
-    const { onAlertCount } = await renderAlerts(fakeClient());
+    const { onAlertCount, onReadyTables } = await renderAlerts(fakeClient());
 
     expect(screen.getByRole('header', { name: 'Alerts' })).toBeOnTheScreen();
     expect(screen.getByText('demo-bistro')).toBeOnTheScreen();
@@ -82,6 +84,8 @@ describe('WaiterAlertsScreen list', () => {
     expect(buttonsOf(OTHER.message)).toEqual(['Dismiss']);
     expect(buttonsOf(NO_ID.message)).toEqual(['Dismiss', 'Check kitchen']);
     expect(onAlertCount).toHaveBeenLastCalledWith(4);
+    // The floor marks the tables whose food is ready: the ready alert's table, not the stuck one's.
+    expect(onReadyTables).toHaveBeenLastCalledWith(['4']);
   });
 
   it('shows the empty state when nothing is open', async () => {

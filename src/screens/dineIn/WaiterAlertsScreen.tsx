@@ -27,6 +27,7 @@ import { MarketDateTime } from '../../utils/marketDateTime';
 import { ErrorRetry } from '../../widgets/ErrorRetry';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
 import { appBarSubtitle } from '../appBarSubtitle';
+import { readyTableLabels } from './readyAtPass';
 import { WaiterAlertRow } from './WaiterAlertRow';
 import { AppBarAction } from '../../widgets/AppBarActions';
 
@@ -43,6 +44,8 @@ export interface WaiterAlertsScreenProps {
   storage: AuthStorage;
   /** Told the number of open alerts after every successful load, for the tab's badge. */
   onAlertCount?: (count: number) => void;
+  /** Told the labels of the tables whose food is ready at the pass after every successful load. */
+  onReadyTables?: (labels: string[]) => void;
   createApi?: (storage: AuthStorage) => WaiterAlertsClient;
 }
 
@@ -70,6 +73,7 @@ const alertKey = (alert: DineInAlert, index: number) => (alert.id ? `alert:${ale
 export function WaiterAlertsScreen({
   storage,
   onAlertCount,
+  onReadyTables,
   createApi = (store) => new FoodAdminApi(store),
 }: WaiterAlertsScreenProps) {
   const { showSnackbar } = useDialogs();
@@ -96,6 +100,7 @@ export function WaiterAlertsScreen({
       onLoaded: (alerts) => {
         setServiceNow(api.serviceNow());
         onAlertCount?.(alerts.length);
+        onReadyTables?.(readyTableLabels(alerts));
         haptics.sync(alerts.map((alert) => alert.id));
       },
     },

@@ -7,6 +7,7 @@ import { loadTestEnv, renderScreen, restaurantStorage } from '../testing/screenH
 import { type FloorClient, tableStatus, WaiterFloorScreen } from './WaiterFloorScreen';
 import type { OrderClient } from './WaiterOrderScreen';
 import { MemoryPreferences } from '../../platform/memoryStores';
+import { createReadyAtPass, type ReadyAtPass } from './readyAtPass';
 
 jest.mock('../../platform/haptics', () => ({ selectionClick: jest.fn(async () => {}) }));
 
@@ -32,7 +33,12 @@ function fakeOrder(): OrderClient {
   };
 }
 
-async function renderFloor(floor: Fake, order: OrderClient = fakeOrder(), device = new MemoryPreferences()) {
+async function renderFloor(
+  floor: Fake,
+  order: OrderClient = fakeOrder(),
+  device = new MemoryPreferences(),
+  readyAtPass?: ReadyAtPass,
+) {
   const storage = await restaurantStorage({ role: 'waiter' });
   renderScreen(
     <WaiterFloorScreen
@@ -40,6 +46,7 @@ async function renderFloor(floor: Fake, order: OrderClient = fakeOrder(), device
       createApi={() => floor as FloorClient}
       createOrderApi={() => order}
       openLiveSetting={async () => device}
+      readyAtPass={readyAtPass}
     />,
   );
   await act(async () => {});
@@ -186,13 +193,38 @@ describe('WaiterFloorScreen', () => {
     expect(floor.fetchDineInTables).toHaveBeenCalledTimes(1);
 
     await press('Floor options');
-    await press('Keep the floor live');
+    await press(/^Keep the floor live/);
     expect(device.get('dineIn.floorLive')).toBe('on');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(12_000);
     });
     expect(floor.fetchDineInTables).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Floor options (live)' })).toBeOnTheScreen();
+  });
+
+  it('marks the tables whose food is ready at the pass as the alerts tell, without loading again', async () => {
+    const ready = createReadyAtPass();
+    ready.set(['4', '9']);
+    const floor = fakeFloor([
+      { id: 't4', label: '4', openCheck: { checkId: 'c4', guestCount: 2 } },
+      { id: 't5', label: '5', openCheck: { checkId: 'c5', guestCount: 2 } },
+      // A free table is never marked, whatever an alert says of it.
+      { id: 't9', label: '9' },
+    ]);
+    await renderFloor(floor, fakeOrder(), new MemoryPreferences(), ready);
+    const marked = () =>
+      screen
+        .getAllByRole('button', { name: /^Table \d/ })
+        .filter((tile) => String(tile.props.accessibilityLabel).includes('Food ready'))
+        .map((tile) => String(tile.props.accessibilityLabel).split(',')[0]);
+    expect(marked()).toEqual(['Table 4']);
+    expect(screen.getAllByText('Food ready')).toHaveLength(1);
+
+    await act(async () => ready.set(['5']));
+    expect(marked()).toEqual(['Table 5']);
+    await act(async () => ready.set([]));
+    expect(screen.queryByText('Food ready')).toBeNull();
+    expect(floor.fetchDineInTables).toHaveBeenCalledTimes(1);
   });
 
   it('shows the full error view and retries', async () => {

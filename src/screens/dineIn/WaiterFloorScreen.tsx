@@ -18,6 +18,8 @@ import { AppBarAction } from '../../widgets/AppBarActions';
 import { checkAmount } from './checkAmounts';
 import type { OpenDraftStore } from './useKeptDraft';
 import { useLiveFloorSetting } from './useLiveFloorSetting';
+import { type ReadyAtPass, useReadyAtPass } from './readyAtPass';
+import { AppIcon } from '../../widgets/AppIcon';
 import { useDialogs } from '../../widgets/DialogHost';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorRetry } from '../../widgets/ErrorRetry';
@@ -41,6 +43,8 @@ export interface WaiterFloorScreenProps {
   createOrderApi?: (storage: AuthStorage) => OrderClient;
   /** Where the floor's "keep live" choice is remembered; the device's preferences by default. */
   openLiveSetting?: OpenDraftStore;
+  /** The tables whose food waits at the pass, from the alerts the waiter polls. */
+  readyAtPass?: ReadyAtPass;
 }
 
 /** How often a live floor reloads its tables. */
@@ -68,11 +72,13 @@ export function WaiterFloorScreen({
   createApi = (store) => new FoodAdminApi(store),
   createOrderApi,
   openLiveSetting,
+  readyAtPass,
 }: WaiterFloorScreenProps) {
   const { showSnackbar, pickFromSheet } = useDialogs();
   const stack = useScreenStack();
   const { api, openRef } = useScreenClient(createApi, storage);
   const [live, setLive] = useLiveFloorSetting(openLiveSetting);
+  const readyTables = useReadyAtPass(readyAtPass);
   // Tables as last answered: an unchanged answer (a 304 to a live poll) draws nothing again.
   const lastTables = useRef<{ raw: unknown; floor: FloorView } | undefined>(undefined);
   const screen = useScreenData(
@@ -189,8 +195,14 @@ export function WaiterFloorScreen({
         data={tables}
         numColumns={2}
         keyExtractor={(table, index) => `${table.id}#${index}`}
+        extraData={readyTables}
         renderItem={({ item }) => (
-          <TableTile table={item} serviceNow={serviceNow} onPress={() => void openTable(item)} />
+          <TableTile
+            table={item}
+            serviceNow={serviceNow}
+            foodReady={item.openCheck !== undefined && readyTables.includes(item.label ?? '')}
+            onPress={() => void openTable(item)}
+          />
         )}
         refreshControl={refreshControl}
         columnWrapperStyle={styles.row}
@@ -237,13 +249,18 @@ export function seatedFor(openedAt: string | undefined, serviceNow: number): str
   return `Seated ${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')} min`;
 }
 
+/** The mark of a table whose food waits at the pass. */
+export const FOOD_READY = 'Food ready';
+
 function TableTile({
   table,
   serviceNow,
+  foodReady,
   onPress,
 }: {
   table: DineInTable;
   serviceNow: number;
+  foodReady: boolean;
   onPress: () => void;
 }) {
   const theme = useTheme();
@@ -266,7 +283,9 @@ function TableTile({
   return (
     <CardButton
       onPress={onPress}
-      label={[`Table ${label}`, seats, ...facts, status].filter(Boolean).join(', ')}
+      label={[`Table ${label}`, foodReady ? FOOD_READY : undefined, seats, ...facts, status]
+        .filter(Boolean)
+        .join(', ')}
       hint={check ? 'Opens the check' : 'Opens a check for this table'}
       containerStyle={styles.cell}
       style={[
@@ -282,6 +301,14 @@ function TableTile({
       <Text variant="titleLarge" numberOfLines={1} style={styles.label}>
         {label}
       </Text>
+      {foodReady ? (
+        <View style={styles.ready}>
+          <AppIcon name="room-service" size={16} color={palette.ink} />
+          <Text variant="labelMedium" style={styles.readyText}>
+            {FOOD_READY}
+          </Text>
+        </View>
+      ) : null}
       {seats ? (
         <Text variant="bodySmall" style={styles.muted}>
           {seats}
@@ -371,5 +398,20 @@ const styles = StyleSheet.create({
   status: {
     ...textWeight.bold,
     color: palette.ink,
+  },
+  ready: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: palette.gold,
+  },
+  readyText: {
+    ...textWeight.bold,
+    color: palette.ink,
+    flexShrink: 1,
   },
 });

@@ -5,6 +5,7 @@ import type { AuthStorage } from '../../services/authStorage';
 import type { FoodAdminApi } from '../../services/foodAdminApi';
 import { lazyServiceClient } from './lazyServiceClients';
 import { type BadgeCount, createBadgeCount } from '../../widgets/badgeCount';
+import { createReadyAtPass, type ReadyAtPass } from '../dineIn/readyAtPass';
 import {
   type BadgeKey,
   defaultTabIndex,
@@ -102,6 +103,7 @@ export function HomeShell({
     alerts: createBadgeCount(),
     deliveries: createBadgeCount(),
   }));
+  const [readyAtPass] = useState(createReadyAtPass);
   const hadSession = useRef(hasAnySession(storage));
   const shown = useRef(true);
   const latestFactory = useRef(createFoodAdminApi);
@@ -128,9 +130,10 @@ export function HomeShell({
   const startGeneration = useCallback(
     (index: number) => {
       for (const count of Object.values(counts)) count.set(0);
+      readyAtPass.set([]);
       setState((current) => ({ generation: current.generation + 1, floorUnlocked: false, index }));
     },
-    [counts],
+    [counts, readyAtPass],
   );
 
   // The session (by the store's epoch) whose screens were started: the store's notice of a sign-in
@@ -182,10 +185,10 @@ export function HomeShell({
 
   // One element per tab screen and generation: a redraw of the shell leaves the mounted tabs alone.
   const tabScreens = useMemo(
-    () => tabScreenElements(storage, counts, onSignedOut),
+    () => tabScreenElements(storage, counts, readyAtPass, onSignedOut),
     // The generation is a dependency on purpose: its screens are made for it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [storage, counts, onSignedOut, state.generation],
+    [storage, counts, readyAtPass, onSignedOut, state.generation],
   );
 
   // The bar's destinations and handler stay the same objects while the tabs do, so a redraw of the
@@ -259,15 +262,22 @@ function useDestinations(tabsKey: string, counts: BadgeCounts) {
 function tabScreenElements(
   storage: AuthStorage,
   counts: BadgeCounts,
+  readyAtPass: ReadyAtPass,
   onSignedOut: () => void,
 ): Record<WorkspaceTabKey, ReactElement> {
   return {
     kitchen: <KitchenScreen storage={storage} onActiveCountChanged={counts.kitchen.set} />,
     orders: <OrdersScreen storage={storage} onOpenCountChanged={counts.orders.set} />,
     reservations: <ReservationsScreen storage={storage} todayOnly={false} />,
-    floor: <WaiterFloorScreen storage={storage} />,
+    floor: <WaiterFloorScreen storage={storage} readyAtPass={readyAtPass} />,
     bookings: <ReservationsScreen storage={storage} todayOnly />,
-    alerts: <WaiterAlertsScreen storage={storage} onAlertCount={counts.alerts.set} />,
+    alerts: (
+      <WaiterAlertsScreen
+        storage={storage}
+        onAlertCount={counts.alerts.set}
+        onReadyTables={readyAtPass.set}
+      />
+    ),
     deliveries: <RiderJobsScreen storage={storage} onActiveCountChanged={counts.deliveries.set} />,
     more: <MoreScreen storage={storage} onSignedOut={onSignedOut} />,
   };
