@@ -33,6 +33,7 @@ const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const CHANNELS = ['delivery', 'pickup', 'dine_in'];
 /** The menu's rows are drawn as they come into view: a few screens' worth at a time. */
 const ROW_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 };
+const NO_ITEMS: readonly MenuItem[] = [];
 /** The share of the window the overlap warning may take above the save button before it scrolls. */
 const WARNING_MAX_SHARE = 0.3;
 
@@ -106,10 +107,14 @@ export function DealEditorSheet({
     [],
   );
   const [query, setQuery] = useState('');
-  // The sheet rises at once and its form is drawn in a transition, which gives the page back between
-  // its pieces: opening over a long menu holds the page in no long task.
-  const [formShown, setFormShown] = useState(false);
-  useEffect(() => startTransition(() => setFormShown(true)), []);
+  // The sheet rises at once; its form, then the menu's rows with the rest of the form, are drawn in
+  // transitions that give the page back between their pieces: opening over a long menu holds the page
+  // in no long task.
+  const [drawn, setDrawn] = useState<'frame' | 'form' | 'all'>('frame');
+  useEffect(() => {
+    if (drawn !== 'all') startTransition(() => setDrawn(drawn === 'frame' ? 'form' : 'all'));
+  }, [drawn]);
+  const formShown = drawn !== 'frame';
   const screenSize = useWindowDimensions();
   // The error shows at the top of the sheet: bring it into view from the save button.
   const list = useRef<FlatList<MenuItem>>(null);
@@ -363,14 +368,14 @@ export function DealEditorSheet({
       {formShown ? (
         <FlatList
           ref={list}
-          data={shownItems}
+          data={drawn === 'all' ? shownItems : NO_ITEMS}
           keyExtractor={(item, index) => `${item.id}#${index}`}
           renderItem={({ item }) => (
             <MenuItemRow item={item} checked={ticked.has(item.id)} disabled={saving} onToggle={toggleItem} />
           )}
           extraData={[ticked, saving]}
           ListHeaderComponent={header}
-          ListFooterComponent={rest}
+          ListFooterComponent={drawn === 'all' ? rest : null}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.body}
           {...ROW_WINDOW}
