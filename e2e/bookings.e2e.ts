@@ -1,7 +1,8 @@
 // Catering requests, bookings and the catalogue views end to end: a manager accepts a customer's
 // counter-offer, sends a revised quote typed with a decimal comma and declines an invitation; a waiter
 // checks today's guests in from the Bookings tab (also on a phone set to a zone half a world away from
-// the market's), support staff see every booking; gifts, packages and the lunch week show the seed.
+// the market's), support staff see every booking; gifts, packages and the lunch week show the seed, the
+// week also as a table that is remembered.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
@@ -287,6 +288,18 @@ describe('gifts, packages and the lunch week', () => {
     await visible(text(page, 'Week data'));
     await visible(page.getByText(/"name": "Meatball Monday"/));
     await shot(page, 'lunch-week');
+
+    // As a table on demand, and still so when the week is opened again.
+    await page.getByRole('switch', { name: 'Show as table', exact: true }).click();
+    await visible(text(page, 'Meatball Monday'));
+    await visible(page.getByText(/^Monday · /));
+    await visible(page.getByText(/^Friday · /));
+    assert.equal(await text(page, '12.90 EUR').count(), 10, 'every dish of the week has its price');
+    await shot(page, 'lunch-week-table');
+    await back();
+    await button(page, 'Lunch').click();
+    await visible(text(page, 'Fish & Chips'));
+    assert.equal(await page.getByText(/"name": "Meatball Monday"/).count(), 0, 'the table is remembered');
   });
 
   it('a restaurant without the lunch module shows that it has no lunch week', async () => {

@@ -41,6 +41,13 @@ interface BottomSheetProps {
   heights?: SheetHeights;
   /** The sheet's scrolling content, for a caller that brings part of it into view. */
   scrollRef?: Ref<ScrollView>;
+  /**
+   * The children scroll themselves (a list that draws only the rows in view, filling the sheet): the
+   * sheet does not wrap them in a scroll view of its own.
+   */
+  ownScrolling?: boolean;
+  /** Drawn below the scrolling content, always in view (a save button and what it must be seen with). */
+  footer?: ReactNode;
   children: ReactNode;
 }
 
@@ -65,6 +72,8 @@ export function BottomSheet({
   dismissible = true,
   heights,
   scrollRef,
+  ownScrolling = false,
+  footer,
   children,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
@@ -224,14 +233,19 @@ export function BottomSheet({
                   </View>
                 ) : null}
               </View>
-              <ScrollView
-                ref={scrollRef}
-                keyboardShouldPersistTaps="handled"
-                style={heights && styles.fill}
-                contentContainerStyle={styles.content}
-              >
-                {children}
-              </ScrollView>
+              {ownScrolling ? (
+                <View style={heights && styles.fill}>{children}</View>
+              ) : (
+                <ScrollView
+                  ref={scrollRef}
+                  keyboardShouldPersistTaps="handled"
+                  style={heights && styles.fill}
+                  contentContainerStyle={styles.content}
+                >
+                  {children}
+                </ScrollView>
+              )}
+              {footer ? <View style={styles.footer}>{footer}</View> : null}
             </Animated.View>
           </Animated.View>
         </View>
@@ -300,5 +314,12 @@ const styles = StyleSheet.create({
   content: {
     paddingHorizontal: 12,
     paddingBottom: 4,
+  },
+  footer: {
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    gap: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: withOpacity(palette.ink, 0.16),
   },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Gift } from '../../models/gift';
+import { MemoryPreferences } from '../../platform/memoryStores';
 import { RestaurantApiException } from '../../services/apiException';
 import { loadTestEnv, renderScreen, restaurantStorage } from '../testing/screenHarness';
 import { GiftsScreen } from './GiftsScreen';
@@ -89,5 +90,79 @@ describe('LunchScreen', () => {
         '{\n  "weekStart": "2026-05-04",\n  "days": [\n    {\n      "name": "Soup"\n    }\n  ]\n}',
       ),
     ).toBeOnTheScreen();
+  });
+
+  it('shows the week as days, dishes and prices on demand, and remembers the choice', async () => {
+    const week = {
+      weekStart: '2026-05-04',
+      days: [
+        {
+          date: '2026-05-04',
+          weekday: 'Monday',
+          dishes: [
+            { name: 'Pea soup', description: 'With pancakes', priceCents: 1290, diet: ['vegetarian'] },
+            { name: 'Fish & Chips', price_cents: '1450', currency: 'SEK' },
+          ],
+        },
+        { date: '2026-05-05', dishes: [{ title: 'Dal', price: 'market price' }] },
+      ],
+    };
+    const client = { fetchLunchWeek: jest.fn(async () => week), dispose: jest.fn() };
+    const device = new MemoryPreferences();
+    const open = async () => {
+      const view = renderScreen(
+        <LunchScreen
+          storage={await storage()}
+          close={jest.fn()}
+          createApi={() => client}
+          openTableSetting={async () => device}
+        />,
+      );
+      await rendered();
+      return view;
+    };
+
+    const first = await open();
+    expect(screen.getByText('Raw payload from the lunch API.')).toBeOnTheScreen();
+    fireEvent(screen.getByRole('switch', { name: 'Show as table' }), 'valueChange', true);
+    // The year shows only when it is not this year's.
+    expect(screen.getByText(/^Monday · May 4(, 2026)?$/)).toBeOnTheScreen();
+    expect(screen.getByText(/^May 5(, 2026)?$/)).toBeOnTheScreen();
+    for (const text of [
+      'Pea soup',
+      'With pancakes',
+      'vegetarian',
+      '12.90 EUR',
+      'Fish & Chips',
+      '14.50 SEK',
+      'Dal',
+      'market price',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('Raw payload from the lunch API.')).toBeNull();
+    expect(device.get('lunch.showAsTable')).toBe('on');
+    first.unmount();
+
+    await open();
+    expect(screen.getByText('Pea soup')).toBeOnTheScreen();
+    fireEvent(screen.getByRole('switch', { name: 'Show as table' }), 'valueChange', false);
+    expect(screen.getByText('Raw payload from the lunch API.')).toBeOnTheScreen();
+    expect(device.get('lunch.showAsTable')).toBe('off');
+  });
+
+  it('says when a week names no days to lay out as a table', async () => {
+    const client = { fetchLunchWeek: jest.fn(async () => ({ menu: 'Soup all week' })), dispose: jest.fn() };
+    const device = new MemoryPreferences({ 'lunch.showAsTable': 'on' });
+    renderScreen(
+      <LunchScreen
+        storage={await storage()}
+        close={jest.fn()}
+        createApi={() => client}
+        openTableSetting={async () => device}
+      />,
+    );
+    await rendered();
+    expect(screen.getByText('This week names no days to show as a table.')).toBeOnTheScreen();
   });
 });

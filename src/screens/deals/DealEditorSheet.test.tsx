@@ -125,4 +125,34 @@ describe('DealEditorSheet', () => {
     await press('Save deal');
     expect(answer).toHaveBeenCalledWith(true);
   });
+
+  it('draws a long menu a window at a time, and searches it keeping what is ticked', async () => {
+    const menu = Array.from({ length: 500 }, (_, index) =>
+      MenuItem.fromJson({
+        id: `m-${index}`,
+        title: `Dish ${index + 1}`,
+        category: index % 2 ? 'Pizza' : 'Soup',
+      }),
+    );
+    const { onSave } = renderEditor({ menuItems: menu, deal: EDITED });
+    const drawn = screen.getAllByRole('checkbox', { name: /^Dish / }).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    expect(screen.getByText('1 of 500 selected')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Search menu items'), ' DISH 49');
+    const matches = screen
+      .getAllByRole('checkbox', { name: /^Dish / })
+      .map((row) => String(row.props.accessibilityLabel));
+    expect(matches.slice(0, 2)).toEqual(['Dish 49', 'Dish 490']);
+    expect(matches.every((label) => /^Dish 49\d?$/.test(label))).toBe(true);
+    await tick('Dish 492');
+    fireEvent.changeText(screen.getByLabelText('Search menu items'), 'pizza');
+    expect(screen.queryByRole('checkbox', { name: 'Dish 1' })).toBeNull();
+    expect(screen.getByRole('checkbox', { name: 'Dish 2' })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Search menu items'), 'no such dish');
+    expect(screen.getByText('2 of 500 selected · no item matches the search')).toBeOnTheScreen();
+    await press('Save deal');
+    expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ menuItemIds: ['m-1', 'm-491'] }));
+  });
 });

@@ -278,6 +278,12 @@ describe('RiderJobDetailScreen', () => {
     expect(openExternalUrl).toHaveBeenCalledWith(mapsLinkFor('Mannerheimintie 12', Platform.OS));
   });
 
+  it.each(['delivered', 'cancelled'])('offers no way to a %s job’s address', async (status) => {
+    await renderDetail(fakeRiderClient([job({ id: 'j-1', status, destinationLabel: 'Mannerheimintie 12' })]));
+    expect(screen.getByText('Mannerheimintie 12')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Navigate to Mannerheimintie 12' })).toBeNull();
+  });
+
   it('shows a failed position post as the notice', async () => {
     const client = fakeRiderClient([FULL]);
     client.postOwnDeliveryJobLocation.mockRejectedValue(

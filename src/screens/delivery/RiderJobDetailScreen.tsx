@@ -310,7 +310,8 @@ function JobDetails({ job, error, notice, onRetry, onCall, onNavigate }: JobDeta
         <Row label="Name" value={job.customerName ?? '—'} />
         <PhoneRow phone={job.customerPhone} onCall={onCall} />
         <Row label="Address" value={job.destinationLabel ?? '—'} />
-        {address ? (
+        {/* The way to the door matters only while the job is still to be delivered. */}
+        {address && job.isActive ? (
           <Button
             mode="outlined"
             icon="navigation-variant"
