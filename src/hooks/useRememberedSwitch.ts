@@ -1,21 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PreferencesStore } from '../platform/preferences';
-
-/** Opens the device's preferences holding the given key. */
-export type OpenSwitchStore = (key: string) => Promise<PreferencesStore>;
-
-const openDeviceStore: OpenSwitchStore = async (key) => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, on purpose
-  const preferences = require('../platform/preferences') as typeof import('../platform/preferences');
-  return preferences.openPreferences([key]);
-};
+import { type OpenPreferenceStore, openDevicePreferenceStore } from './devicePreferenceStore';
 
 /**
  * A switch that is off until it is turned on on this device, where the choice is remembered under
  * `key` ("on" or "off"). Without the device's preferences the choice lasts as long as the screen.
  */
-export function useRememberedSwitch(key: string, openStore: OpenSwitchStore = openDeviceStore) {
+export function useRememberedSwitch(key: string, openStore: OpenPreferenceStore = openDevicePreferenceStore) {
   const [on, setOnState] = useState(false);
   const store = useRef<PreferencesStore | undefined>(undefined);
   // A choice made before the stored one was read wins over it.

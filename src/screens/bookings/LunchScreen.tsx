@@ -3,7 +3,8 @@ import { Switch, Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
-import { type OpenSwitchStore, useRememberedSwitch } from '../../hooks/useRememberedSwitch';
+import type { OpenPreferenceStore } from '../../hooks/devicePreferenceStore';
+import { useRememberedSwitch } from '../../hooks/useRememberedSwitch';
 import { useScreenClient } from '../../hooks/useScreenClient';
 import { useScreenData } from '../../hooks/useScreenData';
 import { lunchWeekDays } from '../../models/lunchWeek';
@@ -21,7 +22,7 @@ export interface LunchScreenProps extends StackScreenProps {
   storage: AuthStorage;
   createApi?: (storage: AuthStorage) => LunchClient;
   /** Where the "Show as table" choice is remembered (the device's preferences). */
-  openTableSetting?: OpenSwitchStore;
+  openTableSetting?: OpenPreferenceStore;
 }
 
 const NOT_AVAILABLE = 'Lunch week is not available for this restaurant.';

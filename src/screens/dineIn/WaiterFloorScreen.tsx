@@ -4,6 +4,8 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette, withOpacity } from '../../config/palette';
+import type { OpenPreferenceStore } from '../../hooks/devicePreferenceStore';
+import { useRememberedSwitch } from '../../hooks/useRememberedSwitch';
 import { useScreenClient } from '../../hooks/useScreenClient';
 import { UNCHANGED, useScreenData } from '../../hooks/useScreenData';
 import { dineInCheckFromJson, type DineInTable, dineInTableFromJson, seatLine } from '../../models/dineIn';
@@ -16,8 +18,6 @@ import { settleCreate } from '../../services/settledWrite';
 import { MarketDateTime } from '../../utils/marketDateTime';
 import { AppBarAction } from '../../widgets/AppBarActions';
 import { checkAmount } from './checkAmounts';
-import type { OpenDraftStore } from './useKeptDraft';
-import { useLiveFloorSetting } from './useLiveFloorSetting';
 import { type ReadyAtPass, useReadyAtPass } from './readyAtPass';
 import { AppIcon } from '../../widgets/AppIcon';
 import { useDialogs } from '../../widgets/DialogHost';
@@ -42,7 +42,7 @@ export interface WaiterFloorScreenProps {
   /** The client of the order screens this floor opens; each opens its own. */
   createOrderApi?: (storage: AuthStorage) => OrderClient;
   /** Where the floor's "keep live" choice is remembered; the device's preferences by default. */
-  openLiveSetting?: OpenDraftStore;
+  openLiveSetting?: OpenPreferenceStore;
   /** The tables whose food waits at the pass, from the alerts the waiter polls. */
   readyAtPass?: ReadyAtPass;
 }
@@ -50,6 +50,8 @@ export interface WaiterFloorScreenProps {
 /** How often a live floor reloads its tables. */
 export const LIVE_FLOOR_POLL_MS = 12_000;
 
+/** Where the device remembers whether the floor keeps itself live. */
+const LIVE_FLOOR_KEY = 'dineIn.floorLive';
 const PREVIEW_LINES = 3;
 
 /** The status line of a tile, bold. */
@@ -77,7 +79,7 @@ export function WaiterFloorScreen({
   const { showSnackbar, pickFromSheet } = useDialogs();
   const stack = useScreenStack();
   const { api, openRef } = useScreenClient(createApi, storage);
-  const [live, setLive] = useLiveFloorSetting(openLiveSetting);
+  const [live, setLive] = useRememberedSwitch(LIVE_FLOOR_KEY, openLiveSetting);
   const readyTables = useReadyAtPass(readyAtPass);
   // Tables as last answered: an unchanged answer (a 304 to a live poll) draws nothing again.
   const lastTables = useRef<{ raw: unknown; floor: FloorView } | undefined>(undefined);

@@ -5,6 +5,7 @@ import { Appbar, Button, FAB, Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
+import type { OpenPreferenceStore } from '../../hooks/devicePreferenceStore';
 import { useScreenClient } from '../../hooks/useScreenClient';
 import { useScreenData } from '../../hooks/useScreenData';
 import {
@@ -38,7 +39,7 @@ import {
   waveLines,
 } from './orderDraft';
 import { checkAmount } from './checkAmounts';
-import { type OpenDraftStore, useKeptDraft } from './useKeptDraft';
+import { useKeptDraft } from './useKeptDraft';
 import { waveEvidence } from './waveEvidence';
 import { ReviewDialog } from './ReviewDialog';
 import { useLocalDialog } from './useLocalDialog';
@@ -61,7 +62,7 @@ export interface WaiterOrderScreenProps extends StackScreenProps {
   tableLabel: string;
   createApi?: (storage: AuthStorage) => OrderClient;
   /** Where the draft is kept on the device; the device's preferences unless a test hands in its own. */
-  openDraftStore?: OpenDraftStore;
+  openDraftStore?: OpenPreferenceStore;
 }
 
 const CLOSED_CHECK_STATUS = 'closed';

@@ -1,22 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { type OpenPreferenceStore, openDevicePreferenceStore } from '../../hooks/devicePreferenceStore';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { AuthStorage } from '../../services/authStorage';
 import { draftFromKeptText, draftKey, keptDraftText, withRestored } from './draftKeeping';
 import type { OrderDraft } from './orderDraft';
-
-/** Opens the device's preferences holding one key; tests hand in a store of their own. */
-export type OpenDraftStore = (key: string) => Promise<PreferencesStore>;
-
-/**
- * The device's preferences, loaded on first use so that importing the screen loads no native module;
- * a device without them keeps no draft.
- */
-const openDeviceStore: OpenDraftStore = async (key) => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, on purpose
-  const preferences = require('../../platform/preferences') as typeof import('../../platform/preferences');
-  return preferences.openPreferences([key]);
-};
 
 /**
  * Keeps the check's draft on the device for the signed-in account: restores it when the screen opens
@@ -29,7 +17,8 @@ export function useKeptDraft(
   checkId: string,
   draft: OrderDraft,
   apply: (change: (current: OrderDraft) => OrderDraft) => void,
-  openStore: OpenDraftStore = openDeviceStore,
+  // A device without preferences keeps no draft.
+  openStore: OpenPreferenceStore = openDevicePreferenceStore,
 ) {
   const [key] = useState(() => draftKey(storage, checkId));
   const store = useRef<PreferencesStore | undefined>(undefined);
