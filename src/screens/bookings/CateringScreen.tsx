@@ -11,11 +11,11 @@ import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
 import { AppIcon } from '../../widgets/AppIcon';
 import { CardButton } from '../../widgets/CardButton';
-import { ScreenBody } from '../../widgets/ScreenBody';
+import { RecordList } from '../../widgets/RecordList';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { bookingsStyles } from './bookingsStyles';
 import { CateringDetailScreen, type CateringDetailClient } from './CateringDetailScreen';
-import { FeatureAppBar } from './FeatureAppBar';
+import { FeatureAppBar } from '../FeatureAppBar';
 import { formatMarketDate } from './marketText';
 
 export type CateringClient = Pick<FoodAdminApi, 'fetchEventRfqInvitations'> & CateringDetailClient;
@@ -53,7 +53,6 @@ export function CateringScreen({
     fallbackError: 'Could not load catering RFQs.',
   });
   const { reload } = screen;
-  const invitations = screen.data ?? [];
 
   const latestCreateApi = useRef(createApi);
   useEffect(() => {
@@ -84,16 +83,16 @@ export function CateringScreen({
         loading={screen.loading}
         onRefresh={() => void reload()}
       />
-      <ScreenBody
-        screen={{ ...screen, error: invitations.length > 0 ? null : screen.error }}
-        hasData={invitations.length > 0}
+      <RecordList
+        list={screen}
+        // A failed reload keeps the records on screen without an error.
+        errorWhileListed="hidden"
         skeleton={{ count: 5, itemHeight: 96 }}
         empty={{
           icon: 'party-popper',
           title: 'No RFQ invitations',
           message: 'Catering requests will appear here.',
         }}
-        items={invitations}
         keyExtractor={keyOf}
         renderItem={renderItem}
       />

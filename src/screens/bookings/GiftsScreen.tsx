@@ -8,10 +8,10 @@ import type { Gift } from '../../models/gift';
 import type { StackScreenProps } from '../../navigation/ScreenStack';
 import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
-import { ScreenBody } from '../../widgets/ScreenBody';
+import { RecordList } from '../../widgets/RecordList';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { bookingsStyles } from './bookingsStyles';
-import { FeatureAppBar } from './FeatureAppBar';
+import { FeatureAppBar } from '../FeatureAppBar';
 import { formatMarketDate } from './marketText';
 
 export type GiftsClient = Pick<FoodAdminApi, 'fetchGifts' | 'dispose'>;
@@ -31,7 +31,6 @@ export function GiftsScreen({
 }: GiftsScreenProps) {
   const { api } = useScreenClient(createApi, storage);
   const screen = useScreenData(() => api.fetchGifts(), { fallbackError: 'Could not load gifts.' });
-  const gifts = screen.data ?? [];
   return (
     <View style={bookingsStyles.page}>
       <FeatureAppBar
@@ -41,12 +40,12 @@ export function GiftsScreen({
         loading={screen.loading}
         onRefresh={() => void screen.reload()}
       />
-      <ScreenBody
-        screen={{ ...screen, error: gifts.length > 0 ? null : screen.error }}
-        hasData={gifts.length > 0}
+      <RecordList
+        list={screen}
+        // A failed reload keeps the records on screen without an error.
+        errorWhileListed="hidden"
         skeleton={{ count: 5, itemHeight: 92 }}
         empty={{ icon: 'wallet-giftcard', title: 'No gifts', message: 'Gift orders will show up here.' }}
-        items={gifts}
         keyExtractor={keyOf}
         renderItem={({ item }) => <GiftCard gift={item} />}
       />

@@ -12,7 +12,7 @@ import type { StackScreenProps } from '../../navigation/ScreenStack';
 import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
 import { bookingsStyles } from './bookingsStyles';
-import { FeatureAppBar } from './FeatureAppBar';
+import { FeatureAppBar } from '../FeatureAppBar';
 import { LunchWeekTable } from './LunchWeekTable';
 import { PageLoadState } from './PageLoadState';
 

@@ -16,9 +16,9 @@ import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
 import { readString } from '../../utils/jsonParse';
 import { AppIcon } from '../../widgets/AppIcon';
-import { ScreenBody } from '../../widgets/ScreenBody';
+import { RecordList } from '../../widgets/RecordList';
 import { bookingsStyles } from './bookingsStyles';
-import { FeatureAppBar } from './FeatureAppBar';
+import { FeatureAppBar } from '../FeatureAppBar';
 
 export type PackagesClient = Pick<FoodAdminApi, 'fetchEventPackages' | 'dispose'>;
 
@@ -37,7 +37,6 @@ export function PackagesScreen({
 }: PackagesScreenProps) {
   const { api } = useScreenClient(createApi, storage);
   const screen = useScreenData(() => api.fetchEventPackages(), { fallbackError: 'Could not load packages.' });
-  const packages = screen.data ?? [];
   return (
     <View style={bookingsStyles.page}>
       <FeatureAppBar
@@ -47,16 +46,16 @@ export function PackagesScreen({
         loading={screen.loading}
         onRefresh={() => void screen.reload()}
       />
-      <ScreenBody
-        screen={{ ...screen, error: packages.length > 0 ? null : screen.error }}
-        hasData={packages.length > 0}
+      <RecordList
+        list={screen}
+        // A failed reload keeps the records on screen without an error.
+        errorWhileListed="hidden"
         skeleton={{ count: 5, itemHeight: 100 }}
         empty={{
           icon: 'package-variant-closed',
           title: 'No packages',
           message: 'Event packages for this restaurant will appear here.',
         }}
-        items={packages}
         keyExtractor={keyOf}
         renderItem={({ item }) => <PackageCard pkg={item} />}
       />

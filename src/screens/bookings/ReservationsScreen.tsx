@@ -14,9 +14,9 @@ import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
 import { marketDayBounds } from '../../utils/marketDay';
 import { useDialogs } from '../../widgets/DialogHost';
-import { ScreenBody } from '../../widgets/ScreenBody';
+import { RecordList } from '../../widgets/RecordList';
 import { bookingsStyles } from './bookingsStyles';
-import { FeatureAppBar } from './FeatureAppBar';
+import { FeatureAppBar } from '../FeatureAppBar';
 import { formatMarketDay, isOnMarketToday, parseServiceInstant } from './marketText';
 import { ReservationCard } from './ReservationCard';
 
@@ -130,9 +130,9 @@ export function ReservationsScreen({
         onRefresh={() => void reload()}
       />
       {todayOnly && reservations.length > 0 ? <CoversSummary reservations={reservations} /> : null}
-      <ScreenBody
-        screen={screen}
-        hasData={reservations.length > 0}
+      <RecordList
+        list={screen}
+        errorWhileListed="banner"
         skeleton={{ count: 5, itemHeight: 120 }}
         empty={
           todayOnly
@@ -143,7 +143,6 @@ export function ReservationsScreen({
               }
             : { icon: 'seat-outline', title: 'No reservations', message: 'Upcoming bookings will show here.' }
         }
-        items={reservations}
         keyExtractor={keyOf}
         renderItem={renderItem}
       />

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { palette } from '../../config/palette';
 import { useScreenData } from '../../hooks/useScreenData';
@@ -10,11 +9,9 @@ import type { AuthStorage } from '../../services/authStorage';
 import { BackofficeApi } from '../../services/backofficeApi';
 import type { OrdersClient } from '../../services/tabClients';
 import { FilterChipRow } from '../../widgets/FilterChipRow';
-import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
 import { OrderCard } from './OrderCard';
-import { RefreshAction } from '../../widgets/RefreshAction';
 import { RecordList } from '../../widgets/RecordList';
-import { appBarSubtitle } from '../appBarSubtitle';
+import { FeatureAppBar } from '../FeatureAppBar';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { countOpenOrders, ORDER_FILTERS, OrderFilter, visibleOrders } from './orderFilters';
 import { SearchField } from '../../widgets/SearchField';
@@ -82,10 +79,12 @@ export function OrdersScreen({
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title={<NorviAppBarTitle title="Orders" subtitle={appBarSubtitle(storage)} />} />
-        <RefreshAction loading={screen.loading} onRefresh={() => void reload()} />
-      </Appbar.Header>
+      <FeatureAppBar
+        title="Orders"
+        storage={storage}
+        loading={screen.loading}
+        onRefresh={() => void reload()}
+      />
       <View style={styles.controls}>
         <View style={styles.search}>
           <SearchField

@@ -1,10 +1,10 @@
 import { Appbar } from 'react-native-paper';
 
-import type { AuthStorage } from '../../services/authStorage';
-import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
-import { RefreshAction } from '../../widgets/RefreshAction';
-import { appBarSubtitle } from '../appBarSubtitle';
-import { AppBarBackAction } from '../../widgets/AppBarActions';
+import type { AuthStorage } from '../services/authStorage';
+import { NorviAppBarTitle } from '../widgets/NorviAppBarTitle';
+import { RefreshAction } from '../widgets/RefreshAction';
+import { appBarSubtitle } from './appBarSubtitle';
+import { AppBarBackAction } from '../widgets/AppBarActions';
 
 interface FeatureAppBarProps {
   title: string;
