@@ -1,4 +1,5 @@
 import { RestaurantApiException } from './apiException';
+import { REQUEST_TIME_LIMIT_MS } from './httpClientHelper';
 import { randomIdempotencyKey } from './idempotencyKeys';
 
 /**
@@ -105,8 +106,8 @@ export interface CreateWrite<T> {
   idempotencyKey: string;
   /** Reads the record for this create's own effect. */
   findEffect: () => Promise<CreateEvidence>;
-  /** How long after it was sent a request may still land (the client's time limit). */
-  landsWithinMs: number;
+  /** How long after it was sent a request may still land: the clients' time limit unless told. */
+  landsWithinMs?: number;
   /** How many times the create is sent at most. */
   attempts?: number;
   now?: () => number;
@@ -130,7 +131,7 @@ export async function settleCreate<T>(write: CreateWrite<T>): Promise<WriteOutco
     let found = await evidence(write.findEffect, 'absent' as CreateEvidence);
     if (found === 'absent') {
       // The request may still be on its way: look again once it can no longer land.
-      const stillLands = sentAt + write.landsWithinMs - now();
+      const stillLands = sentAt + (write.landsWithinMs ?? REQUEST_TIME_LIMIT_MS) - now();
       if (stillLands > 0) {
         await pause(stillLands);
         found = await evidence(write.findEffect, 'absent' as CreateEvidence);

@@ -11,7 +11,6 @@ import { type EventRfqDetail, type EventRfqQuotePayload, readEventRfqDetail } fr
 import type { StackScreenProps } from '../../navigation/ScreenStack';
 import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
-import { REQUEST_TIME_LIMIT_MS } from '../../services/httpClientHelper';
 import { IdempotencyKeys } from '../../services/idempotencyKeys';
 import { settleCreate, settleStep, type WriteOutcome } from '../../services/settledWrite';
 import { amountMarksOf } from '../../utils/decimalCents';
@@ -139,7 +138,6 @@ export function CateringDetailScreen({
         send: (idempotencyKey) => api.quoteEventRfq(invitationId, payload, { idempotencyKey }),
         idempotencyKey: quoteKeys.keyFor({ invitationId, payload }),
         findEffect: async () => quoteOfRound(await readDetail(), round, payload),
-        landsWithinMs: REQUEST_TIME_LIMIT_MS,
       });
       if (outcome.status === 'done') {
         quoteKeys.succeeded();

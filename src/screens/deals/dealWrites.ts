@@ -1,7 +1,6 @@
 import type { Deal } from '../../models/deal';
 import { RestaurantApiException } from '../../services/apiException';
 import type { BackofficeApi } from '../../services/backofficeApi';
-import { REQUEST_TIME_LIMIT_MS } from '../../services/httpClientHelper';
 import { settleCreate, settleStep, type WriteOutcome } from '../../services/settledWrite';
 import { jsonEqual } from '../../utils/jsonEqual';
 import type { JsonMap } from '../../utils/jsonParse';
@@ -40,7 +39,6 @@ export function saveDeal(
   return settleCreate({
     send: (idempotencyKey) => api.createDeal(payload, { idempotencyKey }),
     idempotencyKey: target.idempotencyKey,
-    landsWithinMs: REQUEST_TIME_LIMIT_MS,
     findEffect: async () => {
       const made = (await api.listDeals()).filter(
         (candidate) => !target.listedIds.has(candidate.id) && dealHolds(candidate, payload),

@@ -12,7 +12,6 @@ import { dineInCheckFromJson, type DineInTable, dineInTableFromJson, seatLine } 
 import { useScreenStack } from '../../navigation/ScreenStack';
 import type { AuthStorage } from '../../services/authStorage';
 import { FoodAdminApi } from '../../services/foodAdminApi';
-import { REQUEST_TIME_LIMIT_MS } from '../../services/httpClientHelper';
 import { randomIdempotencyKey } from '../../services/idempotencyKeys';
 import { settleCreate } from '../../services/settledWrite';
 import { MarketDateTime } from '../../utils/marketDateTime';
@@ -126,7 +125,6 @@ export function WaiterFloorScreen({
         found = now.find((candidate) => candidate.id === table.id)?.openCheck?.checkId;
         return found === undefined ? 'absent' : 'found';
       },
-      landsWithinMs: REQUEST_TIME_LIMIT_MS,
     });
     if (!openRef.current) return;
     const opened = outcome.status === 'done' ? (outcome.answer ?? found) : undefined;

@@ -18,7 +18,6 @@ import type { StackScreenProps } from '../../navigation/ScreenStack';
 import { RestaurantApiException } from '../../services/apiException';
 import type { AuthStorage } from '../../services/authStorage';
 import { type DineInWaveLine, FoodAdminApi } from '../../services/foodAdminApi';
-import { REQUEST_TIME_LIMIT_MS } from '../../services/httpClientHelper';
 import { randomIdempotencyKey } from '../../services/idempotencyKeys';
 import { settleCreate, settleStep, type WriteOutcome } from '../../services/settledWrite';
 import { useScreenStack } from '../../navigation/ScreenStack';
@@ -185,7 +184,6 @@ export function WaiterOrderScreen({
             send: (idempotencyKey) => api.sendDineInWave(checkId, lines, { idempotencyKey }),
             idempotencyKey: pending.key,
             findEffect: readEvidence,
-            landsWithinMs: REQUEST_TIME_LIMIT_MS,
           })
         : seen === 'found'
           ? { status: 'done', answer: undefined, confirmedByRead: true }
