@@ -330,7 +330,8 @@ export function DealEditorSheet({
   const footer = (
     <>
       {overlapping.length > 0 ? (
-        <ScrollView style={{ maxHeight: screenSize.height * WARNING_MAX_SHARE }}>
+        // A keyboard scrolls a long warning too: it holds no control to tab to.
+        <ScrollView style={{ maxHeight: screenSize.height * WARNING_MAX_SHARE }} focusable>
           <OverlapPanel deals={overlapping} />
         </ScrollView>
       ) : null}
