@@ -1,11 +1,12 @@
-import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 import { Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textWeight } from '../config/fonts';
 import { navigationBarHeight, palette, withOpacity } from '../config/theme';
 import { AppIcon } from './AppIcon';
+import { barLayout, LABEL_PADDING } from './workspaceBarLayout';
 import { type BadgeCount, useBadgeCount } from './badgeCount';
 import type { IconName } from './iconName';
 
@@ -31,6 +32,11 @@ interface WorkspaceNavigationBarProps {
 /**
  * The bottom bar of a workspace: one destination per tab, the selected one in brand green. Drawn again
  * only when its props change (the badges draw themselves).
+ *
+ * Each tab shows its icon and label while every label fits its share of the bar without breaking a
+ * word. When one would not (large text, a narrow phone: "Kitc/hen"), the bar shows the icons alone
+ * and the selected tab's label, its tab widened to hold that label's longest word; every tab keeps its
+ * label as its name for screen readers.
  */
 export const WorkspaceNavigationBar = memo(function WorkspaceNavigationBar({
   destinations,
@@ -39,31 +45,92 @@ export const WorkspaceNavigationBar = memo(function WorkspaceNavigationBar({
   badgeLabel,
 }: WorkspaceNavigationBarProps) {
   const insets = useSafeAreaInsets();
+  const [barWidth, setBarWidth] = useState(0);
+  const [wordWidths, setWordWidths] = useState<ReadonlyMap<string, number>>(new Map());
+  const measureWord = useCallback((key: string, width: number) => {
+    setWordWidths((widths) => ((widths.get(key) ?? 0) >= width ? widths : new Map(widths).set(key, width)));
+  }, []);
+  const layout = barLayout(destinations, selectedIndex, barWidth, wordWidths);
   return (
     <View role="navigation" aria-label="Workspaces">
-      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        onLayout={(event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width)}
+      >
         {destinations.map((destination, index) => (
           <DestinationItem
             key={destination.key}
             destination={destination}
             selected={index === selectedIndex}
+            showLabel={!layout.compact || index === selectedIndex}
+            cellStyle={index === selectedIndex ? layout.selectedCell : undefined}
             badgeLabel={badgeLabel}
             onPress={() => onSelect(index)}
           />
         ))}
+        <LabelWords destinations={destinations} onMeasured={measureWord} />
       </View>
     </View>
   );
 });
 
+/**
+ * Every word of every label drawn as the selected label is, unseen and unread, so that the bar knows
+ * how wide each word is at the text size the phone uses now. Each word is measured by the view around
+ * it, which is laid out in the bar's own units.
+ */
+function LabelWords({
+  destinations,
+  onMeasured,
+}: {
+  destinations: readonly NavigationDestination[];
+  onMeasured: (key: string, width: number) => void;
+}) {
+  return (
+    <View
+      style={styles.measureWindow}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={styles.measureSheet}>
+        {destinations.flatMap((destination) =>
+          destination.label.split(/\s+/).map((word, index) => (
+            <View
+              key={`${destination.key}-${index}`}
+              style={styles.measuredWord}
+              onLayout={(event: LayoutChangeEvent) =>
+                onMeasured(destination.key, event.nativeEvent.layout.width)
+              }
+            >
+              <Text style={[styles.label, styles.labelSelected]}>{word}</Text>
+            </View>
+          )),
+        )}
+      </View>
+    </View>
+  );
+}
+
 interface DestinationItemProps {
   destination: NavigationDestination;
   selected: boolean;
+  showLabel: boolean;
+  cellStyle?: ViewStyle;
   badgeLabel: BadgeLabel;
   onPress: () => void;
 }
 
-function DestinationItem({ destination, selected, badgeLabel, onPress }: DestinationItemProps) {
+function DestinationItem({
+  destination,
+  selected,
+  showLabel,
+  cellStyle,
+  badgeLabel,
+  onPress,
+}: DestinationItemProps) {
   const count = useBadgeCount(destination.badge);
   const badge = destination.badge ? badgeLabel(count, selected) : null;
   const color = selected ? palette.brandGreen : palette.stoneText;
@@ -76,7 +143,7 @@ function DestinationItem({ destination, selected, badgeLabel, onPress }: Destina
       : { accessibilityValue: { text: badge } }
     : {};
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, cellStyle]}>
       <Pressable
         accessibilityRole="tab"
         accessibilityLabel={destination.label}
@@ -89,14 +156,16 @@ function DestinationItem({ destination, selected, badgeLabel, onPress }: Destina
         <View style={[styles.indicator, selected && styles.indicatorSelected]}>
           <AppIcon name={selected ? destination.selectedIcon : destination.icon} size={24} color={color} />
         </View>
-        <Text
-          numberOfLines={2}
-          adjustsFontSizeToFit
-          minimumFontScale={0.7}
-          style={[styles.label, selected ? styles.labelSelected : null, { color }]}
-        >
-          {destination.label}
-        </Text>
+        {showLabel ? (
+          <Text
+            numberOfLines={2}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+            style={[styles.label, selected ? styles.labelSelected : null, { color }]}
+          >
+            {destination.label}
+          </Text>
+        ) : null}
       </Pressable>
       {badge ? (
         <View pointerEvents="none" style={styles.badgeAnchor}>
@@ -145,6 +214,7 @@ const styles = StyleSheet.create({
   },
   indicator: {
     width: 56,
+    maxWidth: '100%',
     height: 30,
     borderRadius: 15,
     alignItems: 'center',
@@ -163,9 +233,24 @@ const styles = StyleSheet.create({
     ...textWeight.medium,
     fontSize: 12,
     lineHeight: 16,
-    paddingHorizontal: 2,
+    paddingHorizontal: LABEL_PADDING,
     textAlign: 'center',
     ...breakLongWords,
   },
   labelSelected: textWeight.bold,
+  measureWindow: {
+    position: 'absolute',
+    width: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  measureSheet: {
+    position: 'absolute',
+    width: 2000,
+    alignItems: 'flex-start',
+  },
+  measuredWord: {
+    alignSelf: 'flex-start',
+  },
 });
