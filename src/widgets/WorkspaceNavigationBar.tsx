@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Platform,
@@ -17,6 +17,7 @@ import { AppIcon } from './AppIcon';
 import { barLayout, LABEL_PADDING } from './workspaceBarLayout';
 import { type BadgeCount, useBadgeCount } from './badgeCount';
 import type { IconName } from './iconName';
+import { useWidestWords, WidestWords } from './WidestWords';
 
 export interface NavigationDestination {
   key: string;
@@ -54,10 +55,7 @@ export const WorkspaceNavigationBar = memo(function WorkspaceNavigationBar({
 }: WorkspaceNavigationBarProps) {
   const insets = useSafeAreaInsets();
   const [barWidth, setBarWidth] = useState(0);
-  const [wordWidths, setWordWidths] = useState<ReadonlyMap<string, number>>(new Map());
-  const measureWord = useCallback((key: string, width: number) => {
-    setWordWidths((widths) => ((widths.get(key) ?? 0) >= width ? widths : new Map(widths).set(key, width)));
-  }, []);
+  const [wordWidths, measureWord] = useWidestWords();
   const layout = barLayout(destinations, selectedIndex, barWidth, wordWidths);
   return (
     <View role="navigation" aria-label="Workspaces">
@@ -77,50 +75,15 @@ export const WorkspaceNavigationBar = memo(function WorkspaceNavigationBar({
             onPress={() => onSelect(index)}
           />
         ))}
-        <LabelWords destinations={destinations} onMeasured={measureWord} />
+        <WidestWords
+          texts={destinations.map(({ key, label }) => ({ key, text: label }))}
+          textStyle={[styles.label, styles.labelSelected]}
+          onMeasured={measureWord}
+        />
       </View>
     </View>
   );
 });
-
-/**
- * Every word of every label drawn as the selected label is, unseen and unread, so that the bar knows
- * how wide each word is at the text size the phone uses now. Each word is measured by the view around
- * it, which is laid out in the bar's own units.
- */
-function LabelWords({
-  destinations,
-  onMeasured,
-}: {
-  destinations: readonly NavigationDestination[];
-  onMeasured: (key: string, width: number) => void;
-}) {
-  return (
-    <View
-      style={styles.measureWindow}
-      pointerEvents="none"
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <View style={styles.measureSheet}>
-        {destinations.flatMap((destination) =>
-          destination.label.split(/\s+/).map((word, index) => (
-            <View
-              key={`${destination.key}-${index}`}
-              style={styles.measuredWord}
-              onLayout={(event: LayoutChangeEvent) =>
-                onMeasured(destination.key, event.nativeEvent.layout.width)
-              }
-            >
-              <Text style={[styles.label, styles.labelSelected]}>{word}</Text>
-            </View>
-          )),
-        )}
-      </View>
-    </View>
-  );
-}
 
 interface DestinationItemProps {
   destination: NavigationDestination;
@@ -246,19 +209,4 @@ const styles = StyleSheet.create({
     ...breakLongWords,
   },
   labelSelected: textWeight.bold,
-  measureWindow: {
-    position: 'absolute',
-    width: 0,
-    height: 0,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-  measureSheet: {
-    position: 'absolute',
-    width: 2000,
-    alignItems: 'flex-start',
-  },
-  measuredWord: {
-    alignSelf: 'flex-start',
-  },
 });

@@ -279,14 +279,18 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 14,
   },
+  // With large text the tags and the status chip move below the title rather than out of the card.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
   },
   title: {
     ...textWeight.bold,
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
     fontSize: 20,
     lineHeight: 26,
     color: palette.ink,
@@ -304,6 +308,7 @@ const styles = StyleSheet.create({
   },
   lineRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
   },
@@ -417,8 +422,10 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: alarmColors.red,
   },
+  // With large text the action button moves below the time rather than out of the card.
   footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
