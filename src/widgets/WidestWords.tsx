@@ -5,12 +5,14 @@ import { Text } from 'react-native-paper';
 export interface MeasuredText {
   key: string;
   text: string;
+  /** Measured whole, for a text drawn on one line (a segment's label), rather than word by word. */
+  whole?: boolean;
 }
 
 /**
- * The width of the widest word of each text, once measured, and the measuring callback that
- * `WidestWords` reports to. A layout that must not break words (a tab bar, a row of segments) reads
- * these to decide how to lay itself out at the text size the phone uses now.
+ * The width of the widest word of each text (or of the whole text), once measured, and the measuring
+ * callback that `WidestWords` reports to. A layout that must not break words (a tab bar, a row of
+ * segments) reads these to decide how to lay itself out at the text size the phone uses now.
  */
 export function useWidestWords(): [ReadonlyMap<string, number>, (key: string, width: number) => void] {
   const [widths, setWidths] = useState<ReadonlyMap<string, number>>(new Map());
@@ -42,8 +44,8 @@ export function WidestWords({
       importantForAccessibility="no-hide-descendants"
     >
       <View style={styles.sheet}>
-        {texts.flatMap(({ key, text }) =>
-          text.split(/\s+/).map((word, index) => (
+        {texts.flatMap(({ key, text, whole }) =>
+          (whole ? [text] : text.split(/\s+/)).map((word, index) => (
             <View
               key={`${key}-${index}`}
               style={styles.word}

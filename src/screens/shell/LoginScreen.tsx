@@ -42,10 +42,6 @@ const MIN_PASSWORD_LENGTH = 6;
 const NARROW_SELECTOR_WIDTH = 340;
 /** What a segment keeps around its label: its padding and border on both sides. */
 const SEGMENT_LABEL_INSET = 36;
-const SEGMENT_WORDS = [
-  { key: 'restaurant', text: 'Restaurant' },
-  { key: 'stall', text: 'Stall' },
-];
 
 export const loginMessages = {
   restaurantFieldsMissing: 'Enter restaurant slug, email, and password (min 6 characters).',
@@ -134,7 +130,7 @@ export function LoginScreen({
 
   const narrow = selectorWidth !== null && selectorWidth < NARROW_SELECTOR_WIDTH;
   const segmentLabel = narrow ? styles.segmentLabelNarrow : styles.segmentLabel;
-  // With large text, segments side by side would cut "Restaurant": they are stacked instead.
+  // With large text, segments side by side would cut their labels: they are stacked instead.
   const stacked =
     selectorWidth !== null &&
     Math.max(...segmentWordWidths.values(), 0) > selectorWidth / 2 - SEGMENT_LABEL_INSET;
@@ -162,7 +158,10 @@ export function LoginScreen({
                 </Text>
                 <View onLayout={(event) => setSelectorWidth(event.nativeEvent.layout.width)}>
                   <WidestWords
-                    texts={SEGMENT_WORDS}
+                    texts={[
+                      { key: 'restaurant', text: 'Restaurant', whole: true },
+                      { key: 'stall', text: narrow ? 'Stall' : 'Festival stall', whole: true },
+                    ]}
                     textStyle={segmentLabel}
                     onMeasured={measureSegmentWord}
                   />
