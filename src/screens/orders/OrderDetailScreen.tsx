@@ -283,8 +283,11 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: palette.ink,
   },
+  // With large text the value moves below its label rather than being squeezed beside it, and a
+  // value of one long word breaks rather than running out of the card.
   detailRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
   },
@@ -295,7 +298,10 @@ const styles = StyleSheet.create({
   },
   detailValue: {
     ...textWeight.semiBold,
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
+    minWidth: 0,
     fontSize: 15,
     color: palette.ink,
   },
