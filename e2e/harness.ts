@@ -235,7 +235,7 @@ export function phonePerScenario(options: ScenarioPhoneOptions = {}): {
 /** Waits until the locator shows; a screen shown for the first time is checked for accessibility. */
 export async function visible(locator: Locator, timeout = UI_TIMEOUT_MS): Promise<void> {
   await locator.waitFor({ state: 'visible', timeout });
-  await checkAccessibility(locator.page(), 'screen', false);
+  await checkAccessibility(locator.page(), undefined, false);
 }
 export const gone = (locator: Locator, timeout = UI_TIMEOUT_MS) =>
   locator.waitFor({ state: 'hidden', timeout });

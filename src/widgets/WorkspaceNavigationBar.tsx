@@ -165,8 +165,11 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: withOpacity(palette.ink, 0.12),
   },
+  // Longhands, so that the selected tab's own basis replaces these rather than mixing with them.
   cell: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
     minWidth: 0,
   },
   destination: {

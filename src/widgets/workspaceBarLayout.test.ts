@@ -27,7 +27,7 @@ describe('barLayout', () => {
         ['orders', 70],
       ]),
       0,
-      { compact: true, selectedCell: { flex: 0, width: 95 } },
+      { compact: true, selectedCell: { flexGrow: 0, flexShrink: 0, flexBasis: 95 } },
     ],
     [
       'with a selected word that fits its share: the tabs keep equal widths',
@@ -44,7 +44,7 @@ describe('barLayout', () => {
       320,
       widths([['kitchen', 200]]),
       0,
-      { compact: true, selectedCell: { flex: 0, width: 120 } },
+      { compact: true, selectedCell: { flexGrow: 0, flexShrink: 0, flexBasis: 120 } },
     ],
   ])('%s', (_case, barWidth, wordWidths, selectedIndex, expected) => {
     expect(barLayout(tabs, selectedIndex, barWidth, wordWidths)).toEqual(expected);

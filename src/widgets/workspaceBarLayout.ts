@@ -23,5 +23,8 @@ export function barLayout(
   if (!compact || !selected) return { compact };
   const wanted = (wordWidths.get(selected.key) ?? 0) + 2 * LABEL_PADDING + 1;
   const room = barWidth - (destinations.length - 1) * ICON_CELL_WIDTH;
-  return { compact, selectedCell: wanted > share ? { flex: 0, width: Math.min(wanted, room) } : undefined };
+  if (wanted <= share) return { compact, selectedCell: undefined };
+  // A fixed basis rather than `flex: 0` and a width: on the web that is `flex: 0 1 0%`, whose basis
+  // of nothing outweighs the width and shrinks the tab away.
+  return { compact, selectedCell: { flexGrow: 0, flexShrink: 0, flexBasis: Math.min(wanted, room) } };
 }

@@ -31,6 +31,7 @@ import { headingRole } from '../../widgets/headingRole';
 import { AppBarAction, AppBarBackAction } from '../../widgets/AppBarActions';
 import { detailScreenStyles } from '../../widgets/detailScreenStyles';
 import { wrappingLabel } from '../../widgets/wrappingLabel';
+import { DetailAppBarTitle } from '../../widgets/DetailAppBarTitle';
 
 export interface RiderJobDetailScreenProps extends StackScreenProps {
   storage: AuthStorage;
@@ -236,10 +237,7 @@ export function RiderJobDetailScreen({
     <View style={detailScreenStyles.page}>
       <Appbar.Header>
         <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content
-          title={job?.displayOrderLabel ?? 'Delivery'}
-          titleStyle={detailScreenStyles.appBarTitle}
-        />
+        <Appbar.Content title={<DetailAppBarTitle title={job?.displayOrderLabel ?? 'Delivery'} />} />
         <AppBarAction
           icon="refresh"
           accessibilityLabel="Refresh"
@@ -438,6 +436,7 @@ const styles = StyleSheet.create({
   },
   heading: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,

@@ -349,8 +349,11 @@ const styles = StyleSheet.create({
   modifiersVoided: {
     textDecorationLine: 'line-through',
   },
+  // With large text the age moves under the time rather than past the card.
   time: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
     alignItems: 'center',
     gap: 6,
   },
@@ -447,6 +450,7 @@ const styles = StyleSheet.create({
   },
   // In a narrow column the button moves under the time, still at the right.
   action: {
+    maxWidth: '100%',
     marginLeft: 'auto',
   },
 });

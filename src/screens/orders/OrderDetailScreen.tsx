@@ -26,6 +26,7 @@ import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { orderActionHints } from './orderActionHints';
 import { AppBarBackAction } from '../../widgets/AppBarActions';
 import { detailScreenStyles } from '../../widgets/detailScreenStyles';
+import { DetailAppBarTitle } from '../../widgets/DetailAppBarTitle';
 
 export interface OrderDetailScreenProps extends StackScreenProps {
   storage: AuthStorage;
@@ -143,7 +144,7 @@ export function OrderDetailScreen({
     <View style={detailScreenStyles.page}>
       <Appbar.Header>
         <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content title={`Order #${orderId}`} titleStyle={detailScreenStyles.appBarTitle} />
+        <Appbar.Content title={<DetailAppBarTitle title={`Order #${orderId}`} />} />
       </Appbar.Header>
       {body()}
     </View>
