@@ -233,13 +233,12 @@ describe('deliveries standing still and cancelled', () => {
     // The browser holds a one-shot fix back while the stream runs and the rider stands still: each
     // load's fix then comes from the last position seen, 10 s on.
     for (let refresh = 0; refresh < 4; refresh += 1) await page.clock.runFor(12_000);
-    const posts = await eventually(
-      () => locationPosts(page),
-      (seen) => seen.length >= 4,
+    // The last load's post may still be on its way when the loads are counted: wait for it too.
+    const { posts } = await eventually(
+      async () => ({ posts: await locationPosts(page), loads: (await listRefreshes(page)).length }),
+      (seen) => seen.posts.length >= 4 && seen.posts.length >= seen.loads,
       'a post for each load',
     );
-    const loads = (await listRefreshes(page)).length;
-    assert.ok(posts.length >= loads, `${posts.length} posts for ${loads} loads`);
     assert.ok(
       posts.every((post) => post.lat === place(0).latitude && post.lng === place(0).longitude),
       'every post is the one place the rider waits at',

@@ -130,7 +130,7 @@ describe('pick-up verdicts', () => {
     for (const [status, verdict] of [
       ['ready', 'Hand over'],
       ['picked_up', /^Already picked up/],
-      ['cancelled', 'Cancelled — do not hand over'],
+      ['cancelled', 'Cancelled — do not hand over. This order was cancelled.'],
       ['confirmed', 'Not ready yet'],
     ] as const) {
       await page.getByLabel('Stall code (manual)').filter({ visible: true }).fill(byStatus(status));

@@ -13,7 +13,7 @@ import { FestivalOperatorApi } from '../../services/festivalOperatorApi';
 import { useDialogs } from '../../widgets/DialogHost';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
 import { RefreshAction } from '../../widgets/RefreshAction';
-import { ScreenBody } from '../../widgets/ScreenBody';
+import { RecordList } from '../../widgets/RecordList';
 import { statusChipColors, StatusChipKind } from '../../widgets/statusChipVocabulary';
 import { orderCodeFontFamily, orderLineText } from './festivalOrderParts';
 import { festivalTimeText } from './festivalTimes';
@@ -100,7 +100,6 @@ export function FestivalKitchenScreen({
     }
   };
 
-  const orders = screen.data ?? [];
   const title = storage.festivalPopupName || 'Festival stall';
   return (
     <View style={styles.page}>
@@ -111,17 +110,16 @@ export function FestivalKitchenScreen({
         {/* Always enabled, unlike other screens: a tap during a slow load simply loads again. */}
         <RefreshAction loading={false} onRefresh={() => void _refresh()} />
       </Appbar.Header>
-      <ScreenBody
+      <RecordList
+        list={screen}
         // A failed load is shown only while no order is listed; a failed poll over a list changes nothing.
-        screen={{ ...screen, error: orders.length > 0 ? null : screen.error }}
-        hasData={orders.length > 0}
+        errorWhileListed="hidden"
         skeleton={{ count: 4, itemHeight: 96 }}
         empty={{
           icon: 'receipt-text-outline',
           title: 'No active orders',
           message: 'Festival pickup orders for this stall will appear here.',
         }}
-        items={orders}
         keyExtractor={(order, index) => order.id || `order-${index}`}
         renderItem={({ item }) => (
           <OrderCard order={item} busy={busyOrderId === item.id} onAdvance={() => void _advance(item)} />

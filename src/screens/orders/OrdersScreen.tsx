@@ -13,7 +13,7 @@ import { FilterChipRow } from '../../widgets/FilterChipRow';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
 import { OrderCard } from './OrderCard';
 import { RefreshAction } from '../../widgets/RefreshAction';
-import { ScreenBody } from '../../widgets/ScreenBody';
+import { RecordList } from '../../widgets/RecordList';
 import { appBarSubtitle } from '../appBarSubtitle';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { countOpenOrders, ORDER_FILTERS, OrderFilter, visibleOrders } from './orderFilters';
@@ -55,7 +55,6 @@ export function OrdersScreen({
   });
   const { reload } = screen;
   useNewOrderChime(screen.data, useTabShown());
-  const loaded = screen.data ?? [];
   const visible = useMemo(
     () => visibleOrders(screen.data ?? [], filter, search),
     [screen.data, filter, search],
@@ -98,24 +97,21 @@ export function OrdersScreen({
         </View>
         <FilterChipRow choices={ORDER_FILTERS} selected={filter} onSelect={setFilter} />
       </View>
-      <ScreenBody
-        screen={screen}
-        hasData={loaded.length > 0}
+      <RecordList
+        list={screen}
+        visible={visible}
+        errorWhileListed="banner"
         skeleton={{ count: 6, itemHeight: 110 }}
-        empty={
-          loaded.length === 0
-            ? {
-                icon: 'receipt-text-outline',
-                title: 'No orders yet',
-                message: 'New restaurant orders will show up here.',
-              }
-            : {
-                icon: 'receipt-text-outline',
-                title: 'No matching orders',
-                message: 'Try another filter or search.',
-              }
-        }
-        items={visible}
+        empty={{
+          icon: 'receipt-text-outline',
+          title: 'No orders yet',
+          message: 'New restaurant orders will show up here.',
+        }}
+        emptyFiltered={{
+          icon: 'receipt-text-outline',
+          title: 'No matching orders',
+          message: 'Try another filter or search.',
+        }}
         keyExtractor={keyOf}
         renderItem={renderItem}
       />
