@@ -1,5 +1,6 @@
 // The accessibility check itself, and what a keyboard and a screen reader get from the shared views: the
-// check finds an unnamed control and faint text, a row of filter chips is one Tab stop whose arrow keys
+// check finds an unnamed control, faint text and clipped or misplaced texts and controls (and leaves
+// scrollers and text for screen readers alone), a row of filter chips is one Tab stop whose arrow keys
 // choose and focus the next chip, the navigation bar's badge is the tab's description, and every kind
 // of dialog (a confirmation, the guest count, a sheet, the review) takes the focus, keeps it, closes on
 // Escape and gives the focus back to what opened it.
@@ -71,6 +72,29 @@ describe('accessibility', () => {
     const found = takeViolations().join('\n');
     assert.match(found, /critical button-name/);
     assert.match(found, /serious color-contrast/);
+  });
+
+  it('the check finds clipped and misplaced texts and controls, not scrollers or visually hidden text', async () => {
+    const { page } = scenario.phone;
+    const html = `<!doctype html><html lang="en"><head><title>Check</title>
+      <meta name="viewport" content="width=device-width"></head><body style="margin:0">
+      <main><h1>Check</h1>
+        <button style="width:100px;white-space:nowrap;overflow:hidden">Send to kitchen now please</button>
+        <div style="width:200px;background:#eee"><div dir="auto" style="margin-left:150px;width:100px">Chip</div></div>
+        <div style="width:200px;overflow-x:auto"><div dir="auto" style="width:600px">Scrolled row</div></div>
+        <span dir="auto" style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap">Read aloud only, a long sentence</span>
+        <div dir="auto" style="width:600px">Past the edge</div>
+        <div dir="auto" style="width:300px">Fits well</div>
+      </main></body></html>`;
+    await page.goto(`data:text/html,${encodeURIComponent(html)}`);
+    await checkAccessibility(page, 'a page made to clip');
+    const found = takeViolations().join('\n');
+    assert.match(found, /on a page made to clip/);
+    assert.match(found, /content is wider than its box[^]*button "Send to kitchen now please"/);
+    assert.match(found, /reaches past the card[^]*text "Chip" spans 150 to 250, its box 0 to 200/);
+    assert.match(found, /past the edge of the screen[^]*text "Past the edge" spans 0 to 600/);
+    for (const fine of ['Scrolled row', 'Read aloud only', 'Fits well'])
+      assert.doesNotMatch(found, new RegExp(fine));
   });
 
   it('filter chips are one Tab stop, and the arrow keys choose and focus the next one', async () => {

@@ -153,8 +153,8 @@ export async function shot(page: Page, name: string): Promise<void> {
   await checkAccessibility(page, name);
 }
 
-// Every scenario of every file fails on a serious or critical accessibility violation on a screen it
-// showed: its last screens are checked here, the others when they were shown.
+// Every scenario of every file fails on an accessibility violation of any impact, or a clipped text or
+// control, on a screen it showed: its last screens are checked here, the others when they were shown.
 afterEach(async () => {
   await checkLivePages();
   const found = takeViolations();
@@ -235,7 +235,7 @@ export function phonePerScenario(options: ScenarioPhoneOptions = {}): {
 /** Waits until the locator shows; a screen shown for the first time is checked for accessibility. */
 export async function visible(locator: Locator, timeout = UI_TIMEOUT_MS): Promise<void> {
   await locator.waitFor({ state: 'visible', timeout });
-  await checkAccessibility(locator.page(), 'screen', false);
+  await checkAccessibility(locator.page(), undefined, false);
 }
 export const gone = (locator: Locator, timeout = UI_TIMEOUT_MS) =>
   locator.waitFor({ state: 'hidden', timeout });

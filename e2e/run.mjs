@@ -56,6 +56,7 @@ const PASSES = [
       'alerts',
       'delivery',
       'deals',
+      'dealWindow',
       'dineIn',
       'serviceDay',
     ],

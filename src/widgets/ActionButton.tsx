@@ -16,7 +16,8 @@ export interface ActionButtonProps {
 
 /**
  * A pill button for an action sent to a service, at least 48 points high for a gloved thumb; its
- * accessible name stays the label while it is busy.
+ * accessible name stays the label while it is busy. It is never wider than its row: a label too long
+ * for it (large text, a narrow phone) wraps inside the button.
  */
 export function ActionButton({ label, filled, busy, onPress, minWidth = 120 }: ActionButtonProps) {
   return (
@@ -48,7 +49,10 @@ export function ActionButton({ label, filled, busy, onPress, minWidth = 120 }: A
 const styles = StyleSheet.create({
   button: {
     minHeight: 48,
+    maxWidth: '100%',
+    flexShrink: 1,
     paddingHorizontal: 20,
+    paddingVertical: 6,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
@@ -73,6 +77,7 @@ const styles = StyleSheet.create({
   label: {
     ...textWeight.bold,
     fontSize: 16,
+    textAlign: 'center',
   },
   filledLabel: {
     color: palette.white,

@@ -157,8 +157,9 @@ export function DialogProvider({ children, resetKey }: DialogProviderProps) {
             <Button
               mode="text"
               onPress={() => answer(undefined)}
-              style={styles.sheetCancel}
+              style={[styles.sheetCancel, dialogStyles.button]}
               contentStyle={dialogStyles.buttonContent}
+              labelStyle={dialogStyles.label}
             >
               Cancel
             </Button>
@@ -212,7 +213,13 @@ function ConfirmDialog({ options, answer }: { options: ConfirmOptions; answer: (
         </Text>
       </Dialog.Content>
       <Dialog.Actions style={dialogStyles.actions}>
-        <Button mode="text" onPress={() => answer(false)} contentStyle={dialogStyles.buttonContent}>
+        <Button
+          mode="text"
+          onPress={() => answer(false)}
+          style={dialogStyles.button}
+          contentStyle={dialogStyles.buttonContent}
+          labelStyle={dialogStyles.label}
+        >
           {options.cancelLabel ?? 'Cancel'}
         </Button>
         <Button
@@ -220,7 +227,9 @@ function ConfirmDialog({ options, answer }: { options: ConfirmOptions; answer: (
           buttonColor={options.destructive ? palette.accent : undefined}
           textColor={options.destructive ? palette.onAccent : undefined}
           onPress={() => answer(true)}
+          style={dialogStyles.button}
           contentStyle={dialogStyles.buttonContent}
+          labelStyle={dialogStyles.label}
         >
           {options.confirmLabel ?? 'OK'}
         </Button>
@@ -274,10 +283,22 @@ function PromptDialog({ options, answer }: { options: PromptOptions; answer: (te
         </HelperText>
       </Dialog.Content>
       <Dialog.Actions style={dialogStyles.actions}>
-        <Button mode="text" onPress={() => answer(undefined)} contentStyle={dialogStyles.buttonContent}>
+        <Button
+          mode="text"
+          onPress={() => answer(undefined)}
+          style={dialogStyles.button}
+          contentStyle={dialogStyles.buttonContent}
+          labelStyle={dialogStyles.label}
+        >
           {options.cancelLabel ?? 'Cancel'}
         </Button>
-        <Button mode="contained" onPress={submit} contentStyle={dialogStyles.buttonContent}>
+        <Button
+          mode="contained"
+          onPress={submit}
+          style={dialogStyles.button}
+          contentStyle={dialogStyles.buttonContent}
+          labelStyle={dialogStyles.label}
+        >
           {options.confirmLabel ?? 'Save'}
         </Button>
       </Dialog.Actions>

@@ -24,7 +24,7 @@ export function NorviAppBarTitle({ title, subtitle }: NorviAppBarTitleProps) {
           {title}
         </Text>
         {subtitle ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+          <Text testID="app-bar-subtitle" numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
             {subtitle}
           </Text>
         ) : null}

@@ -1,13 +1,23 @@
-import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
+import { memo, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textWeight } from '../config/fonts';
 import { navigationBarHeight, palette, withOpacity } from '../config/theme';
 import { AppIcon } from './AppIcon';
+import { barLayout, LABEL_PADDING } from './workspaceBarLayout';
 import { type BadgeCount, useBadgeCount } from './badgeCount';
 import type { IconName } from './iconName';
+import { useWidestWords, WidestWords } from './WidestWords';
 
 export interface NavigationDestination {
   key: string;
@@ -31,6 +41,11 @@ interface WorkspaceNavigationBarProps {
 /**
  * The bottom bar of a workspace: one destination per tab, the selected one in brand green. Drawn again
  * only when its props change (the badges draw themselves).
+ *
+ * Each tab shows its icon and label while every label fits its share of the bar without breaking a
+ * word. When one would not (large text, a narrow phone: "Kitc/hen"), the bar shows the icons alone
+ * and the selected tab's label, its tab widened to hold that label's longest word; every tab keeps its
+ * label as its name for screen readers.
  */
 export const WorkspaceNavigationBar = memo(function WorkspaceNavigationBar({
   destinations,
@@ -39,18 +54,32 @@ export const WorkspaceNavigationBar = memo(function WorkspaceNavigationBar({
   badgeLabel,
 }: WorkspaceNavigationBarProps) {
   const insets = useSafeAreaInsets();
+  const [barWidth, setBarWidth] = useState(0);
+  const [wordWidths, measureWord] = useWidestWords();
+  const layout = barLayout(destinations, selectedIndex, barWidth, wordWidths);
   return (
     <View role="navigation" aria-label="Workspaces">
-      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        onLayout={(event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width)}
+      >
         {destinations.map((destination, index) => (
           <DestinationItem
             key={destination.key}
             destination={destination}
             selected={index === selectedIndex}
+            showLabel={!layout.compact || index === selectedIndex}
+            cellStyle={index === selectedIndex ? layout.selectedCell : undefined}
             badgeLabel={badgeLabel}
             onPress={() => onSelect(index)}
           />
         ))}
+        <WidestWords
+          texts={destinations.map(({ key, label }) => ({ key, text: label }))}
+          textStyle={[styles.label, styles.labelSelected]}
+          onMeasured={measureWord}
+        />
       </View>
     </View>
   );
@@ -59,11 +88,20 @@ export const WorkspaceNavigationBar = memo(function WorkspaceNavigationBar({
 interface DestinationItemProps {
   destination: NavigationDestination;
   selected: boolean;
+  showLabel: boolean;
+  cellStyle?: ViewStyle;
   badgeLabel: BadgeLabel;
   onPress: () => void;
 }
 
-function DestinationItem({ destination, selected, badgeLabel, onPress }: DestinationItemProps) {
+function DestinationItem({
+  destination,
+  selected,
+  showLabel,
+  cellStyle,
+  badgeLabel,
+  onPress,
+}: DestinationItemProps) {
   const count = useBadgeCount(destination.badge);
   const badge = destination.badge ? badgeLabel(count, selected) : null;
   const color = selected ? palette.brandGreen : palette.stoneText;
@@ -76,7 +114,7 @@ function DestinationItem({ destination, selected, badgeLabel, onPress }: Destina
       : { accessibilityValue: { text: badge } }
     : {};
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, cellStyle]}>
       <Pressable
         accessibilityRole="tab"
         accessibilityLabel={destination.label}
@@ -89,14 +127,16 @@ function DestinationItem({ destination, selected, badgeLabel, onPress }: Destina
         <View style={[styles.indicator, selected && styles.indicatorSelected]}>
           <AppIcon name={selected ? destination.selectedIcon : destination.icon} size={24} color={color} />
         </View>
-        <Text
-          numberOfLines={2}
-          adjustsFontSizeToFit
-          minimumFontScale={0.7}
-          style={[styles.label, selected ? styles.labelSelected : null, { color }]}
-        >
-          {destination.label}
-        </Text>
+        {showLabel ? (
+          <Text
+            numberOfLines={2}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+            style={[styles.label, selected ? styles.labelSelected : null, { color }]}
+          >
+            {destination.label}
+          </Text>
+        ) : null}
       </Pressable>
       {badge ? (
         <View pointerEvents="none" style={styles.badgeAnchor}>
@@ -125,8 +165,11 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: withOpacity(palette.ink, 0.12),
   },
+  // Longhands, so that the selected tab's own basis replaces these rather than mixing with them.
   cell: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
     minWidth: 0,
   },
   destination: {
@@ -145,6 +188,7 @@ const styles = StyleSheet.create({
   },
   indicator: {
     width: 56,
+    maxWidth: '100%',
     height: 30,
     borderRadius: 15,
     alignItems: 'center',
@@ -163,7 +207,7 @@ const styles = StyleSheet.create({
     ...textWeight.medium,
     fontSize: 12,
     lineHeight: 16,
-    paddingHorizontal: 2,
+    paddingHorizontal: LABEL_PADDING,
     textAlign: 'center',
     ...breakLongWords,
   },

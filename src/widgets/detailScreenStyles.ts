@@ -1,17 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { textWeight } from '../config/fonts';
 import { palette } from '../config/palette';
 
-/** The frame of a pushed detail screen: page, app-bar title, the centred not-found text, the content column. */
+/** The frame of a pushed detail screen: page, the centred not-found text, the content column. */
 export const detailScreenStyles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: palette.canvas,
-  },
-  appBarTitle: {
-    ...textWeight.bold,
-    color: palette.ink,
   },
   centered: {
     flex: 1,

@@ -13,8 +13,10 @@ export const listCardLook = {
   pressed: {
     backgroundColor: palette.sand,
   },
+  /** With large text what does not fit beside the rest moves to a line of its own. */
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,

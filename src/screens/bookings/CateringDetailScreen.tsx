@@ -25,6 +25,7 @@ import { QuoteDialog } from './QuoteDialog';
 import { formatMarketDateOrDateTime } from './marketText';
 import { EMPTY_QUOTE_DRAFT, type QuoteDraft, quotePayloadOf } from './quotePayload';
 import { AppBarBackAction } from '../../widgets/AppBarActions';
+import { DetailAppBarTitle } from '../../widgets/DetailAppBarTitle';
 
 export type CateringDetailClient = Pick<
   FoodAdminApi,
@@ -231,7 +232,7 @@ export function CateringDetailScreen({
     <View style={bookingsStyles.page}>
       <Appbar.Header>
         <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content title={`RFQ ${invitationId}`} titleStyle={styles.appBarTitle} />
+        <Appbar.Content title={<DetailAppBarTitle title={`RFQ ${invitationId}`} />} />
       </Appbar.Header>
       {body()}
       {quoteAsk ? (
@@ -272,10 +273,6 @@ function Fact({ label, value }: { label: string; value: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  appBarTitle: {
-    ...textWeight.bold,
-    color: palette.ink,
-  },
   content: {
     gap: 14,
     padding: 16,

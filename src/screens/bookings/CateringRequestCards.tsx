@@ -8,6 +8,7 @@ import { openExternalUrl } from '../../platform/urlLauncher';
 import { centsToDecimalText } from '../../utils/decimalCents';
 import { headingRole } from '../../widgets/headingRole';
 import { useDialogs } from '../../widgets/DialogHost';
+import { wrappingLabel } from '../../widgets/wrappingLabel';
 import { bookingsStyles } from './bookingsStyles';
 import { formatMarketDateOrDateTime } from './marketText';
 
@@ -60,6 +61,7 @@ function Contact(props: { icon: string; label: string; text: string; onPress: ()
       accessibilityLabel={props.label}
       style={styles.contact}
       contentStyle={bookingsStyles.buttonContent}
+      labelStyle={styles.contactLabel}
     >
       {props.text}
     </Button>
@@ -105,6 +107,12 @@ const styles = StyleSheet.create({
   },
   contact: {
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     marginLeft: -12,
+  },
+  // An e-mail address longer than the card's line breaks inside it.
+  contactLabel: {
+    ...wrappingLabel,
+    textAlign: 'left',
   },
 });

@@ -79,16 +79,21 @@ const PackageCard = memo(function PackageCard({ pkg }: { pkg: EventPackage }) {
           </Text>
         ) : null}
       </View>
-      {price ? <Text style={bookingsStyles.amount}>{price}</Text> : null}
+      {price ? <Text style={[bookingsStyles.amount, styles.price]}>{price}</Text> : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  // With large text the price moves to a line of its own rather than squeezing the texts.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     gap: 12,
+  },
+  price: {
+    marginLeft: 'auto',
   },
   tile: {
     width: 40,
@@ -99,7 +104,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.sand,
   },
   texts: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
     gap: 4,
   },
 });

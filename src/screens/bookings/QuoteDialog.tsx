@@ -64,10 +64,22 @@ export function QuoteDialog({ currency, initial, answer }: QuoteDialogProps) {
         />
       </Dialog.Content>
       <Dialog.Actions style={dialogStyles.actions}>
-        <Button mode="text" onPress={() => answer(undefined)} contentStyle={dialogStyles.buttonContent}>
+        <Button
+          mode="text"
+          onPress={() => answer(undefined)}
+          style={dialogStyles.button}
+          contentStyle={dialogStyles.buttonContent}
+          labelStyle={dialogStyles.label}
+        >
           Cancel
         </Button>
-        <Button mode="contained" onPress={() => answer(draft)} contentStyle={dialogStyles.buttonContent}>
+        <Button
+          mode="contained"
+          onPress={() => answer(draft)}
+          style={dialogStyles.button}
+          contentStyle={dialogStyles.buttonContent}
+          labelStyle={dialogStyles.label}
+        >
           Submit
         </Button>
       </Dialog.Actions>

@@ -30,7 +30,7 @@ export const ReservationCard = memo(function ReservationCard({
     <View style={[bookingsStyles.card, styles.card]}>
       {today ? <View style={styles.todayBar} /> : null}
       <View style={bookingsStyles.row}>
-        <Text numberOfLines={1} style={bookingsStyles.title}>
+        <Text style={bookingsStyles.title}>
           {guest}
         </Text>
         <StatusChip status={reservation.status} kind={StatusChipKind.reservation} />

@@ -315,15 +315,25 @@ export function DealEditorSheet({
         ))}
       </View>
 
-      <View style={styles.switchRow}>
+      {/* The whole row is the switch's touch area (the switch alone is 20 high); a keyboard and a
+          screen reader reach the switch itself. */}
+      <Pressable
+        style={styles.switchRow}
+        onPress={() => change({ active: !draft.active })}
+        disabled={saving}
+        accessible={false}
+        focusable={false}
+      >
         <Text style={styles.switchLabel}>Active</Text>
-        <Switch
-          value={draft.active}
-          disabled={saving}
-          accessibilityLabel="Active"
-          onValueChange={(on) => change({ active: on })}
-        />
-      </View>
+        <View pointerEvents="none">
+          <Switch
+            value={draft.active}
+            disabled={saving}
+            accessibilityLabel="Active"
+            onValueChange={(on) => change({ active: on })}
+          />
+        </View>
+      </Pressable>
     </View>
   );
 

@@ -7,7 +7,8 @@ import type { Deal } from '../../models/deal';
 /** The editor's warning: the active deals the edited one would compete with. Saving stays possible. */
 export function OverlapPanel({ deals }: { deals: readonly Deal[] }) {
   return (
-    <View accessible accessibilityRole="summary" style={styles.panel}>
+    // A note beside the form, read as one; not a region of the page, which would want a name.
+    <View accessible role="note" style={styles.panel}>
       <Text style={styles.title}>Overlaps another active deal</Text>
       <Text style={styles.text}>
         Checkout still applies only one deal per item (best savings). You can save this, but offers won’t

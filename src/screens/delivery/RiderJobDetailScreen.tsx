@@ -30,6 +30,8 @@ import { createDeviceLocationSync, useLocationSync, type CreateLocationSync } fr
 import { headingRole } from '../../widgets/headingRole';
 import { AppBarAction, AppBarBackAction } from '../../widgets/AppBarActions';
 import { detailScreenStyles } from '../../widgets/detailScreenStyles';
+import { wrappingLabel } from '../../widgets/wrappingLabel';
+import { DetailAppBarTitle } from '../../widgets/DetailAppBarTitle';
 
 export interface RiderJobDetailScreenProps extends StackScreenProps {
   storage: AuthStorage;
@@ -235,10 +237,7 @@ export function RiderJobDetailScreen({
     <View style={detailScreenStyles.page}>
       <Appbar.Header>
         <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content
-          title={job?.displayOrderLabel ?? 'Delivery'}
-          titleStyle={detailScreenStyles.appBarTitle}
-        />
+        <Appbar.Content title={<DetailAppBarTitle title={job?.displayOrderLabel ?? 'Delivery'} />} />
         <AppBarAction
           icon="refresh"
           accessibilityLabel="Refresh"
@@ -438,6 +437,7 @@ const styles = StyleSheet.create({
   },
   heading: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
@@ -448,8 +448,10 @@ const styles = StyleSheet.create({
     fontSize: 24,
     color: palette.ink,
   },
+  // With large text the value moves below its label rather than being squeezed beside it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 40,
     gap: 8,
@@ -461,7 +463,10 @@ const styles = StyleSheet.create({
     color: palette.stoneText,
   },
   rowValue: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
+    minWidth: 0,
     fontSize: 15,
     color: palette.ink,
   },
@@ -474,6 +479,7 @@ const styles = StyleSheet.create({
   },
   phoneLabel: {
     ...textWeight.bold,
+    ...wrappingLabel,
     fontSize: 15,
     textDecorationLine: 'underline',
   },
@@ -511,6 +517,7 @@ const styles = StyleSheet.create({
   },
   advanceLabel: {
     ...textWeight.bold,
+    ...wrappingLabel,
     fontSize: 16,
   },
 });

@@ -77,6 +77,7 @@ const styles = StyleSheet.create({
   },
   texts: {
     flex: 1,
+    minWidth: 0,
     gap: 6,
   },
   label: {

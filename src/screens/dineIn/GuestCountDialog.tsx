@@ -59,10 +59,22 @@ export function GuestCountDialog({ title, onAnswer }: GuestCountDialogProps) {
         </View>
       </Dialog.Content>
       <Dialog.Actions style={dialogStyles.actions}>
-        <Button mode="text" onPress={() => onAnswer(undefined)} contentStyle={dialogStyles.buttonContent}>
+        <Button
+          mode="text"
+          onPress={() => onAnswer(undefined)}
+          style={dialogStyles.button}
+          contentStyle={dialogStyles.buttonContent}
+          labelStyle={dialogStyles.label}
+        >
           Cancel
         </Button>
-        <Button mode="contained" onPress={() => onAnswer(count)} contentStyle={dialogStyles.buttonContent}>
+        <Button
+          mode="contained"
+          onPress={() => onAnswer(count)}
+          style={dialogStyles.button}
+          contentStyle={dialogStyles.buttonContent}
+          labelStyle={dialogStyles.label}
+        >
           Open
         </Button>
       </Dialog.Actions>

@@ -62,14 +62,22 @@ export function ReviewDialog({ tableLabel, lines, answer }: ReviewDialogProps) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions style={dialogStyles.actions}>
-        <Button mode="text" onPress={() => answer(false)} contentStyle={dialogStyles.buttonContent}>
+        <Button
+          mode="text"
+          onPress={() => answer(false)}
+          style={dialogStyles.button}
+          contentStyle={dialogStyles.buttonContent}
+          labelStyle={dialogStyles.label}
+        >
           Edit
         </Button>
         <Button
           mode="contained"
           icon="send"
           onPress={() => answer(true)}
+          style={dialogStyles.button}
           contentStyle={dialogStyles.buttonContent}
+          labelStyle={dialogStyles.label}
         >
           Send to kitchen
         </Button>

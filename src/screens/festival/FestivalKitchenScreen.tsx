@@ -147,7 +147,7 @@ function OrderCard({
   return (
     <View testID={`festival-order-${order.orderCode}`} style={styles.card}>
       <View style={styles.header}>
-        <Text {...headingRole(3)} style={styles.orderCode}>
+        <Text {...headingRole(2)} style={styles.orderCode}>
           {order.orderCode}
         </Text>
         <View

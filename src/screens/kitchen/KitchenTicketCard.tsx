@@ -291,14 +291,18 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 14,
   },
+  // With large text the tags and the status chip move below the title rather than out of the card.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
   },
   title: {
     ...textWeight.bold,
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
     fontSize: 20,
     lineHeight: 26,
     color: palette.ink,
@@ -316,6 +320,7 @@ const styles = StyleSheet.create({
   },
   lineRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
   },
@@ -344,8 +349,11 @@ const styles = StyleSheet.create({
   modifiersVoided: {
     textDecorationLine: 'line-through',
   },
+  // With large text the age moves under the time rather than past the card.
   time: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
     alignItems: 'center',
     gap: 6,
   },
@@ -442,6 +450,7 @@ const styles = StyleSheet.create({
   },
   // In a narrow column the button moves under the time, still at the right.
   action: {
+    maxWidth: '100%',
     marginLeft: 'auto',
   },
 });

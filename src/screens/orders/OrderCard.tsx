@@ -41,9 +41,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
       <View style={styles.row}>
         <View style={styles.withIcon}>
           <AppIcon name="account-outline" size={18} color={palette.slate} />
-          <Text numberOfLines={1} style={styles.customer}>
-            {customer}
-          </Text>
+          <Text style={styles.customer}>{customer}</Text>
         </View>
         {order.totalLabel ? <Text style={styles.total}>{order.totalLabel}</Text> : null}
       </View>

@@ -26,6 +26,7 @@ import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { orderActionHints } from './orderActionHints';
 import { AppBarBackAction } from '../../widgets/AppBarActions';
 import { detailScreenStyles } from '../../widgets/detailScreenStyles';
+import { DetailAppBarTitle } from '../../widgets/DetailAppBarTitle';
 
 export interface OrderDetailScreenProps extends StackScreenProps {
   storage: AuthStorage;
@@ -143,7 +144,7 @@ export function OrderDetailScreen({
     <View style={detailScreenStyles.page}>
       <Appbar.Header>
         <AppBarBackAction onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content title={`Order #${orderId}`} titleStyle={detailScreenStyles.appBarTitle} />
+        <Appbar.Content title={<DetailAppBarTitle title={`Order #${orderId}`} />} />
       </Appbar.Header>
       {body()}
     </View>
@@ -283,8 +284,11 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: palette.ink,
   },
+  // With large text the value moves below its label rather than being squeezed beside it, and a
+  // value of one long word breaks rather than running out of the card.
   detailRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
   },
@@ -295,7 +299,10 @@ const styles = StyleSheet.create({
   },
   detailValue: {
     ...textWeight.semiBold,
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
+    minWidth: 0,
     fontSize: 15,
     color: palette.ink,
   },

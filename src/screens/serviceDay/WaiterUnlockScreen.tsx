@@ -15,6 +15,7 @@ import { FoodAdminApi } from '../../services/foodAdminApi';
 import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
 import { appBarSubtitle } from '../appBarSubtitle';
 import { AppBarAction } from '../../widgets/AppBarActions';
+import { wrappingLabel } from '../../widgets/wrappingLabel';
 
 export type WaiterUnlockClient = Pick<
   FoodAdminApi,
@@ -268,11 +269,13 @@ const styles = StyleSheet.create({
   submit: {
     borderRadius: 14,
   },
+  // A label that wraps (large text) makes the button taller rather than being cut.
   submitContent: {
-    height: 50,
+    minHeight: 50,
   },
   submitLabel: {
     ...textWeight.bold,
+    ...wrappingLabel,
     fontSize: 16,
   },
 });

@@ -218,12 +218,9 @@ export function HomeShell({
 
   if (kind === 'waiterOnly' && !floorUnlocked) {
     return (
-      <WaiterUnlockScreen
-        key={generation}
-        storage={storage}
-        onUnlocked={onUnlocked}
-        onSignedOut={onSignedOut}
-      />
+      <View key={generation} role="main" style={styles.page}>
+        <WaiterUnlockScreen storage={storage} onUnlocked={onUnlocked} onSignedOut={onSignedOut} />
+      </View>
     );
   }
 
@@ -232,8 +229,11 @@ export function HomeShell({
 
   return (
     <View key={generation} style={styles.page}>
+      {/* The unlock screen in place of the tabs is the page's main region, as a tab is. */}
       {behindUnlock ? (
-        <WaiterUnlockScreen storage={storage} onUnlocked={onUnlocked} />
+        <View role="main" style={styles.page}>
+          <WaiterUnlockScreen storage={storage} onUnlocked={onUnlocked} />
+        </View>
       ) : (
         <KeptAliveTabs tabs={tabs.map((key) => ({ key, element: tabScreens[key] }))} selectedIndex={index} />
       )}

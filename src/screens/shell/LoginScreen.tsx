@@ -20,6 +20,8 @@ import type { BackofficeApi } from '../../services/backofficeApi';
 import type { FestivalOperatorApi } from '../../services/festivalOperatorApi';
 import { NorviLogo } from '../../widgets/NorviLogo';
 import { headingRole } from '../../widgets/headingRole';
+import { useWidestWords, WidestWords } from '../../widgets/WidestWords';
+import { wrappingLabel } from '../../widgets/wrappingLabel';
 import { lazyServiceClient } from './lazyServiceClients';
 
 type LoginMode = 'restaurant' | 'festivalStall';
@@ -50,6 +52,8 @@ function festivalSignIn(storage: AuthStorage): FestivalSignIn {
 const MIN_PASSWORD_LENGTH = 6;
 /** Below this width the mode selector shortens "Festival stall" to "Stall". */
 const NARROW_SELECTOR_WIDTH = 340;
+/** What a segment keeps around its label: its padding and border on both sides. */
+const SEGMENT_LABEL_INSET = 36;
 
 export const loginMessages = {
   restaurantFieldsMissing: 'Enter restaurant slug, email, and password (min 6 characters).',
@@ -78,6 +82,7 @@ export function LoginScreen({
   const [signingIn, setSigningIn] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [selectorWidth, setSelectorWidth] = useState<number | null>(null);
+  const [segmentWordWidths, measureSegmentWord] = useWidestWords();
 
   const shown = useRef(true);
   const running = useRef(false);
@@ -137,6 +142,11 @@ export function LoginScreen({
 
   const narrow = selectorWidth !== null && selectorWidth < NARROW_SELECTOR_WIDTH;
   const segmentLabel = narrow ? styles.segmentLabelNarrow : styles.segmentLabel;
+  // With large text, segments side by side would cut their labels: they are stacked instead.
+  const stacked =
+    selectorWidth !== null &&
+    Math.max(...segmentWordWidths.values(), 0) > selectorWidth / 2 - SEGMENT_LABEL_INSET;
+  const segmentStyle = stacked ? styles.stackedSegment : undefined;
   const slugLooks = slugFieldLooks[mode];
 
   return (
@@ -159,7 +169,16 @@ export function LoginScreen({
                   Sign in
                 </Text>
                 <View onLayout={(event) => setSelectorWidth(event.nativeEvent.layout.width)}>
+                  <WidestWords
+                    texts={[
+                      { key: 'restaurant', text: 'Restaurant', whole: true },
+                      { key: 'stall', text: narrow ? 'Stall' : 'Festival stall', whole: true },
+                    ]}
+                    textStyle={segmentLabel}
+                    onMeasured={measureSegmentWord}
+                  />
                   <SegmentedButtons
+                    style={stacked ? styles.stackedSegments : undefined}
                     value={mode}
                     onValueChange={chooseMode}
                     buttons={[
@@ -169,6 +188,7 @@ export function LoginScreen({
                         accessibilityLabel: 'Restaurant',
                         showSelectedCheck: false,
                         labelStyle: segmentLabel,
+                        style: segmentStyle,
                       },
                       {
                         value: 'festivalStall',
@@ -176,6 +196,7 @@ export function LoginScreen({
                         accessibilityLabel: 'Festival stall',
                         showSelectedCheck: false,
                         labelStyle: segmentLabel,
+                        style: segmentStyle,
                       },
                     ]}
                   />
@@ -354,6 +375,18 @@ const styles = StyleSheet.create({
     fontSize: 14,
     marginVertical: 5,
   },
+  stackedSegments: {
+    flexDirection: 'column',
+    gap: 8,
+  },
+  stackedSegment: {
+    borderRadius: 20,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    borderEndWidth: 1,
+  },
   segmentLabelNarrow: {
     ...textWeight.semiBold,
     fontSize: 13,
@@ -370,11 +403,13 @@ const styles = StyleSheet.create({
     marginTop: 4,
     borderRadius: 14,
   },
+  // A label that wraps (large text) makes the button taller rather than being cut.
   submitContent: {
-    height: 50,
+    minHeight: 50,
   },
   submitLabel: {
     ...textWeight.bold,
+    ...wrappingLabel,
     fontSize: 16,
   },
   submitLabelBusy: {
