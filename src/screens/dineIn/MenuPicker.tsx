@@ -23,17 +23,15 @@ interface MenuPickerProps {
 
 const NOTHING: DineInMenuItem[] = [];
 
-/** Keys that stay with their item while the filter changes, unique even when ids repeat. */
-function itemKeys(menu: readonly DineInMenuItem[]): Map<DineInMenuItem, string> {
-  const keys = new Map<DineInMenuItem, string>();
-  const seen = new Map<string, number>();
-  for (const item of menu) {
-    const count = seen.get(item.id) ?? 0;
-    seen.set(item.id, count + 1);
-    keys.set(item, count === 0 ? item.id : `${item.id}#${count}`);
-  }
-  return keys;
-}
+/**
+ * Rows are keyed by their place in the list, not by their dish. The list keeps each row's measured
+ * offset under its key and measures it again only when the row's size changes, which a filter moving
+ * a dish does not do. Keyed by dish, some places then kept offsets measured below the check and the
+ * draft while the others were estimated as if nothing were above them: the offsets stopped rising
+ * down the list, the list lost the end of its window and drew more rows after every edit, up to
+ * every match. Keyed by place, a row is only given another dish and its measured offset stays true.
+ */
+const keyOfPlace = (_item: DineInMenuItem, index: number) => String(index);
 
 /**
  * The search field, the category chips and the menu list under the screen's header. It owns the
@@ -50,7 +48,6 @@ export const MenuPicker = memo(function MenuPicker({
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<string | undefined>();
   const categories = useMemo(() => menuCategories(menu), [menu]);
-  const keys = useMemo(() => itemKeys(menu), [menu]);
   // The field and the chips answer at once; the list follows in a render that a next keystroke may
   // interrupt, so typing never waits for rows to be drawn.
   const listedQuery = useDeferredValue(query);
@@ -81,7 +78,6 @@ export const MenuPicker = memo(function MenuPicker({
       ) : null,
     [categories, chipChoices, category, selectCategory],
   );
-  const keyOf = useCallback((item: DineInMenuItem) => keys.get(item) ?? item.id, [keys]);
 
   return (
     <>
@@ -94,7 +90,7 @@ export const MenuPicker = memo(function MenuPicker({
       <FlatList
         data={filteredMenu}
         renderItem={renderItem}
-        keyExtractor={keyOf}
+        keyExtractor={keyOfPlace}
         ListHeaderComponent={header}
         ListEmptyComponent={readOnly ? null : NO_MATCH}
         initialNumToRender={8}
