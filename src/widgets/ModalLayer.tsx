@@ -39,7 +39,9 @@ export function ModalLayer({
     <Modal
       transparent
       visible
-      animationType="fade"
+      // Without an animation the modal is the active dialog from its first frame: a faded one is no
+      // dialog to assistive technology, and traps no focus, until its fade has ended.
+      animationType="none"
       statusBarTranslucent
       onRequestClose={dismiss}
       aria-label={name}
