@@ -85,7 +85,7 @@ describe('the app under the Content-Security-Policy', () => {
     await page.route('http://other-site.test/**', (route) =>
       route.fulfill({
         contentType: 'text/html',
-        body: '<!doctype html><html lang="en"><title>Other site</title></html>',
+        body: '<!doctype html><html lang="en"><title>Other site</title><main><h1>Other site</h1></main></html>',
       }),
     );
     await page.goto('http://other-site.test/');

@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { releaseLaunchScreen } from './platform/splashScreen';
 import type { AuthStorage } from './services/authStorage';
 import { StartupErrorView } from './StartupErrorView';
+import { headingRole } from './widgets/headingRole';
 
 /** What an attempt at start-up came to: the session store, or the failure that stopped it. */
 export type StartupOutcome = { storage: AuthStorage } | { failure: unknown };
@@ -90,12 +91,17 @@ export function AppStartup({
   }
   if (!slow) return null;
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <ActivityIndicator size="large" accessibilityLabel="Starting Norva Partners" />
+      <Text {...headingRole(1)} style={styles.name}>
+        Norva Partners
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: '#FFFFFF' },
+  // Plain views and colours: the theme and its fonts may not be ready yet.
+  name: { fontSize: 18, fontWeight: '600', color: '#1B1F1D' },
 });

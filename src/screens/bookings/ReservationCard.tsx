@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
@@ -7,6 +7,7 @@ import { alarmColors, palette, withOpacity } from '../../config/palette';
 import { mentionsAllergy } from '../../models/kitchenTicketInsights';
 import type { Reservation } from '../../models/reservation';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
+import { LabelSpinner } from '../../widgets/LabelSpinner';
 import { bookingsStyles } from './bookingsStyles';
 import { formatMarketCompactDateTime } from './marketText';
 
@@ -30,9 +31,7 @@ export const ReservationCard = memo(function ReservationCard({
     <View style={[bookingsStyles.card, styles.card]}>
       {today ? <View style={styles.todayBar} /> : null}
       <View style={bookingsStyles.row}>
-        <Text style={bookingsStyles.title}>
-          {guest}
-        </Text>
+        <Text style={bookingsStyles.title}>{guest}</Text>
         <StatusChip status={reservation.status} kind={StatusChipKind.reservation} />
       </View>
       <View style={styles.facts}>
@@ -61,7 +60,7 @@ export const ReservationCard = memo(function ReservationCard({
           style={styles.checkIn}
           contentStyle={bookingsStyles.buttonContent}
         >
-          {checkingIn ? <ActivityIndicator aria-hidden size="small" color={palette.white} /> : 'Check in'}
+          {checkingIn ? <LabelSpinner color={palette.white} /> : 'Check in'}
         </Button>
       ) : null}
     </View>

@@ -32,6 +32,7 @@ import { AppBarAction, AppBarBackAction } from '../../widgets/AppBarActions';
 import { detailScreenStyles } from '../../widgets/detailScreenStyles';
 import { wrappingLabel } from '../../widgets/wrappingLabel';
 import { DetailAppBarTitle } from '../../widgets/DetailAppBarTitle';
+import { LabelSpinner } from '../../widgets/LabelSpinner';
 
 export interface RiderJobDetailScreenProps extends StackScreenProps {
   storage: AuthStorage;
@@ -257,11 +258,7 @@ export function RiderJobDetailScreen({
             contentStyle={styles.advanceContent}
             labelStyle={styles.advanceLabel}
           >
-            {advancing ? (
-              <ActivityIndicator aria-hidden size="small" color={palette.white} />
-            ) : (
-              job.nextStatusLabel
-            )}
+            {advancing ? <LabelSpinner color={palette.white} /> : job.nextStatusLabel}
           </Button>
         </View>
       ) : null}
