@@ -4,8 +4,8 @@
  *
  * 1. opening: from the screen's first render to its first menu row drawn, and the longest task meanwhile;
  * 2. each keystroke in the search field, typed and erased key by key, from the browser's input event to
- *    the last change of the page before it is idle again (or the next key comes): the deferred filter's
- *    list drawn, style and layout forced (target: typed keys within one frame, 16.7 ms);
+ *    React's commit of the deferred filter's list, style and layout forced (target: typed keys within
+ *    one frame, 16.7 ms);
  * 3. each tap on a category chip, from the finger lifting to the chip drawn selected (shown, no target);
  * 4. scrolling the whole menu with the wheel: the time between frames and the frames missed;
  * 5. the menu rows in the page after each query is typed and erased and after the scroll, against the
@@ -48,8 +48,8 @@ const CHIPS = ['Mains', 'Pizza', 'Drinks', 'Wine', 'All'];
 
 /**
  * Installed in the page before it loads (as text: the bench's own compiled functions do not survive
- * the trip): times every input event from the event's own time stamp to the last change of the page
- * it caused (its deferred list included), forcing style and layout so they count too, and every tap
+ * the trip): times every input event from the event's own time stamp to the commit of its deferred
+ * list, forcing style and layout so they count too, and every tap
  * to the chip drawn selected; the time until the page is idle again; the time between the frames drawn
  * all along; the long tasks.
  */
@@ -64,16 +64,35 @@ const TIME_INPUTS = `
   // Done once the page is idle: the list's deferred render has been drawn too.
   const settled = (started) =>
     requestIdleCallback(() => timings.settled.push(performance.now() - started), { timeout: 2000 });
-  // A keystroke is answered by the last change of the page before it is idle or the next key comes.
+  // A keystroke is answered once the deferred filter's list is drawn: the second of React's commits
+  // after the input (the first draws the field), counted through React's developer-tools hook, which
+  // React DOM tells of every commit also in a production build. Later commits are the list filling in
+  // rows below the screen.
   let key;
   const finishKey = () => {
     if (!key) return;
-    (key.erase ? timings.erases : timings.keys).push((key.lastChangeAt ?? key.started) - key.started);
+    (key.erase ? timings.erases : timings.keys).push((key.drawnAt ?? key.started) - key.started);
     key = undefined;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() {
+      if (!key) return;
+      key.commits += 1;
+      if (key.commits <= 2) key.drawnAt = changedNow();
+      if (key.commits === 2) finishKey();
+    },
+    onPostCommitFiberRoot() {},
+    onCommitFiberUnmount() {},
   };
   window.addEventListener('input', (event) => {
     finishKey();
-    const current = { started: event.timeStamp, erase: event.inputType.startsWith('delete') };
+    const current = { started: event.timeStamp, erase: event.inputType.startsWith('delete'), commits: 0 };
     key = current;
     requestIdleCallback(() => { if (key === current) finishKey(); }, { timeout: 2000 });
     settled(event.timeStamp);
@@ -86,7 +105,6 @@ const TIME_INPUTS = `
     settled(event.timeStamp);
   }, true);
   const changes = new MutationObserver(() => {
-    if (key) key.lastChangeAt = changedNow();
     if (pressStarted === undefined) return;
     timings.taps.push(changedNow() - pressStarted);
     pressStarted = undefined;
