@@ -17,6 +17,8 @@ import { serviceUrl } from './serviceAddress';
  * The two sign-ins, each a request of its own that stores the session it answers. They stand apart
  * from the service clients so that the login screen sends them with a client of its own, without the
  * screens and clients that come after a sign-in (on the web a chunk loaded beside the request).
+ * `shownWith`, when given, is waited for between the answer and storing it: the session is stored once
+ * what it is shown with is in, so the login stays up until then and no progress view comes between.
  */
 
 const JSON_HEADERS: Readonly<Record<string, string>> = {
@@ -32,6 +34,7 @@ export async function signInMerchant(
   email: string,
   password: string,
   slug: string,
+  shownWith?: () => Promise<unknown>,
 ): Promise<void> {
   try {
     const cleanSlug = slug.trim().toLowerCase();
@@ -48,6 +51,7 @@ export async function signInMerchant(
     const restaurantId = readString(firstPresent(answer, ['restaurantId', 'restaurant_id']));
     if (restaurantId === undefined) throw new RestaurantApiException('No restaurant id returned from server');
     const restaurant = asJsonMap(answer.restaurant);
+    await shownWith?.();
     await storage.saveSession({
       email: cleanEmail,
       token,
@@ -89,6 +93,7 @@ export async function signInFestivalOperator(
   email: string,
   password: string,
   popupSlug?: string,
+  shownWith?: () => Promise<unknown>,
 ): Promise<void> {
   try {
     const typedEmail = email.trim();
@@ -108,6 +113,7 @@ export async function signInFestivalOperator(
     }
     const popup = asJsonMap(jsonMember(user, 'popup'));
     const festival = asJsonMap(jsonMember(user, 'festival'));
+    await shownWith?.();
     await storage.saveFestivalSession({
       email: textAt(user, ['email']) ?? typedEmail,
       token,

@@ -22,6 +22,7 @@ import { HttpClientHelper } from '../../services/httpClientHelper';
 import { signInFestivalOperator, signInMerchant } from '../../services/signIn';
 import { NorviLogo } from '../../widgets/NorviLogo';
 import { headingRole } from '../../widgets/headingRole';
+import { loadSignedInScreens } from './signedInScreensLoader';
 
 type LoginMode = 'restaurant' | 'festivalStall';
 
@@ -39,12 +40,16 @@ export interface LoginScreenProps {
 
 /**
  * The sign-in clients are the login's own: the request goes out at the tap, while the signed-in
- * screens and the service clients they read with are still loading.
+ * screens (and the service clients they read with) are still loading, and the session is stored once
+ * they are in. Should they fail to load, it is stored all the same, and their boundary offers a retry.
  */
+const signedInScreensIn = () => loadSignedInScreens().catch(() => undefined);
+
 function restaurantSignIn(storage: AuthStorage): RestaurantSignIn {
   const helper = new HttpClientHelper();
   return {
-    login: (email, password, slug) => signInMerchant(storage, helper, email, password, slug),
+    login: (email, password, slug) =>
+      signInMerchant(storage, helper, email, password, slug, signedInScreensIn),
     dispose: () => helper.dispose(),
   };
 }
@@ -52,7 +57,8 @@ function restaurantSignIn(storage: AuthStorage): RestaurantSignIn {
 function festivalSignIn(storage: AuthStorage): FestivalSignIn {
   const helper = new HttpClientHelper();
   return {
-    login: (email, password, slug) => signInFestivalOperator(storage, helper, email, password, slug),
+    login: (email, password, slug) =>
+      signInFestivalOperator(storage, helper, email, password, slug, signedInScreensIn),
     dispose: () => helper.dispose(),
   };
 }
