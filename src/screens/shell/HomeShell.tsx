@@ -16,7 +16,7 @@ import {
   workspaceTabLooks,
   workspaceTabs,
 } from './homeWorkspace';
-import { startFirstTabLoadWhenClientsIn } from './firstTabLoads';
+import { startFirstTabLoad as startFirstTabLoadOfSession } from './firstTabLoads';
 import { LoginScreen } from './LoginScreen';
 import { prefetchSignedInScreens, signedInView } from './signedInScreensLoader';
 
@@ -88,7 +88,7 @@ export function HomeShell({
   storage,
   onGenerationChanged,
   createFoodAdminApi = modulesRefreshClient,
-  startFirstTabLoad = startFirstTabLoadWhenClientsIn,
+  startFirstTabLoad = startFirstTabLoadOfSession,
 }: HomeShellProps) {
   const [state, setState] = useState<ShellState>(() => ({
     generation: 0,

@@ -1,16 +1,8 @@
 import { MemoryPreferences, MemorySecureStorage } from '../../platform/memoryStores';
 import { AuthStorage } from '../../services/authStorage';
-import {
-  type FirstTabLoadStarters,
-  startFirstTabLoad,
-  startFirstTabLoadWhenClientsIn,
-  takeFirstTabLoad,
-} from './firstTabLoads';
-import { loadedServiceClients, loadServiceClients, type ServiceClients } from './lazyServiceClients';
+import { type FirstTabLoadStarters, startFirstTabLoad, takeFirstTabLoad } from './firstTabLoads';
 import type { WorkspaceTabKey } from './homeWorkspace';
 import type { KitchenClient } from '../../services/tabClients';
-
-jest.mock('./lazyServiceClients', () => ({ loadedServiceClients: jest.fn(), loadServiceClients: jest.fn() }));
 
 function client(): jest.Mocked<KitchenClient> {
   return {
@@ -76,54 +68,5 @@ describe('first tab loads', () => {
     expect(made).toHaveLength(1);
     expect(made[0].dispose).toHaveBeenCalled();
     expect(takeFirstTabLoad(storage, 'kitchen')).toBeUndefined();
-  });
-});
-
-describe('the first tab load of a sign-in made before the service clients are in', () => {
-  /** Service clients whose kitchen client is `made`, loaded when `arrive` is called. */
-  function clientsOnTheirWay(made: jest.Mocked<KitchenClient>[]) {
-    let arrive: () => void = () => undefined;
-    const FoodAdminApi = jest.fn(() => {
-      const kitchenClient = client();
-      made.push(kitchenClient);
-      return kitchenClient;
-    });
-    const clients = { FoodAdminApi } as unknown as ServiceClients;
-    jest.mocked(loadedServiceClients).mockReturnValue(undefined);
-    jest.mocked(loadServiceClients).mockReturnValue(
-      new Promise<ServiceClients>((resolve) => {
-        arrive = () => {
-          jest.mocked(loadedServiceClients).mockReturnValue(clients);
-          resolve(clients);
-        };
-      }),
-    );
-    return { arrive: async () => arrive() };
-  }
-
-  it('starts the read as the clients arrive, and hands it to the tab', async () => {
-    const storage = await signedIn();
-    const made: jest.Mocked<KitchenClient>[] = [];
-    const { arrive } = clientsOnTheirWay(made);
-    startFirstTabLoadWhenClientsIn(storage, 'kitchen');
-    expect(made).toHaveLength(0);
-
-    await arrive();
-    await Promise.resolve();
-    expect(made).toHaveLength(1);
-    expect(made[0].fetchKitchenOrders).toHaveBeenCalledTimes(1);
-    expect(takeFirstTabLoad(storage, 'kitchen')?.client).toBe(made[0]);
-  });
-
-  it('starts nothing for a session that ended while they loaded', async () => {
-    const storage = await signedIn();
-    const made: jest.Mocked<KitchenClient>[] = [];
-    const { arrive } = clientsOnTheirWay(made);
-    startFirstTabLoadWhenClientsIn(storage, 'kitchen');
-    await storage.clear();
-
-    await arrive();
-    await Promise.resolve();
-    expect(made).toHaveLength(0);
   });
 });

@@ -5,7 +5,7 @@ import type { KitchenOrder } from '../../models/kitchenOrder';
 import type { OwnDeliveryJob } from '../../models/ownDeliveryJob';
 import type { RestaurantOrder } from '../../models/restaurantOrder';
 import type { AuthStorage } from '../../services/authStorage';
-import { loadedServiceClients, loadServiceClients, type ServiceClients } from './lazyServiceClients';
+import { loadedServiceClients, type ServiceClients } from './lazyServiceClients';
 import type { KitchenClient, OrdersClient, RiderJobsClient } from '../../services/tabClients';
 import { ownEntry } from '../../utils/ownEntry';
 import type { WorkspaceTabKey } from './homeWorkspace';
@@ -90,26 +90,6 @@ export function startFirstTabLoad(
   // Its failure is the screen's to show when it takes the load; a load never taken fails unheard.
   load.firstAnswer.catch(() => undefined);
   held.set(storage, { epoch: storage.sessionEpoch, tab, load });
-}
-
-/**
- * `startFirstTabLoad` with the app's starters as soon as the service clients are in: at once when
- * they are, else as their load ends (before the screens that come with them are drawn), unless the
- * store has seen another sign-in or a sign-out meanwhile. After a failed load it starts nothing: the
- * tab's screen reads on its own.
- */
-export function startFirstTabLoadWhenClientsIn(storage: AuthStorage, tab: WorkspaceTabKey): void {
-  if (loadedServiceClients()) {
-    startFirstTabLoad(storage, tab);
-    return;
-  }
-  const epoch = storage.sessionEpoch;
-  loadServiceClients().then(
-    () => {
-      if (storage.sessionEpoch === epoch) startFirstTabLoad(storage, tab);
-    },
-    () => undefined,
-  );
 }
 
 /**
