@@ -1,5 +1,5 @@
-// Expo's Metro settings, with two changes: Paper's own icons come from the app's icon set, and the
-// transform cache is kept apart by the build's variant.
+// Expo's Metro settings, with three changes: Paper's own icons come from the app's icon set, React
+// Native Web's animated lists are left out, and the transform cache is kept apart by the build's variant.
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { join, sep } = require('node:path');
@@ -16,9 +16,21 @@ const FULL_ICON_SET = new Set([
 const PAPER = `${sep}node_modules${sep}react-native-paper${sep}`;
 const APP_ICON = join(__dirname, 'src', 'widgets', 'AppIcon.tsx');
 
+// React Native Web's Animated carries an animated FlatList and SectionList, and with them the whole
+// virtualized list (some 150 KB of source), into the first chunk: Paper's text fields and buttons
+// animate, and the login draws those. The app animates no list, so they are left out
+// (src/platform/animatedListOmitted.tsx says so if one is ever drawn); the lists the signed-in screens
+// draw come with their chunk.
+const ANIMATED_MODULE = join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const ANIMATED_LIST_OMITTED = join(__dirname, 'src', 'platform', 'animatedListOmitted.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SET.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: APP_ICON };
+  }
+  if (ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED_MODULE)) {
+    return { type: 'sourceFile', filePath: ANIMATED_LIST_OMITTED };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,6 +1,7 @@
 // The page the order menu benchmark measures, exported on its own with the app's settings: the waiter's
 // order screen of a check with a few sent lines, over a dine-in menu of 500 items in 12 categories
-// answered by a client in the page. It reports on `window` when the menu is on the screen.
+// answered by a client in the page. It reports on `window` when the screen was first rendered and when
+// its first menu row was drawn.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -18,7 +19,7 @@ import { menuAnswerText } from './orderMenuData';
 
 export const MENU_SIZE = 500;
 
-const bench = window as unknown as { __menuShown?: boolean };
+const bench = window as unknown as { __openedAt?: number; __menuShownAt?: number };
 
 // Made before anything is measured: the service would send this text.
 const menuText = menuAnswerText(MENU_SIZE);
@@ -56,10 +57,12 @@ function BenchApp() {
       });
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[aria-label="Search food"]')) return;
+        if (!document.querySelector('[role="button"][aria-label^="Add "]')) return;
         observer.disconnect();
-        bench.__menuShown = true;
+        bench.__menuShownAt = performance.now();
       });
       observer.observe(document.body, { childList: true, subtree: true });
+      bench.__openedAt = performance.now();
       setStorage(store);
     })();
   }, []);

@@ -271,6 +271,19 @@ describe('KitchenOrder.withWaveNumbers', () => {
     expect(KitchenOrder.withWaveNumbers([])).toEqual([]);
   });
 
+  it('numbers the same tickets again by the market clock in force: a wall time moves with the zone', () => {
+    // 10:00 on the market's clock is 08:00Z in Helsinki, after 09:30Z in London in winter.
+    const list = [wave('wall', 'C1', '2025-03-07T10:00:00'), wave('utc', 'C1', '2025-03-07T09:30:00Z')];
+    try {
+      AppEnv.setRuntimeMarketContext(undefined, undefined, 'Europe/Helsinki');
+      expect(waves(list).map(([id, n]) => `${id}:${n}`)).toEqual(['wall:1', 'utc:2']);
+      AppEnv.setRuntimeMarketContext(undefined, undefined, 'Europe/London');
+      expect(waves(list).map(([id, n]) => `${id}:${n}`)).toEqual(['wall:2', 'utc:1']);
+    } finally {
+      AppEnv.clearRuntimeMarketContext();
+    }
+  });
+
   it('numbers every check 1 to n by arrival, ties by id, then by place in the list', () => {
     const ticket = fc.record({
       id: fc.constantFrom('a', 'b', 'B', '10', '9'),

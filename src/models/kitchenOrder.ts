@@ -1,3 +1,4 @@
+import { AppEnv } from '../config/appEnv';
 import { jsonEqual } from '../utils/jsonEqual';
 import { isJsonMap, ownMember, readInt, readString, type JsonMap } from '../utils/jsonParse';
 import { MarketDateTime } from '../utils/marketDateTime';
@@ -298,7 +299,7 @@ export class KitchenOrder {
     const arrival = new Float64Array(orders.length);
     for (const index of waves) {
       if (waveCounts[checkOf[index]] === 1) continue;
-      arrival[index] = MarketDateTime.tryParseIsoMillis(orders[index].receivedAt) ?? 0;
+      arrival[index] = arrivalMillis(orders[index]);
     }
     // One stable sort for the whole list lines every check's waves up in arrival order, ties by orderId.
     waves.sort(
@@ -318,6 +319,26 @@ export class KitchenOrder {
     }
     return Object.freeze(numbered);
   }
+}
+
+/**
+ * The arrival instants read so far, by the object a ticket was read from (which a poll that finds the
+ * ticket unchanged keeps), with the market zone a time without offset was read in.
+ */
+const arrivals = new WeakMap<JsonMap, { zone: string; millis: number }>();
+
+/** When the ticket reached the kitchen, for numbering waves; missing or unreadable is the epoch. */
+/** A time written with its offset (or in UTC) reads the same in every market zone. */
+const WITH_OFFSET = /(?:z|[+-]\d{2}:?\d{2})$/i;
+
+function arrivalMillis(order: KitchenOrder): number {
+  const stamp = order.receivedAt;
+  const zone = stamp === undefined || WITH_OFFSET.test(stamp) ? '' : AppEnv.marketTimezone;
+  const known = arrivals.get(order.raw);
+  if (known?.zone === zone) return known.millis;
+  const millis = MarketDateTime.tryParseIsoMillis(order.receivedAt) ?? 0;
+  arrivals.set(order.raw, { zone, millis });
+  return millis;
 }
 
 function compareCodeUnits(a: string, b: string): number {

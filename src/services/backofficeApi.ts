@@ -1,21 +1,13 @@
 import { AppEnv } from '../config/appEnv';
 import { Deal } from '../models/deal';
 import { RestaurantOrder } from '../models/restaurantOrder';
-import {
-  asJsonList,
-  asJsonMap,
-  extractJsonList,
-  firstPresent,
-  isJsonMap,
-  jsonMember,
-  readString,
-  type JsonMap,
-} from '../utils/jsonParse';
+import { asJsonList, extractJsonList, isJsonMap, jsonMember, type JsonMap } from '../utils/jsonParse';
 import { RestaurantApiException } from './apiException';
-import { firstString, type AuthStorage } from './authStorage';
+import type { AuthStorage } from './authStorage';
 import { HttpClientHelper, type HttpMethod } from './httpClientHelper';
 import { idempotencyHeaders, type WriteOptions } from './idempotencyKeys';
 import { servicePath, serviceUrl } from './serviceAddress';
+import { signInMerchant } from './signIn';
 import { applyUnauthorizedRule } from './sessionExpiry';
 
 const LOGOUT_TIMEOUT_MS = 8_000;
@@ -124,56 +116,7 @@ export class BackofficeApi {
 
   /** Signs a restaurant staff member in and stores the session. */
   async login(email: string, password: string, slug: string): Promise<void> {
-    try {
-      const cleanSlug = slug.trim().toLowerCase();
-      const cleanEmail = email.trim();
-      if (cleanSlug === '') throw new RestaurantApiException('Restaurant slug is required');
-      if (cleanEmail === '') throw new RestaurantApiException('Email is required');
-      const body = JSON.stringify({ slug: cleanSlug, username: cleanEmail, email: cleanEmail, password });
-      const url = this._uri('/merchant/login');
-      const response = await this._helper.withTimeout(() =>
-        this._helper.send('POST', url, { ...JSON_HEADERS }, body),
-      );
-      const answer = this._helper.decode(response);
-
-      const token = readString(answer.token) ?? readString(answer.accessToken);
-      if (token === undefined) throw new RestaurantApiException('No token returned from server');
-      const restaurantId = readString(firstPresent(answer, ['restaurantId', 'restaurant_id']));
-      if (restaurantId === undefined)
-        throw new RestaurantApiException('No restaurant id returned from server');
-      const restaurant = asJsonMap(answer.restaurant);
-      await this._storage.saveSession({
-        email: cleanEmail,
-        token,
-        restaurantId,
-        slug: readString(answer.slug) ?? cleanSlug,
-        roleType: readString(firstPresent(answer, ['roleType', 'role_type'])),
-        country: firstString([
-          answer.country,
-          answer.countryCode,
-          answer.country_code,
-          restaurant.country,
-          restaurant.countryCode,
-          restaurant.country_code,
-        ]),
-        currency: firstString([
-          answer.currency,
-          answer.displayCurrency,
-          answer.display_currency,
-          restaurant.currency,
-        ]),
-        timezone: firstString([
-          answer.timezone,
-          answer.timeZone,
-          answer.time_zone,
-          restaurant.timezone,
-          restaurant.timeZone,
-          restaurant.time_zone,
-        ]),
-      });
-    } catch (error) {
-      throw this._helper.toApiException(error);
-    }
+    return signInMerchant(this._storage, this._helper, email, password, slug);
   }
 
   /** Tells the service the session ends (waiting a few seconds at most) and clears it; never fails on the service. */

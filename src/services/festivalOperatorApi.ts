@@ -1,13 +1,11 @@
 import { AppEnv } from '../config/appEnv';
 import { FestivalOperatorOrder } from '../models/festivalOperatorOrder';
-import { asJsonList, asJsonMap, jsonMember, plainText, textAt, type JsonMap } from '../utils/jsonParse';
-import { RestaurantApiException } from './apiException';
-import { firstString, type AuthStorage } from './authStorage';
+import { asJsonList, asJsonMap, jsonMember, type JsonMap } from '../utils/jsonParse';
+import type { AuthStorage } from './authStorage';
 import { idempotencyHeaders, type WriteOptions } from './idempotencyKeys';
 import { HttpClientHelper, type HttpMethod, type HttpResponse } from './httpClientHelper';
 import { servicePath, serviceUrl } from './serviceAddress';
-
-const INVALID_LOGIN_MESSAGE = 'Invalid login response.';
+import { signInFestivalOperator } from './signIn';
 
 export interface FestivalOperatorApiOptions {
   helper?: HttpClientHelper;
@@ -91,52 +89,7 @@ export class FestivalOperatorApi {
 
   /** Signs a stall operator in and stores the festival session; the stall slug is optional. */
   async login(email: string, password: string, popupSlug?: string): Promise<void> {
-    try {
-      const typedEmail = email.trim();
-      const body: JsonMap = { email: typedEmail, password };
-      const slug = popupSlug?.trim();
-      if (slug) body.popupSlug = slug;
-      const answer = this._decodeResponse(await this._send('POST', '/login', { body, withAuth: false }));
-
-      const token = plainText(jsonMember(answer, 'token')) ?? '';
-      const user = asJsonMap(jsonMember(answer, 'user'));
-      if (token === '' || Object.keys(user).length === 0) {
-        throw new RestaurantApiException(INVALID_LOGIN_MESSAGE);
-      }
-      const popup = asJsonMap(jsonMember(user, 'popup'));
-      const festival = asJsonMap(jsonMember(user, 'festival'));
-      await this._storage.saveFestivalSession({
-        email: textAt(user, ['email']) ?? typedEmail,
-        token,
-        popupId: textAt(user, ['popupId', 'popup_id']) ?? '',
-        popupSlug: textAt(user, ['popupSlug', 'popup_slug']),
-        popupName: textAt(user, ['popupName', 'popup_name']),
-        festivalTitle: textAt(user, ['festivalTitle', 'festival_title']),
-        country: firstString([
-          user.country,
-          user.countryCode,
-          user.country_code,
-          popup.country,
-          festival.country,
-        ]),
-        currency: firstString([
-          user.currency,
-          user.displayCurrency,
-          user.display_currency,
-          popup.currency,
-          festival.currency,
-        ]),
-        timezone: firstString([
-          user.timezone,
-          user.timeZone,
-          user.time_zone,
-          popup.timezone,
-          festival.timezone,
-        ]),
-      });
-    } catch (error) {
-      throw this._helper.toApiException(error);
-    }
+    return signInFestivalOperator(this._storage, this._helper, email, password, popupSlug);
   }
 
   /** Tells the service the session ends (up to the request time limit) and clears it; never fails on the service. */

@@ -127,9 +127,19 @@ export function decodeUtf8Text(bytes: Uint8Array, platform: TextDecoder | null =
   return platform ? platform.decode(bytes) : decodeUtf8(bytes);
 }
 
-export function decodeBodyText(bytes: Uint8Array, contentType: string | null | undefined): string {
+/** The charset a body of this Content-Type is decoded by, lower-cased. */
+function bodyCharset(contentType: string | null | undefined): string {
   const type = contentType ?? '';
-  const charset = charsetOf(type) ?? (mediaTypeOf(type) === 'application/json' ? 'utf-8' : 'iso-8859-1');
+  return charsetOf(type) ?? (mediaTypeOf(type) === 'application/json' ? 'utf-8' : 'iso-8859-1');
+}
+
+/** Whether a body of this Content-Type is UTF-8, which a browser's `Response.text()` decodes as here. */
+export function isUtf8Body(contentType: string | null | undefined): boolean {
+  return UTF8_LABELS.has(bodyCharset(contentType));
+}
+
+export function decodeBodyText(bytes: Uint8Array, contentType: string | null | undefined): string {
+  const charset = bodyCharset(contentType);
   if (UTF8_LABELS.has(charset)) return decodeUtf8Text(bytes);
   if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   return decodeOther(bytes, charset);

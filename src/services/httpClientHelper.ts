@@ -1,7 +1,7 @@
 import { serviceRequestCacheMode } from '../platform/httpCacheMode';
+import { responseBodyText } from '../platform/responseBodyText';
 import { apiErrorMessage, isJsonMap, type JsonMap } from '../utils/jsonParse';
 import { RestaurantApiException } from './apiException';
-import { decodeBodyText } from './httpBodyText';
 import { ServiceClock } from './serviceClock';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -138,17 +138,13 @@ export class HttpClientHelper {
         signal: controller.signal,
         cache: serviceRequestCacheMode,
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
       const answerHeaders: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         answerHeaders[name.toLowerCase()] = value;
       });
+      const bodyText = await responseBodyText(response, answerHeaders['content-type']);
       this.serviceClock.observe(answerHeaders.date);
-      return {
-        status: response.status,
-        headers: answerHeaders,
-        bodyText: decodeBodyText(bytes, answerHeaders['content-type']),
-      };
+      return { status: response.status, headers: answerHeaders, bodyText };
     } catch (error) {
       throw fetchFailure(error, controller.signal);
     } finally {

@@ -18,11 +18,13 @@ import { failureMessage } from '../../services/apiException';
 import type { AuthStorage } from '../../services/authStorage';
 import type { BackofficeApi } from '../../services/backofficeApi';
 import type { FestivalOperatorApi } from '../../services/festivalOperatorApi';
+import { HttpClientHelper } from '../../services/httpClientHelper';
+import { signInFestivalOperator, signInMerchant } from '../../services/signIn';
 import { NorviLogo } from '../../widgets/NorviLogo';
 import { headingRole } from '../../widgets/headingRole';
 import { useWidestWords, WidestWords } from '../../widgets/WidestWords';
 import { wrappingLabel } from '../../widgets/wrappingLabel';
-import { lazyServiceClient } from './lazyServiceClients';
+import { loadSignedInScreens } from './signedInScreensLoader';
 
 type LoginMode = 'restaurant' | 'festivalStall';
 
@@ -38,15 +40,29 @@ export interface LoginScreenProps {
   createFestivalOperatorApi?: (storage: AuthStorage) => FestivalSignIn;
 }
 
-/** The sign-in clients come with the service clients, which load while the login is shown. */
+/**
+ * The sign-in clients are the login's own: the request goes out at the tap, while the signed-in
+ * screens (and the service clients they read with) are still loading, and the session is stored once
+ * they are in. Should they fail to load, it is stored all the same, and their boundary offers a retry.
+ */
+const signedInScreensIn = () => loadSignedInScreens().catch(() => undefined);
+
 function restaurantSignIn(storage: AuthStorage): RestaurantSignIn {
-  const lazy = lazyServiceClient((clients) => new clients.BackofficeApi(storage));
-  return { login: (...args) => lazy.call((client) => client.login(...args)), dispose: lazy.dispose };
+  const helper = new HttpClientHelper();
+  return {
+    login: (email, password, slug) =>
+      signInMerchant(storage, helper, email, password, slug, signedInScreensIn),
+    dispose: () => helper.dispose(),
+  };
 }
 
 function festivalSignIn(storage: AuthStorage): FestivalSignIn {
-  const lazy = lazyServiceClient((clients) => new clients.FestivalOperatorApi(storage));
-  return { login: (...args) => lazy.call((client) => client.login(...args)), dispose: lazy.dispose };
+  const helper = new HttpClientHelper();
+  return {
+    login: (email, password, slug) =>
+      signInFestivalOperator(storage, helper, email, password, slug, signedInScreensIn),
+    dispose: () => helper.dispose(),
+  };
 }
 
 const MIN_PASSWORD_LENGTH = 6;

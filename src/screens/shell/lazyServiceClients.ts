@@ -6,7 +6,7 @@ import { loadedSignedInScreens, loadSignedInScreens } from './signedInScreensLoa
 /**
  * The three service clients, with the records they read. They come with the signed-in screens (on
  * the web one chunk: two chunks sharing them would both be loaded at start), so the login screen is
- * drawn without them and its sign-in waits for that load, which starts as the login is shown.
+ * drawn without them; its sign-in has a client of its own (`signIn`) and goes out beside that load.
  */
 export interface ServiceClients {
   BackofficeApi: typeof BackofficeApi;

@@ -1,7 +1,7 @@
 /**
  * What the app draws once someone is signed in, kept apart from start-up and the login screen: the
  * session's dialog host and push stack, the screens and views of the home shell's signed-in branches,
- * and the three service clients they read with (the sign-in's among them, see `lazyServiceClients`).
+ * and the three service clients they read with (see `lazyServiceClients`).
  * The web build loads it as a chunk of its own (`signedInScreensLoader`).
  */
 export { BackofficeApi } from '../../services/backofficeApi';
