@@ -15,7 +15,7 @@ export function LunchWeekTable({ days }: { days: readonly LunchDay[] }) {
     <View style={styles.table}>
       {days.map((day, index) => (
         <View key={`${day.date ?? ''}#${index}`} style={[styles.day, index > 0 && styles.divided]}>
-          <Text {...headingRole(3)} style={styles.dayTitle}>
+          <Text {...headingRole(2)} style={styles.dayTitle}>
             {dayTitle(day)}
           </Text>
           {day.dishes.length === 0 ? <Text style={styles.empty}>No dishes.</Text> : null}
