@@ -4,6 +4,7 @@
 // its first menu row was drawn.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -73,13 +74,16 @@ function BenchApp() {
       <PaperProvider theme={buildRestaurantTheme()}>
         <DialogProvider>
           <ScreenStackNavigator>
-            <WaiterOrderScreen
-              storage={storage}
-              checkId="c-1"
-              tableLabel="12"
-              close={() => {}}
-              createApi={benchOrderClient}
-            />
+            {/* The page's main region, as the app's stack makes each screen. */}
+            <View role="main" style={{ flex: 1 }}>
+              <WaiterOrderScreen
+                storage={storage}
+                checkId="c-1"
+                tableLabel="12"
+                close={() => {}}
+                createApi={benchOrderClient}
+              />
+            </View>
           </ScreenStackNavigator>
         </DialogProvider>
       </PaperProvider>
