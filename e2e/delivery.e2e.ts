@@ -16,6 +16,7 @@ import {
   heading,
   nextFault,
   phonePerScenario,
+  runClockUntil,
   shot,
   signIn,
   tabBadge,
@@ -232,13 +233,17 @@ describe('deliveries standing still and cancelled', () => {
     );
     // The browser holds a one-shot fix back while the stream runs and the rider stands still: each
     // load's fix then comes from the last position seen, 10 s on.
-    for (let refresh = 0; refresh < 4; refresh += 1) await page.clock.runFor(12_000);
-    // The last load's post may still be on its way when the loads are counted: wait for it too.
-    const { posts } = await eventually(
-      async () => ({ posts: await locationPosts(page), loads: (await listRefreshes(page)).length }),
-      (seen) => seen.posts.length >= 4 && seen.posts.length >= seen.loads,
-      'a post for each load',
-    );
+    // Each load's post is waited for (running the clock, whose time limits hold the fix) before the
+    // next load: a busy machine answers late, and one jump over several loads would squeeze them
+    // together as no rider's minute does.
+    const eachLoadPosted = async () =>
+      (await locationPosts(page)).length >= (await listRefreshes(page)).length;
+    for (let refresh = 0; refresh < 4; refresh += 1) {
+      await page.clock.runFor(12_000);
+      await runClockUntil(page, eachLoadPosted, 'a post for each load');
+    }
+    const posts = await locationPosts(page);
+    assert.ok(posts.length >= 4, `${posts.length} posts for the loads`);
     assert.ok(
       posts.every((post) => post.lat === place(0).latitude && post.lng === place(0).longitude),
       'every post is the one place the rider waits at',
