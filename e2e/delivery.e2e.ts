@@ -166,18 +166,19 @@ describe('deliveries with location shared', () => {
       posts.every((post) => post.jobId === jobId),
       'only the job out for delivery is shared',
     );
-    let streamPosts = 0;
-    for (let index = 1; index < posts.length; index += 1) {
-      const [previous, post] = [posts[index - 1], posts[index]];
-      const refreshed = refreshes.some((refresh) => refresh.at > previous.at && refresh.at <= post.at);
-      if (!refreshed) {
-        streamPosts += 1;
-        assert.ok(
-          post.at - previous.at >= STREAM_WINDOW_MS,
-          `a stream post ${post.at - previous.at} ms after the last`,
-        );
-      }
-    }
+    // Each good load posts one fix; the rest are the stream's, at most one per 15 s since the first
+    // post. Counted rather than matched post by post: a load's post may wait its turn behind the
+    // stream's, so the order of the posts does not tell which is whose.
+    const [firstPost, lastPost] = [posts[0], posts[posts.length - 1]];
+    const loadsBetween = refreshes.filter(
+      (refresh) => refresh.at > firstPost.at && refresh.at <= lastPost.at,
+    );
+    const streamPosts = posts.length - 1 - loadsBetween.length;
+    const streamAllows = Math.floor((lastPost.at - firstPost.at) / STREAM_WINDOW_MS);
+    assert.ok(
+      streamPosts <= streamAllows,
+      `${streamPosts} stream posts in ${lastPost.at - firstPost.at} ms, at most ${streamAllows} allowed`,
+    );
     assert.ok(streamPosts >= 1, 'the stream posted while the refresh failed');
     const stored = await trail(jobId);
     for (const post of posts) {
