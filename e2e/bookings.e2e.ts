@@ -16,6 +16,7 @@ import {
   latestCode,
   newPhone,
   phonePerScenario,
+  scrollToEntry,
   shot,
   signIn,
   todayDayCode,
@@ -221,7 +222,9 @@ describe('reservations', () => {
     await expectTabs(page, ['Kitchen', 'Orders', 'Reservations', 'More'], 'Orders');
     await page.getByRole('tab', { name: 'Reservations', exact: true }).click();
     await visible(heading(page, 'Reservations'));
-    for (const name of ['Jari Laaksonen', 'Eeva Rautio', 'Riikka Toivonen']) await visible(text(page, name));
+    // The list draws its later rows as it scrolls (a busy page may hold them back until then).
+    for (const name of ['Jari Laaksonen', 'Eeva Rautio', 'Riikka Toivonen'])
+      await scrollToEntry(text(page, name));
     assert.equal(await text(page, 'Today').count(), TODAY_IN_ORDER.length);
     assert.deepEqual(await drawnOrder(page, ['Riikka Toivonen', 'Jari Laaksonen', 'Sara Berg']), [
       'Jari Laaksonen',

@@ -234,17 +234,22 @@ describe('deliveries standing still and cancelled', () => {
     );
     // The browser holds a one-shot fix back while the stream runs and the rider stands still: each
     // load's fix then comes from the last position seen, 10 s on.
-    // Each load's post is waited for (running the clock, whose time limits hold the fix) before the
-    // next load: a busy machine answers late, and one jump over several loads would squeeze them
-    // together as no rider's minute does.
-    const eachLoadPosted = async () =>
-      (await locationPosts(page)).length >= (await listRefreshes(page)).length;
+    // Each next load, and its post, is waited for (running the clock, whose time limits hold the fix)
+    // before the one after: a busy machine answers late, and one jump over several loads would squeeze
+    // them together as no rider's minute does.
     for (let refresh = 0; refresh < 4; refresh += 1) {
+      const loadsBefore = (await listRefreshes(page)).length;
       await page.clock.runFor(12_000);
-      await runClockUntil(page, eachLoadPosted, 'a post for each load');
+      await runClockUntil(
+        page,
+        async () => {
+          const loads = (await listRefreshes(page)).length;
+          return loads > loadsBefore && (await locationPosts(page)).length >= loads;
+        },
+        'the next load, and a post for it',
+      );
     }
     const posts = await locationPosts(page);
-    assert.ok(posts.length >= 4, `${posts.length} posts for the loads`);
     assert.ok(
       posts.every((post) => post.lat === place(0).latitude && post.lng === place(0).longitude),
       'every post is the one place the rider waits at',
