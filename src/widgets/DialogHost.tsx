@@ -16,6 +16,7 @@ import { palette, withOpacity } from '../config/palette';
 import { AppIcon } from './AppIcon';
 import { BottomSheet } from './BottomSheet';
 import { CentredDialog } from './CentredDialog';
+import { DialogButtons } from './DialogButtons';
 import type { IconName } from './iconName';
 import { dialogStyles } from './dialogStyles';
 import { useTapShield } from './TapShield';
@@ -212,28 +213,13 @@ function ConfirmDialog({ options, answer }: { options: ConfirmOptions; answer: (
           {options.message}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions style={dialogStyles.actions}>
-        <Button
-          mode="text"
-          onPress={() => answer(false)}
-          style={dialogStyles.button}
-          contentStyle={dialogStyles.buttonContent}
-          labelStyle={dialogStyles.label}
-        >
-          {options.cancelLabel ?? 'Cancel'}
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={options.destructive ? palette.accent : undefined}
-          textColor={options.destructive ? palette.onAccent : undefined}
-          onPress={() => answer(true)}
-          style={dialogStyles.button}
-          contentStyle={dialogStyles.buttonContent}
-          labelStyle={dialogStyles.label}
-        >
-          {options.confirmLabel ?? 'OK'}
-        </Button>
-      </Dialog.Actions>
+      <DialogButtons
+        cancelLabel={options.cancelLabel ?? 'Cancel'}
+        onCancel={() => answer(false)}
+        confirmLabel={options.confirmLabel ?? 'OK'}
+        onConfirm={() => answer(true)}
+        destructive={options.destructive}
+      />
     </CentredDialog>
   );
 }
@@ -282,26 +268,12 @@ function PromptDialog({ options, answer }: { options: PromptOptions; answer: (te
           {error ?? ''}
         </HelperText>
       </Dialog.Content>
-      <Dialog.Actions style={dialogStyles.actions}>
-        <Button
-          mode="text"
-          onPress={() => answer(undefined)}
-          style={dialogStyles.button}
-          contentStyle={dialogStyles.buttonContent}
-          labelStyle={dialogStyles.label}
-        >
-          {options.cancelLabel ?? 'Cancel'}
-        </Button>
-        <Button
-          mode="contained"
-          onPress={submit}
-          style={dialogStyles.button}
-          contentStyle={dialogStyles.buttonContent}
-          labelStyle={dialogStyles.label}
-        >
-          {options.confirmLabel ?? 'Save'}
-        </Button>
-      </Dialog.Actions>
+      <DialogButtons
+        cancelLabel={options.cancelLabel ?? 'Cancel'}
+        onCancel={() => answer(undefined)}
+        confirmLabel={options.confirmLabel ?? 'Save'}
+        onConfirm={submit}
+      />
     </CentredDialog>
   );
 }

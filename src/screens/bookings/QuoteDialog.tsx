@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import type { QuoteDraft } from './quotePayload';
 import { CentredDialog } from '../../widgets/CentredDialog';
-import { dialogStyles } from '../../widgets/dialogStyles';
+import { DialogButtons } from '../../widgets/DialogButtons';
 
 interface QuoteDialogProps {
   currency: string;
@@ -63,26 +63,12 @@ export function QuoteDialog({ currency, initial, answer }: QuoteDialogProps) {
           style={styles.field}
         />
       </Dialog.Content>
-      <Dialog.Actions style={dialogStyles.actions}>
-        <Button
-          mode="text"
-          onPress={() => answer(undefined)}
-          style={dialogStyles.button}
-          contentStyle={dialogStyles.buttonContent}
-          labelStyle={dialogStyles.label}
-        >
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => answer(draft)}
-          style={dialogStyles.button}
-          contentStyle={dialogStyles.buttonContent}
-          labelStyle={dialogStyles.label}
-        >
-          Submit
-        </Button>
-      </Dialog.Actions>
+      <DialogButtons
+        cancelLabel="Cancel"
+        onCancel={() => answer(undefined)}
+        confirmLabel="Submit"
+        onConfirm={() => answer(draft)}
+      />
     </CentredDialog>
   );
 }

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Text } from 'react-native-paper';
+import { Dialog, IconButton, Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { CentredDialog } from '../../widgets/CentredDialog';
-import { dialogStyles } from '../../widgets/dialogStyles';
+import { DialogButtons } from '../../widgets/DialogButtons';
 
 export const MIN_GUESTS = 1;
 export const MAX_GUESTS = 20;
@@ -58,26 +58,12 @@ export function GuestCountDialog({ title, onAnswer }: GuestCountDialogProps) {
           </View>
         </View>
       </Dialog.Content>
-      <Dialog.Actions style={dialogStyles.actions}>
-        <Button
-          mode="text"
-          onPress={() => onAnswer(undefined)}
-          style={dialogStyles.button}
-          contentStyle={dialogStyles.buttonContent}
-          labelStyle={dialogStyles.label}
-        >
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => onAnswer(count)}
-          style={dialogStyles.button}
-          contentStyle={dialogStyles.buttonContent}
-          labelStyle={dialogStyles.label}
-        >
-          Open
-        </Button>
-      </Dialog.Actions>
+      <DialogButtons
+        cancelLabel="Cancel"
+        onCancel={() => onAnswer(undefined)}
+        confirmLabel="Open"
+        onConfirm={() => onAnswer(count)}
+      />
     </CentredDialog>
   );
 }

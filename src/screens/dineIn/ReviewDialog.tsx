@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Text } from 'react-native-paper';
+import { Dialog, Divider, Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { type DraftLine, draftTotalCents, lineTotalCents, optionNames, plainAmount } from './orderDraft';
 import { CentredDialog } from '../../widgets/CentredDialog';
-import { dialogStyles } from '../../widgets/dialogStyles';
+import { DialogButtons } from '../../widgets/DialogButtons';
 import { TAP_SHIELD_MS } from '../../widgets/TapShield';
 
 interface ReviewDialogProps {
@@ -61,27 +61,13 @@ export function ReviewDialog({ tableLabel, lines, answer }: ReviewDialogProps) {
           </Text>
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions style={dialogStyles.actions}>
-        <Button
-          mode="text"
-          onPress={() => answer(false)}
-          style={dialogStyles.button}
-          contentStyle={dialogStyles.buttonContent}
-          labelStyle={dialogStyles.label}
-        >
-          Edit
-        </Button>
-        <Button
-          mode="contained"
-          icon="send"
-          onPress={() => answer(true)}
-          style={dialogStyles.button}
-          contentStyle={dialogStyles.buttonContent}
-          labelStyle={dialogStyles.label}
-        >
-          Send to kitchen
-        </Button>
-      </Dialog.Actions>
+      <DialogButtons
+        cancelLabel="Edit"
+        onCancel={() => answer(false)}
+        confirmLabel="Send to kitchen"
+        onConfirm={() => answer(true)}
+        confirmIcon="send"
+      />
     </CentredDialog>
   );
 }
