@@ -100,6 +100,19 @@ export async function newPhone(
   return { context, page, record: recordPage(page) };
 }
 
+/** A kitchen tablet in landscape (1280 × 800, touch), in the market's zone; the caller closes it. */
+export async function newTablet(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 1280, height: 800 },
+    hasTouch: true,
+    timezoneId: 'America/New_York',
+    locale: 'en-US',
+  });
+  context.setDefaultTimeout(UI_TIMEOUT_MS);
+  return context;
+}
+
 function recordPage(page: Page): PageRecord {
   const record: PageRecord = { urls: [], consoleLines: [], pageErrors: [], tokens: new Set() };
   page.on('request', (request) => {

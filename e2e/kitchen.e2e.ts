@@ -8,7 +8,6 @@ import { before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  baseUrl,
   browserForBlock,
   eventually,
   expectTabs,
@@ -21,8 +20,8 @@ import {
   shot,
   signIn,
   tabBadge,
-  UI_TIMEOUT_MS,
   visible,
+  newTablet,
 } from './harness';
 import { foodAdmin, openCheckOf, staffToken, unlockFloorAsWaiter } from './staffApi';
 
@@ -185,14 +184,7 @@ describe('kitchen board on a tablet', () => {
   before(() => resetSeed());
 
   it('lays the board out in columns so several tickets stand side by side', async () => {
-    const context = await block.browser.newContext({
-      baseURL: baseUrl,
-      viewport: { width: 1280, height: 800 },
-      hasTouch: true,
-      timezoneId: 'America/New_York',
-      locale: 'en-US',
-    });
-    context.setDefaultTimeout(UI_TIMEOUT_MS);
+    const context = await newTablet(block.browser);
     try {
       const page = await context.newPage();
       await signIn(page, COOK);

@@ -9,7 +9,6 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  baseUrl,
   browserForBlock,
   eventually,
   gone,
@@ -18,8 +17,8 @@ import {
   resetSeed,
   shot,
   signIn,
-  UI_TIMEOUT_MS,
   visible,
+  newTablet,
 } from './harness';
 import { cancelOrderAsManager, foodAdmin, openCheckOf, staffToken, unlockFloorAsWaiter } from './staffApi';
 
@@ -226,14 +225,7 @@ describe('kitchen board on a 1280 × 800 tablet', () => {
   ] as const) {
     it(`keeps every action button whole in the ${layout}, with the all-day panel closed and open`, async () => {
       await resetSeed();
-      const context = await block.browser.newContext({
-        baseURL: baseUrl,
-        viewport: { width: 1280, height: 800 },
-        hasTouch: true,
-        timezoneId: 'America/New_York',
-        locale: 'en-US',
-      });
-      context.setDefaultTimeout(UI_TIMEOUT_MS);
+      const context = await newTablet(block.browser);
       try {
         const page = await context.newPage();
         await signIn(page, COOK);
