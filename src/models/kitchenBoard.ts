@@ -38,46 +38,47 @@ export type KitchenBoardEntry = KitchenBoardTicket | KitchenBoardCheckGroup;
  * waves of a check are gathered into one group where the check's first ticket stood.
  */
 export function organizeKitchenBoard(orders: readonly KitchenOrder[]): KitchenBoardEntry[] {
-  // Checks are numbered 0, 1, … in order of first appearance; -1 marks a ticket shown on its own.
-  const checkOf = new Int32Array(orders.length).fill(-1);
-  const checks = new Map<string, number>();
-  const waves: number[] = [];
+  // The waves of each check in list order, the checks in order of their first wave.
+  const checks = new Map<string, KitchenOrder[]>();
+  const grouped = new Uint8Array(orders.length);
   for (let index = 0; index < orders.length; index += 1) {
     const order = orders[index];
     if (!order.checkId || !order.isDineIn) continue;
-    let check = checks.get(order.checkId);
-    if (check === undefined) {
-      check = checks.size;
-      checks.set(order.checkId, check);
-    }
-    checkOf[index] = check;
-    waves.push(index);
+    grouped[index] = 1;
+    const waves = checks.get(order.checkId);
+    if (waves) waves.push(order);
+    else checks.set(order.checkId, [order]);
   }
-  // One stable sort for the whole list lines every check's tickets up in wave order (a missing number
-  // counts as 0), which gives the groups in the order of their checks.
-  waves.sort((a, b) => checkOf[a] - checkOf[b] || (orders[a].waveNumber ?? 0) - (orders[b].waveNumber ?? 0));
-  const groups: KitchenBoardCheckGroup[] = [];
-  for (let first = 0; first < waves.length;) {
-    let end = first + 1;
-    while (end < waves.length && checkOf[waves[end]] === checkOf[waves[first]]) end += 1;
-    const checkOrders = waves.slice(first, end).map((index) => orders[index]);
-    const tableLabel = checkOrders.find((order) => order.tableLabel)?.tableLabel;
-    groups.push(new KitchenBoardCheckGroup(checkOrders[0].checkId as string, tableLabel, checkOrders));
-    first = end;
+  const groups = new Map<string, KitchenBoardCheckGroup>();
+  for (const [checkId, waves] of checks) {
+    // In wave order (a missing number counts as 0), ties as listed; most checks are listed so already.
+    if (!inWaveOrder(waves)) waves.sort((a, b) => (a.waveNumber ?? 0) - (b.waveNumber ?? 0));
+    const tableLabel = waves.find((order) => order.tableLabel)?.tableLabel;
+    groups.set(checkId, new KitchenBoardCheckGroup(checkId, tableLabel, waves));
   }
   const board: KitchenBoardEntry[] = [];
-  let placed = 0;
   for (let index = 0; index < orders.length; index += 1) {
-    const check = checkOf[index];
-    if (check < 0) {
-      board.push(new KitchenBoardTicket(orders[index]));
-    } else if (check === placed) {
-      // The check's first ticket: numbered in order of first appearance, it is the next group due.
-      board.push(groups[check]);
-      placed += 1;
+    const order = orders[index];
+    if (grouped[index] === 0) {
+      board.push(new KitchenBoardTicket(order));
+      continue;
+    }
+    // The group stands where its check's first wave stood.
+    const checkId = order.checkId as string;
+    const group = groups.get(checkId);
+    if (group) {
+      board.push(group);
+      groups.delete(checkId);
     }
   }
   return board;
+}
+
+function inWaveOrder(waves: readonly KitchenOrder[]): boolean {
+  for (let index = 1; index < waves.length; index += 1) {
+    if ((waves[index - 1].waveNumber ?? 0) > (waves[index].waveNumber ?? 0)) return false;
+  }
+  return true;
 }
 
 /** The statuses a ticket must have to be on the board at all. */

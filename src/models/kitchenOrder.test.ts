@@ -403,6 +403,7 @@ describe('keepUnchangedTickets', () => {
       [board[0], board[1], board[2], { order_id: 'd', check_id: 'c1', received_at: '2025-03-07T09:00:00Z' }],
       ['b', 'c', 'd'],
     ],
+    ['the first ticket gone, the others moved up a place', [board[1], board[2]], []],
   ])('keeps every ticket but the ones that changed: %s', (_label, next, changed) => {
     const shown = read(board);
     const merged = keepUnchangedTickets(shown, read(next));

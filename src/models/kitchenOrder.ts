@@ -313,12 +313,26 @@ export class KitchenOrder {
       const total = waveCounts[checkOf[waves[first]]];
       for (let wave = 0; wave < total; wave += 1) {
         const index = waves[first + wave];
-        numbered[index] = orders[index].copyWith(wave + 1, total);
+        numbered[index] = numberedCopy(orders[index], wave + 1, total);
       }
       first += total;
     }
     return Object.freeze(numbered);
   }
+}
+
+/**
+ * The numbered copy last made of each ticket read, so that numbering a list that barely changed
+ * answers the same ticket objects as before for the waves whose place did not change.
+ */
+const numberedCopies = new WeakMap<KitchenOrder, KitchenOrder>();
+
+function numberedCopy(order: KitchenOrder, waveNumber: number, waveTotal: number): KitchenOrder {
+  const known = numberedCopies.get(order);
+  if (known?.waveNumber === waveNumber && known.waveTotal === waveTotal) return known;
+  const copy = order.copyWith(waveNumber, waveTotal);
+  numberedCopies.set(order, copy);
+  return copy;
 }
 
 /**
@@ -354,12 +368,21 @@ export function keepUnchangedTickets(
   loaded: readonly KitchenOrder[],
 ): readonly KitchenOrder[] {
   if (!shown || shown.length === 0) return loaded;
-  const byId = new Map<string, KitchenOrder>();
-  for (const order of shown) byId.set(order.orderId, order);
+  let byId: Map<string, KitchenOrder> | undefined;
+  const shownBefore = (order: KitchenOrder, index: number) => {
+    // Most tickets stand where they stood: looked up by id only when the one there is another.
+    const atPosition = shown[index];
+    if (atPosition?.orderId === order.orderId) return atPosition;
+    if (!byId) {
+      byId = new Map();
+      for (const earlier of shown) byId.set(earlier.orderId, earlier);
+    }
+    return byId.get(order.orderId);
+  };
   let same = shown.length === loaded.length;
   const merged = loaded.map((order, index) => {
-    const before = byId.get(order.orderId);
-    const kept = before?.hasSameContent(order) ? before : order;
+    const before = shownBefore(order, index);
+    const kept = before && (before === order || before.hasSameContent(order)) ? before : order;
     same &&= kept === shown[index];
     return kept;
   });

@@ -81,10 +81,24 @@ export function allDayCounts(orders: readonly KitchenOrder[]): AllDayCount[] {
     .sort((a, b) => b.quantity - a.quantity);
 }
 
+/**
+ * Whether each ticket counted so far speaks of an allergy. A ticket never changes, and a poll keeps the
+ * tickets that did not: the board counts again on every poll without reading their notes again.
+ */
+const allergyTickets = new WeakMap<KitchenOrder, boolean>();
+
+function countedHasAllergy(order: KitchenOrder): boolean {
+  let known = allergyTickets.get(order);
+  if (known === undefined) {
+    known = ticketHasAllergy(order);
+    allergyTickets.set(order, known);
+  }
+  return known;
+}
+
 /** The tickets still to cook whose notes speak of an allergy: the number the board's alarm line shows. */
 export function countAllergyTickets(orders: readonly KitchenOrder[]): number {
-  return orders.reduce(
-    (count, order) => count + (isWaitingTicket(order) && ticketHasAllergy(order) ? 1 : 0),
-    0,
-  );
+  let count = 0;
+  for (const order of orders) if (isWaitingTicket(order) && countedHasAllergy(order)) count += 1;
+  return count;
 }

@@ -20,6 +20,10 @@ describe('jsonEqual', () => {
     ['elements in another order', [1, 2], [2, 1], false],
     ['a "__proto__" key on one side only', JSON.parse('{"__proto__":{"a":1}}'), {}, false],
     ['"constructor" keys with equal values', { constructor: 'x' }, { constructor: 'x' }, true],
+    // As many keys on each side, one of them read on the other side as an inherited member.
+    ['a "__proto__" key against another key', JSON.parse('{"__proto__":{}}'), { a: {} }, false],
+    ['a "constructor" key against another key', { constructor: {} }, { a: {} }, false],
+    ['an undefined member against another key', { a: undefined }, { b: 1 }, false],
   ])('compares %s', (_label, a, b, equal) => {
     expect(jsonEqual(a, b)).toBe(equal);
     expect(jsonEqual(b, a)).toBe(equal);

@@ -86,6 +86,8 @@ const FILTER_CHOICES = KITCHEN_BOARD_FILTERS.map((value) => ({
   accessibilityLabel: value === 'all' ? 'Whole board' : `${kitchenFilterLabel(value)} tickets`,
 }));
 
+const NO_TICKETS: readonly KitchenOrder[] = Object.freeze([]);
+
 const NEXT_STATUS: Readonly<Record<string, string>> = { received: 'preparing', preparing: 'ready' };
 
 const COLUMN_TITLES: Readonly<Record<string, string>> = {
@@ -243,7 +245,10 @@ export function KitchenScreen({
     [alerts.cancelled, alerts.fresh, recall.pendingIds],
   );
   const cancelledShown = useMemo(
-    () => (loaded ?? []).filter((order) => alerts.cancelled.has(order.orderId)),
+    () =>
+      alerts.cancelled.size === 0
+        ? NO_TICKETS
+        : (loaded ?? []).filter((order) => alerts.cancelled.has(order.orderId)),
     [loaded, alerts.cancelled],
   );
 
