@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textWeight } from '../../config/fonts';
@@ -22,7 +23,7 @@ export function StaleBoardNotice({ since }: { since: number }) {
 }
 
 /** On the web until the first touch: browsers keep a page silent until then. */
-export function EnableSoundNotice({ onPress }: { onPress: () => void }) {
+export const EnableSoundNotice = memo(function EnableSoundNotice({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,7 +35,7 @@ export function EnableSoundNotice({ onPress }: { onPress: () => void }) {
       <Text style={styles.soundText}>Tap to enable sound</Text>
     </Pressable>
   );
-}
+});
 
 /** The recalled step's snack bar: "Marked ready · Undo" while it can still be taken back. */
 export function RecallBar({ text, onUndo }: { text: string; onUndo: () => void }) {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textWeight } from '../../config/fonts';
@@ -8,7 +9,7 @@ import type { KitchenOrder } from '../../models/kitchenOrder';
  * Above the board under every filter: each ticket cancelled under the cooks' eyes, until a cook
  * acknowledges it, so a ticket that leaves the chosen filter does not vanish unnoticed.
  */
-export function CancellationBanner({
+export const CancellationBanner = memo(function CancellationBanner({
   orders,
   onAcknowledge,
 }: {
@@ -33,7 +34,7 @@ export function CancellationBanner({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   banner: {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { alarmColors, palette, withOpacity } from '../../config/palette';
@@ -33,10 +33,9 @@ import type { KitchenClient } from '../../services/tabClients';
 import { useDialogs } from '../../widgets/DialogHost';
 import { FilterChipRow } from '../../widgets/FilterChipRow';
 import { useTabShown } from '../../widgets/KeptAliveTabs';
+import { KitchenAppBar } from './KitchenAppBar';
 import { KitchenCheckGroupCard } from './KitchenCheckGroupCard';
 import { KitchenTicketCard } from './KitchenTicketCard';
-import { NorviAppBarTitle } from '../../widgets/NorviAppBarTitle';
-import { RefreshAction } from '../../widgets/RefreshAction';
 import { ScreenBody } from '../../widgets/ScreenBody';
 import { ownEntry } from '../../utils/ownEntry';
 import { AllDayCountsPanel } from './AllDayCountsPanel';
@@ -44,7 +43,6 @@ import { headingRole } from '../../widgets/headingRole';
 import { AppIcon } from '../../widgets/AppIcon';
 import { appBarSubtitle } from '../appBarSubtitle';
 import { useFirstTabClient } from '../shell/firstTabLoads';
-import { AppBarAction } from '../../widgets/AppBarActions';
 import { EnableSoundNotice, RecallBar, StaleBoardNotice } from './BoardNotices';
 import { type BoardSettings, openBoardSettingsStore, useBoardSettings } from './boardSettings';
 import { BoardSettingsSheet } from './BoardSettingsSheet';
@@ -349,38 +347,29 @@ export function KitchenScreen({
     />
   );
 
-  const openMenu = async () => {
+  const openMenu = useCallback(async () => {
     const change = await showSheet<Partial<BoardSettings>>('Board settings', (answer) => (
       <BoardSettingsSheet settings={settings} canUseColumns={wide} answer={answer} />
     ));
     if (change && openRef.current) changeSettings(change);
-  };
+  }, [changeSettings, openRef, settings, showSheet, wide]);
+  const onOpenSettings = useCallback(() => void openMenu(), [openMenu]);
+  const onRefresh = useCallback(() => void reload(), [reload]);
+  const onToggleAllDay = useCallback(() => setShowAllDay((shownNow) => !shownNow), []);
 
   const lastStep = recall.lastStep;
   return (
     <TicketClockProvider value={clock}>
       <View style={styles.page} onTouchStart={alerts.touchBoard} onPointerDown={alerts.touchBoard}>
-        <Appbar.Header>
-          <Appbar.Content title={<NorviAppBarTitle title="Kitchen" subtitle={appBarSubtitle(storage)} />} />
-          <AppBarAction
-            icon="format-list-numbered"
-            accessibilityLabel="All-day counts"
-            aria-pressed={showAllDay}
-            selected={showAllDay}
-            onPress={() => setShowAllDay((shownNow) => !shownNow)}
-          />
-          <RefreshAction loading={screen.loading} onRefresh={() => void reload()} />
-          <AppBarAction
-            icon="dots-vertical"
-            accessibilityLabel="Board settings"
-            onPress={() => void openMenu()}
-          />
-        </Appbar.Header>
-        {columnsLayout ? null : (
-          <View style={styles.filters}>
-            <FilterChipRow choices={FILTER_CHOICES} selected={filter} onSelect={setFilter} />
-          </View>
-        )}
+        <KitchenAppBar
+          subtitle={appBarSubtitle(storage)}
+          showAllDay={showAllDay}
+          onToggleAllDay={onToggleAllDay}
+          loading={screen.loading}
+          onRefresh={onRefresh}
+          onOpenSettings={onOpenSettings}
+        />
+        {columnsLayout ? null : <BoardFilters filter={filter} onSelect={setFilter} />}
         {settings.sound && needsTouch ? <EnableSoundNotice onPress={alerts.touchBoard} /> : null}
         {staleSince !== undefined && screen.error ? <StaleBoardNotice since={staleSince} /> : null}
         <CancellationBanner orders={cancelledShown} onAcknowledge={alerts.acknowledgeCancel} />
@@ -409,6 +398,21 @@ export function KitchenScreen({
     </TicketClockProvider>
   );
 }
+
+/** The status filters above the board; a poll leaves them as they are. */
+const BoardFilters = memo(function BoardFilters({
+  filter,
+  onSelect,
+}: {
+  filter: string;
+  onSelect: (filter: string) => void;
+}) {
+  return (
+    <View style={styles.filters}>
+      <FilterChipRow choices={FILTER_CHOICES} selected={filter} onSelect={onSelect} />
+    </View>
+  );
+});
 
 function ColumnSeparator() {
   return <View style={styles.columnSeparator} />;

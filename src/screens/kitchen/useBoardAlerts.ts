@@ -41,23 +41,20 @@ export function useBoardAlerts(tickets: readonly KitchenOrder[] | undefined, sou
 
   useEffect(() => {
     if (!tickets) return;
-    // One pass over the board, which a busy kitchen polls with thousands of tickets.
-    const seen = seenStatuses.current;
-    const statuses = new Map<string, string>();
-    const turned: KitchenOrder[] = [];
-    const arrived: KitchenOrder[] = [];
-    for (const order of tickets) {
-      const before = seen.get(order.orderId);
-      const cancelledNow = isCancelled(order.status);
-      if (before === undefined) {
-        if (loadedOnce.current && !cancelledNow) arrived.push(order);
-      } else if (cancelledNow && !isCancelled(before) && !acknowledged.current.has(order.orderId)) {
-        turned.push(order);
-      }
-      statuses.set(order.orderId, order.status);
-    }
+    const turned = tickets.filter((order) => {
+      const before = seenStatuses.current.get(order.orderId);
+      return (
+        before !== undefined &&
+        !isCancelled(before) &&
+        isCancelled(order.status) &&
+        !acknowledged.current.has(order.orderId)
+      );
+    });
+    const arrived = loadedOnce.current
+      ? tickets.filter((order) => !seenStatuses.current.has(order.orderId) && !isCancelled(order.status))
+      : [];
     loadedOnce.current = true;
-    seenStatuses.current = statuses;
+    seenStatuses.current = new Map(tickets.map((order) => [order.orderId, order.status]));
     if (arrived.length > 0) {
       announce(newTicketsAnnouncement(arrived));
       setFresh((current) => new Set([...current, ...arrived.map((order) => order.orderId)]));
