@@ -326,6 +326,39 @@ describe('KitchenOrder.withWaveNumbers', () => {
   });
 });
 
+describe('KitchenOrder.withWaveNumbers on a later poll', () => {
+  const places = (list: readonly KitchenOrder[]) => list.map((o) => [o.orderId, o.waveNumber, o.waveTotal]);
+  const ticket = fc.record({
+    id: fc.constantFrom('a', 'b', '9'),
+    check_id: fc.option(fc.constantFrom('C1', 'C2'), { nil: undefined }),
+    received_at: fc.constantFrom('2025-03-07T12:00:00Z', '2025-03-07T12:01:00Z', 'soon'),
+  });
+
+  it('answers the very tickets numbered before when it is given the same tickets again', () => {
+    const list = [read({ id: 'a', check_id: 'C1' }), read({ id: 'b', check_id: 'C1' }), read({ id: 'c' })];
+    const numbered = KitchenOrder.withWaveNumbers(list);
+    KitchenOrder.withWaveNumbers(list).forEach((order, index) => expect(order).toBe(numbered[index]));
+  });
+
+  it('numbers a list of earlier tickets, moved, dropped or beside new ones, as if read anew', () => {
+    // Each ticket of the later list is one of the earlier list (a number) or a new one.
+    const later = fc.array(fc.oneof(fc.nat(), ticket), { maxLength: 20 });
+    fc.assert(
+      fc.property(fc.array(ticket, { minLength: 1, maxLength: 20 }), later, (json, picks) => {
+        const earlier = json.map(read);
+        KitchenOrder.withWaveNumbers(earlier);
+        const next = picks.map((pick) =>
+          typeof pick === 'number' ? earlier[pick % earlier.length] : read(pick),
+        );
+        const readAnew = next.map((order) => KitchenOrder.fromJson(order.raw));
+        expect(places(KitchenOrder.withWaveNumbers(next))).toEqual(
+          places(KitchenOrder.withWaveNumbers(readAnew)),
+        );
+      }),
+    );
+  });
+});
+
 const KITCHEN_KEYS = [
   'id',
   'status',

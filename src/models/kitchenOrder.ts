@@ -278,47 +278,60 @@ export class KitchenOrder {
    */
   static withWaveNumbers(orders: readonly KitchenOrder[]): readonly KitchenOrder[] {
     // Positions, not orderIds, identify the tickets, so tickets sharing an id (or all lacking one) still
-    // get a wave each. Checks are numbered 0, 1, … in order of first appearance.
-    const checkOf = new Int32Array(orders.length);
-    const waveCounts: number[] = [];
-    const checks = new Map<string, number>();
-    const waves: number[] = [];
+    // get a wave each: the positions of each check's waves, in list order.
+    const checks = new Map<string, number[]>();
     for (let index = 0; index < orders.length; index += 1) {
       const order = orders[index];
       if (!order.checkId || !order.isDineIn) continue;
-      let check = checks.get(order.checkId);
-      if (check === undefined) {
-        check = waveCounts.push(0) - 1;
-        checks.set(order.checkId, check);
-      }
-      checkOf[index] = check;
-      waveCounts[check] += 1;
-      waves.push(index);
+      const waves = checks.get(order.checkId);
+      if (waves) waves.push(index);
+      else checks.set(order.checkId, [index]);
     }
-    // Only a check of several waves needs their arrival times.
-    const arrival = new Float64Array(orders.length);
-    for (const index of waves) {
-      if (waveCounts[checkOf[index]] === 1) continue;
-      arrival[index] = arrivalMillis(orders[index]);
-    }
-    // One stable sort for the whole list lines every check's waves up in arrival order, ties by orderId.
-    waves.sort(
-      (a, b) =>
-        checkOf[a] - checkOf[b] ||
-        arrival[a] - arrival[b] ||
-        compareCodeUnits(orders[a].orderId, orders[b].orderId),
-    );
     const numbered = orders.slice();
-    for (let first = 0; first < waves.length;) {
-      const total = waveCounts[checkOf[waves[first]]];
-      for (let wave = 0; wave < total; wave += 1) {
-        const index = waves[first + wave];
-        numbered[index] = numberedCopy(orders[index], wave + 1, total);
-      }
-      first += total;
+    for (const positions of checks.values()) {
+      const waves = numberedWaves(positions.map((index) => orders[index]));
+      for (let wave = 0; wave < positions.length; wave += 1) numbered[positions[wave]] = waves[wave];
     }
     return Object.freeze(numbered);
   }
+}
+
+/** The numbered waves of one check, worked out for its tickets in list order, in the zone of the time. */
+interface CheckNumbering {
+  readonly zone: string;
+  readonly tickets: readonly KitchenOrder[];
+  readonly numbered: readonly KitchenOrder[];
+}
+
+/**
+ * The numbering last worked out for each check, by the check's first ticket: a poll that read the
+ * check's tickets unchanged (the same objects) answers the same numbered tickets without sorting again.
+ */
+const checkNumberings = new WeakMap<KitchenOrder, CheckNumbering>();
+
+/** The check's tickets (in list order), each numbered by its place in the order they arrived. */
+function numberedWaves(tickets: readonly KitchenOrder[]): readonly KitchenOrder[] {
+  const zone = AppEnv.marketTimezone;
+  const known = checkNumberings.get(tickets[0]);
+  if (known?.zone === zone && sameTickets(known.tickets, tickets)) return known.numbered;
+  const total = tickets.length;
+  // By arrival (only a check of several waves needs it), ties by orderId, then as listed.
+  const arrival = total === 1 ? [0] : tickets.map(arrivalMillis);
+  const byArrival = tickets
+    .map((_, place) => place)
+    .sort((a, b) => arrival[a] - arrival[b] || compareCodeUnits(tickets[a].orderId, tickets[b].orderId));
+  const numbered: KitchenOrder[] = new Array<KitchenOrder>(total);
+  byArrival.forEach((place, wave) => {
+    numbered[place] = numberedCopy(tickets[place], wave + 1, total);
+  });
+  checkNumberings.set(tickets[0], { zone, tickets, numbered });
+  return numbered;
+}
+
+function sameTickets(a: readonly KitchenOrder[], b: readonly KitchenOrder[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
 }
 
 /**
@@ -341,10 +354,10 @@ function numberedCopy(order: KitchenOrder, waveNumber: number, waveTotal: number
  */
 const arrivals = new WeakMap<JsonMap, { zone: string; millis: number }>();
 
-/** When the ticket reached the kitchen, for numbering waves; missing or unreadable is the epoch. */
 /** A time written with its offset (or in UTC) reads the same in every market zone. */
 const WITH_OFFSET = /(?:z|[+-]\d{2}:?\d{2})$/i;
 
+/** When the ticket reached the kitchen, for numbering waves; missing or unreadable is the epoch. */
 function arrivalMillis(order: KitchenOrder): number {
   const stamp = order.receivedAt;
   const zone = stamp === undefined || WITH_OFFSET.test(stamp) ? '' : AppEnv.marketTimezone;
