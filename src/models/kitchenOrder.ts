@@ -296,7 +296,10 @@ export class KitchenOrder {
   }
 }
 
-/** The numbered waves of one check, worked out for its tickets in list order, in the zone of the time. */
+/**
+ * The numbered waves of one check, worked out for its tickets in list order, and the market zone their
+ * arrival times were read in (empty when none of them depends on it).
+ */
 interface CheckNumbering {
   readonly zone: string;
   readonly tickets: readonly KitchenOrder[];
@@ -311,9 +314,14 @@ const checkNumberings = new WeakMap<KitchenOrder, CheckNumbering>();
 
 /** The check's tickets (in list order), each numbered by its place in the order they arrived. */
 function numberedWaves(tickets: readonly KitchenOrder[]): readonly KitchenOrder[] {
-  const zone = AppEnv.marketTimezone;
   const known = checkNumberings.get(tickets[0]);
-  if (known?.zone === zone && sameTickets(known.tickets, tickets)) return known.numbered;
+  if (
+    known &&
+    sameTickets(known.tickets, tickets) &&
+    (known.zone === '' || known.zone === AppEnv.marketTimezone)
+  ) {
+    return known.numbered;
+  }
   const total = tickets.length;
   // By arrival (only a check of several waves needs it), ties by orderId, then as listed.
   const arrival = total === 1 ? [0] : tickets.map(arrivalMillis);
@@ -324,6 +332,7 @@ function numberedWaves(tickets: readonly KitchenOrder[]): readonly KitchenOrder[
   byArrival.forEach((place, wave) => {
     numbered[place] = numberedCopy(tickets[place], wave + 1, total);
   });
+  const zone = total === 1 ? '' : (tickets.map(arrivalZone).find((inZone) => inZone !== '') ?? '');
   checkNumberings.set(tickets[0], { zone, tickets, numbered });
   return numbered;
 }
@@ -357,10 +366,15 @@ const arrivals = new WeakMap<JsonMap, { zone: string; millis: number }>();
 /** A time written with its offset (or in UTC) reads the same in every market zone. */
 const WITH_OFFSET = /(?:z|[+-]\d{2}:?\d{2})$/i;
 
+/** The market zone the ticket's arrival time is read in; empty when the time does not depend on it. */
+function arrivalZone(order: KitchenOrder): string {
+  const stamp = order.receivedAt;
+  return stamp === undefined || WITH_OFFSET.test(stamp) ? '' : AppEnv.marketTimezone;
+}
+
 /** When the ticket reached the kitchen, for numbering waves; missing or unreadable is the epoch. */
 function arrivalMillis(order: KitchenOrder): number {
-  const stamp = order.receivedAt;
-  const zone = stamp === undefined || WITH_OFFSET.test(stamp) ? '' : AppEnv.marketTimezone;
+  const zone = arrivalZone(order);
   const known = arrivals.get(order.raw);
   if (known?.zone === zone) return known.millis;
   const millis = MarketDateTime.tryParseIsoMillis(order.receivedAt) ?? 0;
