@@ -7,7 +7,9 @@
  *    of the answer (fetch, body, decoding, records, the unchanged-ticket check, the board drawn),
  *    against JSON.parse of the same body text in the same page. The two alternate; the figure is the
  *    median of the pairs' ratios. Target: at most 3.
- * 2. Polls answered 304: React commits made by each (target 0).
+ * 2. Polls answered 304: React commits made by each (target 0). Each poll starts on a quiet page
+ *    (no commit for QUIET_MS): a commit that a changed poll leaves for later (the list's deferred cell
+ *    update) is counted to that poll as a late commit, not to the 304 after it.
  *
  *   npx tsx bench/kitchenBoard.ts [pairs, default 7]
  *
@@ -37,6 +39,8 @@ const TICKETS = 10_000;
 const TARGET_RATIO = 3;
 const NOT_MODIFIED_POLLS = 9;
 const PAGE_ORIGIN = 'http://kitchen-board-bench.test';
+/** Longer than the list's own batching of deferred cell updates (50 ms) and a few frames. */
+const QUIET_MS = 250;
 
 /**
  * React's developer-tools hook, which React DOM tells of every commit also in a production build:
@@ -66,6 +70,11 @@ const poll = (page: Page, change: boolean) =>
     change,
   );
 const parse = (page: Page) => page.evaluate(() => (window as unknown as { __parse: () => number }).__parse());
+const quiet = (page: Page) =>
+  page.evaluate(
+    (ms) => (window as unknown as { __quiet: (m: number) => Promise<number> }).__quiet(ms),
+    QUIET_MS,
+  );
 
 async function main(): Promise<number> {
   const setup = benchSetup();
@@ -87,17 +96,20 @@ async function main(): Promise<number> {
     const bodyBytes = await page.evaluate(() => (window as unknown as { __bodyBytes: number }).__bodyBytes);
     // One unmeasured pair warms the engine's code for both.
     await poll(page, true);
+    await quiet(page);
     await parse(page);
 
     const polls: number[] = [];
     const parses: number[] = [];
     const ratios: number[] = [];
     const changedCommits: number[] = [];
+    const lateCommits: number[] = [];
     for (let pair = 0; pair < setup.runs; pair += 1) {
       // Alternated: every other pair times the floor first.
       const parseFirst = pair % 2 === 1;
       const before = parseFirst ? await parse(page) : undefined;
       const changed = await poll(page, true);
+      lateCommits.push(await quiet(page));
       const parsed = before ?? (await parse(page));
       polls.push(changed.ms);
       parses.push(parsed);
@@ -105,8 +117,10 @@ async function main(): Promise<number> {
       changedCommits.push(changed.commits);
     }
     const notModified: number[] = [];
-    for (let index = 0; index < NOT_MODIFIED_POLLS; index += 1)
+    for (let index = 0; index < NOT_MODIFIED_POLLS; index += 1) {
+      await quiet(page);
       notModified.push((await poll(page, false)).commits);
+    }
     await context.close();
 
     const ratio = median(ratios);
@@ -122,7 +136,9 @@ async function main(): Promise<number> {
     console.log(
       `  JSON.parse of the body text          ${ms(median(parses)).padStart(8)}   (runs: ${parses.map(Math.round).join(', ')})`,
     );
-    console.log(`  React commits per changed poll: ${changedCommits.join(', ')}`);
+    console.log(
+      `  React commits per changed poll: ${changedCommits.join(', ')}; later, once the poll had settled: ${lateCommits.join(', ')}`,
+    );
     console.log(
       `  median of the pairs' ratios ${ratio.toFixed(2)} (target at most ${TARGET_RATIO}): ${ratioMet ? 'met' : 'NOT met'}` +
         ` (pairs: ${ratios.map((value) => value.toFixed(2)).join(', ')})`,
@@ -141,6 +157,7 @@ async function main(): Promise<number> {
       ratios,
       ratio,
       changedCommits,
+      lateCommits,
       notModifiedCommits: notModified,
     });
     return ratioMet && quietMet ? 0 : 1;

@@ -2,7 +2,8 @@
 // Kitchen tab with the app's own client, whose requests a `fetch` in the page answers from the bytes
 // of a kitchen list of "?tickets=" tickets (with its ETag, and 304 when the client names it). The
 // screen's polls are held back and run by the bench (`__poll`), which installs the counter of
-// React's commits (`__reactCommits`, through React's developer-tools hook) before the page loads.
+// React's commits (`__reactCommits`, through React's developer-tools hook) before the page loads;
+// `__quiet` waits out the commits a poll leaves for later, so that none is counted to the next one.
 // `__parse` times JSON.parse of the same body text, the floor, in the same page.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
@@ -31,6 +32,11 @@ interface BenchWindow {
   __ready?: boolean;
   /** Runs the screen's poll; `change` first moves one ticket on (a new version of the list). */
   __poll?: (change: boolean) => Promise<PollFigures>;
+  /**
+   * Waits until no React commit came for `ms` milliseconds (longer than the list's own deferred cell
+   * updates) and answers the commits made while it waited.
+   */
+  __quiet?: (ms: number) => Promise<number>;
   /** Milliseconds JSON.parse takes over the body text as it is now. */
   __parse?: () => number;
   __bodyBytes?: number;
@@ -99,6 +105,20 @@ bench.__poll = async (change) => {
   }
   const made = commits() - commitsBefore;
   return { ms: (made > 0 ? bench.__reactCommits!.lastAt : answeredAt) - startedAt, commits: made };
+};
+
+bench.__quiet = async (ms) => {
+  const before = commits();
+  let quietSince = performance.now();
+  let seen = before;
+  while (performance.now() - quietSince < ms) {
+    await frames(1);
+    if (commits() !== seen) {
+      seen = commits();
+      quietSince = performance.now();
+    }
+  }
+  return commits() - before;
 };
 
 bench.__parse = () => {
