@@ -9,7 +9,8 @@
  *    median of the pairs' ratios. Target: at most 3.
  * 2. Polls answered 304: React commits made by each (target 0). Each poll starts on a quiet page
  *    (no commit for QUIET_MS): a commit that a changed poll leaves for later (the list's deferred cell
- *    update) is counted to that poll as a late commit, not to the 304 after it.
+ *    update) is counted to that poll as a late commit, not to the 304 after it. The page's service
+ *    names one instant in every answer, so that no age turns a minute during a poll.
  *
  *   npx tsx bench/kitchenBoard.ts [pairs, default 7]
  *

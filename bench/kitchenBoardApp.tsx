@@ -53,10 +53,19 @@ let answered: () => void = () => undefined;
 const encoder = new TextEncoder();
 const etag = () => `"v${version}"`;
 
+/**
+ * The service's clock, held still: every answer names this instant, after the last ticket's arrival
+ * and 5 s past a minute (the tickets arrive every 45 s from a whole minute on, so their ages turn at
+ * :00, :15, :30 and :45), and no age turns a minute during a poll. A poll reads the service's time
+ * anew, which draws again each age whose minute changed: with the clock running, a poll answered 304
+ * would count the clock's redraws as its own (the render-count test watches those).
+ */
+const SERVICE_DATE = new Date(Date.parse('2025-03-13T12:00:05Z')).toUTCString();
+
 // The service, in the page: the same bytes on every request, 304 for the version the client holds.
 window.fetch = async (_input: RequestInfo | URL, init?: RequestInit) => {
   const held = new Headers(init?.headers).get('If-None-Match');
-  const headers = { ETag: etag(), Date: new Date().toUTCString() };
+  const headers = { ETag: etag(), Date: SERVICE_DATE };
   const response =
     held === etag()
       ? new Response(null, { status: 304, headers })
