@@ -8,15 +8,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
 
 import type { Deal } from '../../models/deal';
 import type { MenuItem } from '../../models/menuItem';
@@ -24,20 +17,12 @@ import { failureMessage } from '../../services/apiException';
 import { findOverlappingDeals } from '../../utils/dealOverlap';
 import type { JsonMap } from '../../utils/jsonParse';
 import { BottomSheet } from '../../widgets/BottomSheet';
-import { SearchField } from '../../widgets/SearchField';
-import { CheckRow } from './CheckRow';
 import { dealPayload, draftOf, toggled, type DealDraft } from './dealDraft';
-import { EditorHeading, editorStyles } from './dealEditorParts';
-import { DealTargetsFields, dealTargetsOf } from './DealTargetsFields';
-import { DealTermsFields, dealTermsOf } from './DealTermsFields';
-import { matchingMenuItems } from './menuItemSearch';
+import { DealDraftContext, useDealDraft } from './dealDraftContext';
+import { DealEditorForm } from './DealEditorForm';
 import { OverlapPanel } from './OverlapPanel';
 
 const SHEET_HEIGHTS = { initial: 0.92, min: 0.55, max: 0.98 };
-/** The menu's rows are drawn as they come into view: a few screens' worth at a time. */
-const ROW_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 };
-const NO_ITEMS: readonly MenuItem[] = [];
-const NO_DEALS: readonly Deal[] = [];
 /** The share of the window the overlap warning may take above the save button before it scrolls. */
 const WARNING_MAX_SHARE = 0.3;
 /**
@@ -47,7 +32,8 @@ const WARNING_MAX_SHARE = 0.3;
  */
 const DRAWN_STAGES = ['nothing', 'frame', 'form', 'all'] as const;
 
-const rowKey = (item: MenuItem, index: number) => `${item.id}#${index}`;
+/** The sheet around the form, drawn again only when its own props change, not with every edit. */
+const EditorFrame = memo(BottomSheet);
 
 export interface DealEditorSheetProps {
   /** The deal to edit; a new deal when absent. */
@@ -63,100 +49,51 @@ export interface DealEditorSheetProps {
   answer: (saved?: boolean) => void;
 }
 
-interface MenuItemRowProps {
-  item: MenuItem;
-  checked: boolean;
-  disabled: boolean;
-  onToggle: (id: string, on: boolean) => void;
-}
-
-/** One menu item's check row; drawn again only when its own tick or the saving state changes. */
-const MenuItemRow = memo(function MenuItemRow({ item, checked, disabled, onToggle }: MenuItemRowProps) {
-  return (
-    <CheckRow
-      label={item.name}
-      checked={checked}
-      disabled={disabled}
-      onChange={(on) => onToggle(item.id, on)}
-    />
-  );
-});
-
-interface MenuItemsSearchProps {
-  /** Told every change of the typed search, in a transition: the field shows the key at once. */
-  onSearch: (query: string) => void;
-  tickedCount: number;
-  itemCount: number;
-  noMatch: boolean;
+interface OverlapWarningProps {
+  deals: readonly Deal[];
+  /** The edited deal's id, never warned about itself. */
+  dealId?: string;
+  menuItems: readonly MenuItem[];
 }
 
 /**
- * The search over the menu's items and how many are ticked. The typed text is its own: a key draws
- * the field alone at once, and the rows that match in a transition after it.
+ * The warning about the active deals the edited one would overlap, when there are any. It follows the
+ * edits a moment after them: a tick draws its row first.
  */
-const MenuItemsSearch = memo(function MenuItemsSearch({
-  onSearch,
-  tickedCount,
-  itemCount,
-  noMatch,
-}: MenuItemsSearchProps) {
-  const [typed, setTyped] = useState('');
-  const search = (text: string) => {
-    setTyped(text);
-    startTransition(() => onSearch(text));
-  };
-  return (
-    <>
-      <SearchField
-        query={typed}
-        onChange={search}
-        label="Search menu items"
-        placeholder="Search menu items"
-      />
-      <Text style={editorStyles.hint}>
-        {`${tickedCount} of ${itemCount} selected`}
-        {noMatch ? ' · no item matches the search' : ''}
-      </Text>
-    </>
+const OverlapWarning = memo(function OverlapWarning({ deals, dealId, menuItems }: OverlapWarningProps) {
+  const { height } = useWindowDimensions();
+  const { active, categoryIds, channels, days, menuItemIds } = useDeferredValue(useDealDraft().draft);
+  const overlapping = useMemo(
+    () =>
+      findOverlappingDeals({
+        active,
+        categoryIds,
+        channels,
+        days,
+        deals,
+        excludeDealId: dealId,
+        menuItemIds,
+        menuItems,
+      }),
+    [active, categoryIds, channels, days, deals, dealId, menuItemIds, menuItems],
   );
-});
-
-interface SaveFooterProps {
-  overlapping: readonly Deal[];
-  saving: boolean;
-  onSave: () => void;
-}
-
-/** The overlap warning, when there is one, above the save button: both stay in view below the form. */
-const SaveFooter = memo(function SaveFooter({ overlapping, saving, onSave }: SaveFooterProps) {
-  const screenSize = useWindowDimensions();
-  return (
-    <>
-      {overlapping.length > 0 ? (
+  return useMemo(
+    () =>
+      overlapping.length > 0 ? (
         // A keyboard scrolls a long warning too: it holds no control to tab to.
-        <ScrollView style={{ maxHeight: screenSize.height * WARNING_MAX_SHARE }} focusable>
+        <ScrollView style={{ maxHeight: height * WARNING_MAX_SHARE }} focusable>
           <OverlapPanel deals={overlapping} />
         </ScrollView>
-      ) : null}
-      <Button
-        mode="contained"
-        onPress={onSave}
-        disabled={saving}
-        aria-busy={saving}
-        style={styles.save}
-        contentStyle={styles.saveContent}
-      >
-        {saving ? 'Saving…' : 'Save deal'}
-      </Button>
-    </>
+      ) : null,
+    [overlapping, height],
   );
 });
 
 /**
  * The deal editor: every field of a deal, a live warning about overlapping deals, and saving. The
  * menu's items are the rows of one list that draws only those in view, with a search over them; the
- * warning and the save button stay in view below the list. A tick or a key draws only what it
- * changes: the fields are drawn in groups that each draw again only with their own values.
+ * warning and the save button stay in view below the list. An edit draws only the parts that show
+ * it: the sheet around them stays as it is.
  */
 export function DealEditorSheet({
   deal,
@@ -176,18 +113,12 @@ export function DealEditorSheet({
     },
     [],
   );
-  const [query, setQuery] = useState('');
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage < DRAWN_STAGES.length - 1) startTransition(() => setStage(stage + 1));
   }, [stage]);
   const drawn = DRAWN_STAGES[stage];
   const formShown = drawn === 'form' || drawn === 'all';
-  // The error shows at the top of the sheet: bring it into view from the save button.
-  const list = useRef<FlatList<MenuItem>>(null);
-  useEffect(() => {
-    if (error) list.current?.scrollToOffset({ offset: 0, animated: true });
-  }, [error]);
 
   const change = useCallback(
     (part: Partial<DealDraft>) => setDraft((current) => ({ ...current, ...part })),
@@ -197,26 +128,6 @@ export function DealEditorSheet({
     (id: string, on: boolean) =>
       setDraft((current) => ({ ...current, menuItemIds: toggled(current.menuItemIds, id, on) })),
     [],
-  );
-  const ticked = useMemo(() => new Set(draft.menuItemIds), [draft.menuItemIds]);
-  const shownItems = useMemo(() => matchingMenuItems(menuItems, query), [menuItems, query]);
-  // The warning follows the edits a moment after them: a tick draws its row first.
-  const { active, categoryIds, channels, days, menuItemIds } = useDeferredValue(draft);
-  const overlapping = useMemo(
-    () =>
-      formShown
-        ? findOverlappingDeals({
-            active,
-            categoryIds,
-            channels,
-            days,
-            deals,
-            excludeDealId: deal?.id,
-            menuItemIds,
-            menuItems,
-          })
-        : NO_DEALS,
-    [formShown, active, categoryIds, channels, days, deals, deal?.id, menuItemIds, menuItems],
   );
 
   // The draft of the last render, for the save button, which is not drawn again with every edit.
@@ -242,82 +153,78 @@ export function DealEditorSheet({
     }
   }, [answer, onSave]);
   const pressSave = useCallback(() => void save(), [save]);
+  const close = useCallback(() => answer(), [answer]);
 
-  const renderRow = useCallback<ListRenderItem<MenuItem>>(
-    ({ item }) => (
-      <MenuItemRow item={item} checked={ticked.has(item.id)} disabled={saving} onToggle={toggleItem} />
+  const closeButton = useMemo(
+    () => (
+      <IconButton
+        icon="close"
+        accessibilityLabel="Close deal editor"
+        style={styles.closeButton}
+        disabled={saving}
+        onPress={close}
+      />
     ),
-    [ticked, saving, toggleItem],
+    [saving, close],
   );
+  // The overlap warning, when there is one, above the save button: both stay in view below the form.
+  const footer = useMemo(
+    () =>
+      formShown ? (
+        <>
+          <OverlapWarning deals={deals} dealId={deal?.id} menuItems={menuItems} />
+          <Button
+            mode="contained"
+            onPress={pressSave}
+            disabled={saving}
+            aria-busy={saving}
+            style={styles.save}
+            contentStyle={styles.saveContent}
+          >
+            {saving ? 'Saving…' : 'Save deal'}
+          </Button>
+        </>
+      ) : null,
+    [formShown, deals, deal?.id, menuItems, saving, pressSave],
+  );
+  const form = useMemo(
+    () =>
+      formShown ? (
+        <DealEditorForm
+          menuItems={menuItems}
+          categories={categories}
+          rowsShown={drawn === 'all'}
+          saving={saving}
+          error={error}
+          onChange={change}
+          onToggleItem={toggleItem}
+        />
+      ) : null,
+    [formShown, menuItems, categories, drawn, saving, error, change, toggleItem],
+  );
+
+  const tickedItemIds = useMemo(() => new Set(draft.menuItemIds), [draft.menuItemIds]);
+  const edited = useMemo(() => ({ draft, tickedItemIds }), [draft, tickedItemIds]);
 
   if (drawn === 'nothing') return null;
-
-  const header = (
-    <View style={editorStyles.section}>
-      <DealTermsFields {...dealTermsOf(draft)} error={error} saving={saving} onChange={change} />
-      <EditorHeading>Menu items</EditorHeading>
-      {menuItems.length === 0 ? (
-        <Text style={editorStyles.hint}>No menu items found — add items under Menu first.</Text>
-      ) : (
-        <MenuItemsSearch
-          onSearch={setQuery}
-          tickedCount={ticked.size}
-          itemCount={menuItems.length}
-          noMatch={shownItems.length === 0}
-        />
-      )}
-    </View>
-  );
-
   return (
-    <BottomSheet
-      title={deal ? 'Edit deal' : 'Create deal'}
-      heights={SHEET_HEIGHTS}
-      ownScrolling
-      footer={formShown ? <SaveFooter overlapping={overlapping} saving={saving} onSave={pressSave} /> : null}
-      dismissible={!saving}
-      onDismiss={() => answer()}
-      headerAction={
-        <IconButton
-          icon="close"
-          accessibilityLabel="Close deal editor"
-          style={styles.closeButton}
-          disabled={saving}
-          onPress={() => answer()}
-        />
-      }
-    >
-      {formShown ? (
-        <FlatList
-          ref={list}
-          data={drawn === 'all' ? shownItems : NO_ITEMS}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          ListHeaderComponent={header}
-          ListFooterComponent={
-            drawn === 'all' ? (
-              <DealTargetsFields
-                {...dealTargetsOf(draft)}
-                categories={categories}
-                saving={saving}
-                onChange={change}
-              />
-            ) : null
-          }
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.body}
-          {...ROW_WINDOW}
-        />
-      ) : null}
-    </BottomSheet>
+    <DealDraftContext.Provider value={edited}>
+      <EditorFrame
+        title={deal ? 'Edit deal' : 'Create deal'}
+        heights={SHEET_HEIGHTS}
+        ownScrolling
+        footer={footer}
+        dismissible={!saving}
+        onDismiss={close}
+        headerAction={closeButton}
+      >
+        {form}
+      </EditorFrame>
+    </DealDraftContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  body: {
-    paddingHorizontal: 20,
-    paddingBottom: 16,
-  },
   // A full 48 × 48 target; Paper's icon buttons are 40.
   closeButton: {
     width: 48,
