@@ -106,6 +106,12 @@ async function oneRun(browser: Browser, dir: string): Promise<Run> {
 }
 
 const longest = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0);
+/** A longest task as printed: the page reports only tasks over 50 ms, so 0 is none of those, not none. */
+const longestText = (value: number) =>
+  value > 0 ? `longest task ${ms(value)}` : `no task over ${LONG_TASK_LIMIT_MS} ms`;
+/** How many runs had a long task at all: a median of none can hide a few runs that had one. */
+const runsWithLongTask = (tasks: number[][]) =>
+  `a long task in ${tasks.filter((each) => each.length > 0).length} of ${tasks.length} runs`;
 
 async function main(): Promise<number> {
   const setup = benchSetup();
@@ -126,9 +132,12 @@ async function main(): Promise<number> {
       each: runs,
     };
     console.log(`Deal editor, 500 menu items, CPU ${CPU_SLOWDOWN}× slower, medians of ${runs.length} runs`);
-    console.log(`  opening: longest task ${ms(figures.openLongestMs)} (${figures.openLongTasks} long tasks)`);
-    console.log(`  ticking an item: longest task ${ms(figures.tickLongestMs)}`);
-    console.log(`  typing "${SEARCH}": longest task ${ms(figures.searchLongestMs)}`);
+    const each = (action: 'open' | 'tick' | 'search') => runsWithLongTask(runs.map((run) => run[action]));
+    console.log(
+      `  opening: ${longestText(figures.openLongestMs)} (${figures.openLongTasks} long tasks; ${each('open')})`,
+    );
+    console.log(`  ticking an item: ${longestText(figures.tickLongestMs)} (${each('tick')})`);
+    console.log(`  typing "${SEARCH}": ${longestText(figures.searchLongestMs)} (${each('search')})`);
     console.log(`  menu item rows in the page: ${figures.rowsInPage}`);
     writeResults('dealEditor', figures);
     const met = figures.openLongestMs <= LONG_TASK_LIMIT_MS;
