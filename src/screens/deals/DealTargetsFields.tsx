@@ -7,7 +7,8 @@ import { palette } from '../../config/palette';
 import { jsonMember, readString, type JsonMap } from '../../utils/jsonParse';
 import { CheckRow } from './CheckRow';
 import { toggled, type DealDraft } from './dealDraft';
-import { EditorHeading, editorStyles } from './dealEditorParts';
+import { editorStyles } from './dealEditorStyles';
+import { EditorHeading } from './EditorHeading';
 import { ToggleChip } from './ToggleChip';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];

@@ -1,19 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { textWeight } from '../../config/fonts';
 import { palette } from '../../config/palette';
 
-/** A heading over one group of the deal editor's fields. */
-export function EditorHeading({ children }: { children: string }) {
-  return (
-    <Text accessibilityRole="header" style={editorStyles.heading}>
-      {children}
-    </Text>
-  );
-}
-
-/** The looks the deal editor's groups of fields share. */
+/** The look the deal editor's groups of fields share. */
 export const editorStyles = StyleSheet.create({
   section: {
     gap: 10,
