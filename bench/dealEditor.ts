@@ -37,6 +37,9 @@ const LONG_TASK_LIMIT_MS = 50;
 const PAGE_ORIGIN = 'http://deal-editor-bench.test';
 const QUIET_MS = 1_500;
 const SEARCH = 'pizza 4';
+/** The app's own module swaps (Paper's icons from the app's icon set, no animated lists), as it ships. */
+const APP_RESOLVER =
+  "config.resolver.resolveRequest = require(path.join(repoRoot, 'metro.config.js')).resolver.resolveRequest;";
 
 declare global {
   interface Window {
@@ -103,6 +106,12 @@ async function oneRun(browser: Browser, dir: string): Promise<Run> {
 }
 
 const longest = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0);
+/** A longest task as printed: the page reports only tasks over 50 ms, so 0 is none of those, not none. */
+const longestText = (value: number) =>
+  value > 0 ? `longest task ${ms(value)}` : `no task over ${LONG_TASK_LIMIT_MS} ms`;
+/** How many runs had a long task at all: a median of none can hide a few runs that had one. */
+const runsWithLongTask = (tasks: number[][]) =>
+  `a long task in ${tasks.filter((each) => each.length > 0).length} of ${tasks.length} runs`;
 
 async function main(): Promise<number> {
   const setup = benchSetup();
@@ -110,7 +119,7 @@ async function main(): Promise<number> {
   const workDir = mkdtempSync(join(tmpdir(), 'deal-editor-bench-'));
   const browser = await launchChromium(setup.executablePath);
   try {
-    const dir = exportRepoPage(workDir, 'bench/dealEditorApp');
+    const dir = exportRepoPage(workDir, 'bench/dealEditorApp', APP_RESOLVER);
     const runs: Run[] = [];
     for (let run = 0; run < setup.runs; run += 1) runs.push(await oneRun(browser, dir));
     const figures = {
@@ -123,9 +132,12 @@ async function main(): Promise<number> {
       each: runs,
     };
     console.log(`Deal editor, 500 menu items, CPU ${CPU_SLOWDOWN}× slower, medians of ${runs.length} runs`);
-    console.log(`  opening: longest task ${ms(figures.openLongestMs)} (${figures.openLongTasks} long tasks)`);
-    console.log(`  ticking an item: longest task ${ms(figures.tickLongestMs)}`);
-    console.log(`  typing "${SEARCH}": longest task ${ms(figures.searchLongestMs)}`);
+    const each = (action: 'open' | 'tick' | 'search') => runsWithLongTask(runs.map((run) => run[action]));
+    console.log(
+      `  opening: ${longestText(figures.openLongestMs)} (${figures.openLongTasks} long tasks; ${each('open')})`,
+    );
+    console.log(`  ticking an item: ${longestText(figures.tickLongestMs)} (${each('tick')})`);
+    console.log(`  typing "${SEARCH}": ${longestText(figures.searchLongestMs)} (${each('search')})`);
     console.log(`  menu item rows in the page: ${figures.rowsInPage}`);
     writeResults('dealEditor', figures);
     const met = figures.openLongestMs <= LONG_TASK_LIMIT_MS;

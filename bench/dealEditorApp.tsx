@@ -1,8 +1,9 @@
 // The page the deal editor benchmark measures, exported on its own with the app's settings: a button
 // that opens the deal editor over a menu of 500 items in 12 categories and 20 deals, some of them on
-// the same items. The editor is drawn only when the button is pressed, so opening it is what is timed.
+// the same items. The editor is drawn only when the button is pressed, and it is presented as the deals
+// screen presents it (through the dialog host), so opening it is what is timed.
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +13,7 @@ import { buildRestaurantTheme } from '../src/config/theme';
 import { Deal } from '../src/models/deal';
 import { MenuItem } from '../src/models/menuItem';
 import { DealEditorSheet } from '../src/screens/deals/DealEditorSheet';
-import { DialogProvider } from '../src/widgets/DialogHost';
+import { DialogProvider, useDialogs } from '../src/widgets/DialogHost';
 import { MENU_CATEGORIES } from './orderMenuData';
 
 export const MENU_SIZE = 500;
@@ -39,9 +40,31 @@ const deals = Array.from({ length: 20 }, (_, index) =>
 );
 const edited = Deal.fromJson({ id: 'edited', name: 'Edited deal', config: { menuItemIds: ['m-0', 'm-14'] } });
 
+/** The button that presents the editor the way the deals screen does. */
+function OpenEditorButton({ menuItems }: { menuItems: readonly MenuItem[] }) {
+  const { present } = useDialogs();
+  return (
+    <Button
+      onPress={() =>
+        void present<boolean>((answer): ReactNode => (
+          <DealEditorSheet
+            deal={edited}
+            deals={deals}
+            menuItems={menuItems}
+            categories={categories}
+            onSave={async () => {}}
+            answer={answer}
+          />
+        ))
+      }
+    >
+      Open editor
+    </Button>
+  );
+}
+
 function BenchApp() {
   const [menuItems, setMenuItems] = useState<MenuItem[]>();
-  const [open, setOpen] = useState(false);
   useEffect(() => {
     void (async () => {
       await loadAppFonts();
@@ -55,17 +78,7 @@ function BenchApp() {
     <SafeAreaProvider>
       <PaperProvider theme={buildRestaurantTheme()}>
         <DialogProvider>
-          <Button onPress={() => setOpen(true)}>Open editor</Button>
-          {open ? (
-            <DealEditorSheet
-              deal={edited}
-              deals={deals}
-              menuItems={menuItems}
-              categories={categories}
-              onSave={async () => {}}
-              answer={() => setOpen(false)}
-            />
-          ) : null}
+          <OpenEditorButton menuItems={menuItems} />
         </DialogProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -147,12 +147,20 @@ describe('DealEditorSheet', () => {
     expect(matches.slice(0, 2)).toEqual(['Dish 49', 'Dish 490']);
     expect(matches.every((label) => /^Dish 49\d?$/.test(label))).toBe(true);
     await tick('Dish 492');
+    expect(screen.getByRole('checkbox', { name: 'Dish 492' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Dish 491' })).not.toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Search menu items'), 'pizza');
     expect(screen.queryByRole('checkbox', { name: 'Dish 1' })).toBeNull();
-    expect(screen.getByRole('checkbox', { name: 'Dish 2' })).toBeOnTheScreen();
+    // The rows drawn for the search show the ticks made before it, and take new ones.
+    expect(screen.getByRole('checkbox', { name: 'Dish 2' })).toBeChecked();
+    await tick('Dish 2');
+    expect(screen.getByRole('checkbox', { name: 'Dish 2' })).not.toBeChecked();
+    expect(screen.getByText('1 of 500 selected')).toBeOnTheScreen();
+    await tick('Dish 2');
     fireEvent.changeText(screen.getByLabelText('Search menu items'), 'no such dish');
     expect(screen.getByText('2 of 500 selected · no item matches the search')).toBeOnTheScreen();
     await press('Save deal');
-    expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ menuItemIds: ['m-1', 'm-491'] }));
+    // Ticked again, an item moves to the end.
+    expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ menuItemIds: ['m-491', 'm-1'] }));
   });
 });
