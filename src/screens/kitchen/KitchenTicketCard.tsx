@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { textWeight } from '../../config/fonts';
 import { alarmColors, cautionColors, palette, withOpacity } from '../../config/palette';
@@ -7,8 +7,8 @@ import type { KitchenLineItem, KitchenOrder } from '../../models/kitchenOrder';
 import {
   formatTicketAge,
   mentionsAllergy,
+  rememberedHasAllergy,
   ticketAgeStage,
-  ticketHasAllergy,
   type TicketAgeStage,
 } from '../../models/kitchenTicketInsights';
 import { focusView } from '../../platform/focusView';
@@ -24,12 +24,37 @@ const noteColors = cautionColors;
 
 /** How a waiting ticket's age shows that it waits long, then that it is late: colour, icon and words. */
 const ageLooks: Readonly<
-  Record<TicketAgeStage, { color: string; icon?: 'alert-outline' | 'alert-circle'; words: string }>
+  Record<
+    TicketAgeStage,
+    {
+      color: string;
+      icon?: 'alert-outline' | 'alert-circle';
+      words: string;
+      box?: ViewStyle;
+      text: TextStyle;
+    }
+  >
 > = {
-  fresh: { color: palette.slate, words: '' },
-  warn: { color: palette.goldText, icon: 'alert-outline', words: ', waiting long' },
-  late: { color: palette.accentText, icon: 'alert-circle', words: ', late' },
+  fresh: { color: palette.slate, words: '', ...ageStyles(palette.slate, false) },
+  warn: {
+    color: palette.goldText,
+    icon: 'alert-outline',
+    words: ', waiting long',
+    ...ageStyles(palette.goldText, true),
+  },
+  late: {
+    color: palette.accentText,
+    icon: 'alert-circle',
+    words: ', late',
+    ...ageStyles(palette.accentText, true),
+  },
 };
+
+/** The age's box and text in one colour: a box drawn only once the ticket waits long. */
+function ageStyles(color: string, escalated: boolean): { box?: ViewStyle; text: TextStyle } {
+  const looks = StyleSheet.create({ box: { borderColor: color }, text: { color } });
+  return escalated ? looks : { text: looks.text };
+}
 
 const PREPARING_GREEN = '#2F6349';
 
@@ -53,6 +78,18 @@ export function kitchenTicketAccent(order: Pick<KitchenOrder, 'status' | 'hasAny
     default:
       return palette.slate;
   }
+}
+
+/** One style per stripe colour, made once: the board draws many cards of few colours. */
+const stripeColours = new Map<string, ViewStyle>();
+
+function stripeColour(color: string): ViewStyle {
+  let style = stripeColours.get(color);
+  if (!style) {
+    style = StyleSheet.create({ stripe: { backgroundColor: color } }).stripe;
+    stripeColours.set(color, style);
+  }
+  return style;
 }
 
 /** When the ticket reached the kitchen, on the market's clock; a text that is no ISO instant as sent. */
@@ -108,7 +145,7 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
     focusView(card.current);
   }, [busy, order.status]);
   const hasNotes = order.hasAnyNotes;
-  const hasAllergy = hasNotes && ticketHasAllergy(order);
+  const hasAllergy = hasNotes && rememberedHasAllergy(order);
   const meta = !inGroup && order.isDineIn ? dineInLine(order) : '';
   const time = order.receivedAt ? receivedTime(order.receivedAt) : undefined;
   const action = order.nextStatusLabel;
@@ -127,7 +164,7 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
         fresh && styles.fresh,
       ]}
     >
-      <View testID="ticket-stripe" style={[styles.stripe, { backgroundColor: accent }]} />
+      <View testID="ticket-stripe" style={[styles.stripe, stripeColour(accent)]} />
       <View style={styles.body}>
         {fresh ? <Text style={styles.freshTag}>NEW</Text> : null}
         <View style={styles.header}>
@@ -177,13 +214,19 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
 
 function TicketLine({ line }: { line: KitchenLineItem }) {
   const struck = line.voided && styles.voided;
+  const text = (
+    <Text style={[styles.lineText, struck]}>
+      <Text style={[styles.quantity, struck]}>{`${line.quantity}× `}</Text>
+      {line.title}
+    </Text>
+  );
+  // A line with nothing beside or under its text draws the text alone: the rows around it would hold
+  // only this one text and look the same.
+  if (!line.voided && line.modifiers.length === 0 && !(line.hasNote && line.note)) return text;
   return (
     <View style={styles.line}>
       <View style={styles.lineRow}>
-        <Text style={[styles.lineText, struck]}>
-          <Text style={[styles.quantity, struck]}>{`${line.quantity}× `}</Text>
-          {line.title}
-        </Text>
+        {text}
         {line.voided ? <StatusChip status="voided" kind={StatusChipKind.kitchen} /> : null}
       </View>
       {line.modifiers.length > 0 ? (
@@ -214,11 +257,11 @@ function TimeLine({ time, order }: { time: string; order: KitchenOrder }) {
       <AppIcon name="clock-outline" size={16} color={palette.stone} />
       <Text style={styles.timeText}>{time}</Text>
       {age ? (
-        <View style={[styles.age, stage !== 'fresh' && { borderColor: look.color }]}>
+        <View style={[styles.age, look.box]}>
           {look.icon ? <AppIcon name={look.icon} size={16} color={look.color} /> : null}
           <Text
             testID="ticket-age"
-            style={[styles.ageText, stage !== 'fresh' && styles.ageEscalated, { color: look.color }]}
+            style={[styles.ageText, stage !== 'fresh' && styles.ageEscalated, look.text]}
           >
             {age}
           </Text>
