@@ -61,7 +61,12 @@ async function openPage(browser: Browser, dir: string, view: string, withClock =
   await serveExportInContext(context, PAGE_ORIGIN, dir);
   const page = await slowedPage(context, CPU_SLOWDOWN);
   if (withClock) await page.clock.install();
-  const { reported } = await pageReport(page, '__benchFirstRender', READY_LIMIT_MS, `No board on ?view=${view}`);
+  const { reported } = await pageReport(
+    page,
+    '__benchFirstRender',
+    READY_LIMIT_MS,
+    `No board on ?view=${view}`,
+  );
   await page.goto(`${PAGE_ORIGIN}/?view=${view}`);
   const firstRenderMs = await reported;
   return { context, page, firstRenderMs };
@@ -154,7 +159,7 @@ async function main(): Promise<number> {
     const ratioMet = ratio <= TARGET_RATIO;
     const [lowest, highest] = [Math.min(...pairRatios), Math.max(...pairRatios)];
     console.log(
-      `  ratio ${ratio.toFixed(2)}, median of pairs ${lowest.toFixed(2)}–${highest.toFixed(2)} (target at most ${TARGET_RATIO}): ${ratioMet ? 'met' : 'NOT met'}`,
+      `  ratio ${ratio.toFixed(2)} (median of the pairs, ${lowest.toFixed(2)}–${highest.toFixed(2)}; target at most ${TARGET_RATIO}): ${ratioMet ? 'met' : 'NOT met'}`,
     );
     console.log('\nStatus chips drawn (one per ticket card, plus one per voided line):');
     console.log(`  first render, all batches         ${counts.firstDrawing}`);

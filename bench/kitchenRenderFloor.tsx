@@ -53,7 +53,12 @@ function boardOf(tickets: AnswerTicket[]): FloorEntry[] {
       check.waves.push(ticket);
       continue;
     }
-    const entry = { kind: 'check' as const, checkId: ticket.check_id, tableLabel: ticket.table_label, waves: [ticket] };
+    const entry = {
+      kind: 'check' as const,
+      checkId: ticket.check_id,
+      tableLabel: ticket.table_label,
+      waves: [ticket],
+    };
     checks.set(ticket.check_id, entry);
     board.push(entry);
   }
@@ -85,7 +90,15 @@ function ageText(receivedAt: string): string {
   return `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
 }
 
-function FloorTicket({ ticket, title, time }: { ticket: AnswerTicket; title: string; time: Intl.DateTimeFormat }) {
+function FloorTicket({
+  ticket,
+  title,
+  time,
+}: {
+  ticket: AnswerTicket;
+  title: string;
+  time: Intl.DateTimeFormat;
+}) {
   const step = NEXT_STEP[ticket.status];
   return (
     <View role="group" aria-label={title} style={styles.card}>
