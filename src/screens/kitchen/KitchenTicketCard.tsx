@@ -17,6 +17,7 @@ import { ActionButton } from '../../widgets/ActionButton';
 import { AppIcon } from '../../widgets/AppIcon';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { headingRole } from '../../widgets/headingRole';
+import { ownEntry } from '../../utils/ownEntry';
 import { useTicketAge } from './ticketClock';
 
 /** The colours of notes: the kitchen must not miss a special request. */
@@ -58,39 +59,34 @@ function ageStyles(color: string, escalated: boolean): { box?: ViewStyle; text: 
 
 const PREPARING_GREEN = '#2F6349';
 
+/** The stripe's colour of each status; any other status is slate. */
+const STATUS_ACCENTS: Readonly<Record<string, string>> = {
+  received: palette.gold,
+  preparing: PREPARING_GREEN,
+  ready: palette.sage,
+  cancelled: palette.accent,
+  canceled: palette.accent,
+  voided: palette.accent,
+};
+
 /**
  * The colour of a ticket's stripe: amber for any note, otherwise the colour of its status. How long a
  * ticket has waited shows on its age, never here.
  */
 export function kitchenTicketAccent(order: Pick<KitchenOrder, 'status' | 'hasAnyNotes'>): string {
   if (order.hasAnyNotes) return noteColors.amber;
-  switch (order.status) {
-    case 'received':
-      return palette.gold;
-    case 'preparing':
-      return PREPARING_GREEN;
-    case 'ready':
-      return palette.sage;
-    case 'cancelled':
-    case 'canceled':
-    case 'voided':
-      return palette.accent;
-    default:
-      return palette.slate;
-  }
+  return ownEntry(STATUS_ACCENTS, order.status) ?? palette.slate;
 }
 
-/** One style per stripe colour, made once: the board draws many cards of few colours. */
-const stripeColours = new Map<string, ViewStyle>();
-
-function stripeColour(color: string): ViewStyle {
-  let style = stripeColours.get(color);
-  if (!style) {
-    style = StyleSheet.create({ stripe: { backgroundColor: color } }).stripe;
-    stripeColours.set(color, style);
-  }
-  return style;
-}
+/** Each stripe colour as a style, made once: the board draws many cards of these few colours. */
+const stripeColours: Readonly<Record<string, ViewStyle>> = StyleSheet.create(
+  Object.fromEntries(
+    [noteColors.amber, palette.slate, ...Object.values(STATUS_ACCENTS)].map((color) => [
+      color,
+      { backgroundColor: color },
+    ]),
+  ),
+);
 
 /** When the ticket reached the kitchen, on the market's clock; a text that is no ISO instant as sent. */
 function receivedTime(receivedAt: string): string {
@@ -164,7 +160,7 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
         fresh && styles.fresh,
       ]}
     >
-      <View testID="ticket-stripe" style={[styles.stripe, stripeColour(accent)]} />
+      <View testID="ticket-stripe" style={[styles.stripe, stripeColours[accent]]} />
       <View style={styles.body}>
         {fresh ? <Text style={styles.freshTag}>NEW</Text> : null}
         <View style={styles.header}>
@@ -180,11 +176,8 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
         {inGroup && time ? <TimeLine time={time} order={order} /> : null}
         {order.notes ? <NoteCallout text={order.notes} /> : null}
         {order.items.length > 0 ? (
-          <View style={styles.lines}>
-            {order.items.map((line, index) => (
-              <TicketLine key={index} line={line} />
-            ))}
-          </View>
+          // The lines stand in the body itself, whose gap is theirs.
+          order.items.map((line, index) => <TicketLine key={index} line={line} />)
         ) : (
           <Text style={styles.lineText}>{order.itemsSummary}</Text>
         )}
@@ -354,9 +347,6 @@ const styles = StyleSheet.create({
     ...textWeight.medium,
     fontSize: 15,
     color: palette.slate,
-  },
-  lines: {
-    gap: 8,
   },
   line: {
     gap: 4,
