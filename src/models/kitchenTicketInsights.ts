@@ -87,8 +87,9 @@ export function allDayCounts(orders: readonly KitchenOrder[]): AllDayCount[] {
  */
 const allergyTickets = new WeakMap<KitchenOrder, boolean>();
 
-/** `ticketHasAllergy`, worked out once per ticket. */
+/** `ticketHasAllergy`, worked out once per ticket that has notes at all. */
 export function rememberedHasAllergy(order: KitchenOrder): boolean {
+  if (!order.hasAnyNotes) return false;
   let known = allergyTickets.get(order);
   if (known === undefined) {
     known = ticketHasAllergy(order);
