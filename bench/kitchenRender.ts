@@ -2,9 +2,10 @@
  * Kitchen render benchmark, in Chromium with the CPU slowed down four times on a phone screen:
  *
  * 1. First render: the Kitchen tab fed with 300 tickets, from showing the screen to the first frame
- *    painted with the board, against the same page frame with a plain list of 300 one-line rows, both
+ *    painted with the board, against the floor: the same page frame with the same board drawn plainly
+ *    from the same answer text, a screenful in its first batch (bench/kitchenRenderFloor.tsx). Both are
  *    exported together from one page (bench/kitchenRenderApp.tsx) with the app's settings and measured
- *    in the same run, alternating; each figure is the median. Target: at most 1.5 times the plain list.
+ *    in the same run, alternating; the ratio is the median of the pairs' ratios. Target: at most 1.5.
  * 2. Render counts: ticket cards drawn again by a silent poll answering the same tickets (target: none),
  *    and, to show the count sees a change, by a poll in which one ticket moved on (one card).
  *
@@ -25,6 +26,7 @@ import {
   median,
   ms,
   newPhoneContext,
+  pageReport,
   runBench,
   serveExportInContext,
   slowedPage,
@@ -59,13 +61,14 @@ async function openPage(browser: Browser, dir: string, view: string, withClock =
   await serveExportInContext(context, PAGE_ORIGIN, dir);
   const page = await slowedPage(context, CPU_SLOWDOWN);
   if (withClock) await page.clock.install();
+  const { reported } = await pageReport(
+    page,
+    '__benchFirstRender',
+    READY_LIMIT_MS,
+    `No board on ?view=${view}`,
+  );
   await page.goto(`${PAGE_ORIGIN}/?view=${view}`);
-  const firstRenderMs = await page
-    .waitForFunction(() => (window as unknown as { __firstRenderMs?: number }).__firstRenderMs, undefined, {
-      timeout: READY_LIMIT_MS,
-      polling: 100,
-    })
-    .then((handle) => handle.jsonValue() as Promise<number>);
+  const firstRenderMs = await reported;
   return { context, page, firstRenderMs };
 }
 
@@ -133,7 +136,7 @@ async function main(): Promise<number> {
     browser = await launchChromium(executablePath);
     const views = [
       { view: 'kitchen', name: 'Kitchen tab, 300 tickets' },
-      { view: 'plain', name: 'plain list, 300 rows' },
+      { view: 'plain', name: 'floor, same board plainly' },
     ];
     // One unmeasured load of each warms the browser process itself.
     for (const { view } of views) await firstRender(browser, dir, view);
@@ -143,7 +146,8 @@ async function main(): Promise<number> {
         samples[index].push(await firstRender(browser, dir, view));
     }
     const medians = samples.map(median);
-    const ratio = medians[0] / medians[1];
+    const pairRatios = samples[0].map((kitchen, run) => kitchen / samples[1][run]);
+    const ratio = median(pairRatios);
     const counts = await renderCounts(browser, dir);
 
     console.log(`\nFirst render, Chromium, CPU ${CPU_SLOWDOWN}x slower, 390x844, median of ${runs}:`);
@@ -153,8 +157,9 @@ async function main(): Promise<number> {
       );
     }
     const ratioMet = ratio <= TARGET_RATIO;
+    const [lowest, highest] = [Math.min(...pairRatios), Math.max(...pairRatios)];
     console.log(
-      `  ratio ${ratio.toFixed(2)} (target at most ${TARGET_RATIO}): ${ratioMet ? 'met' : 'NOT met'}`,
+      `  ratio ${ratio.toFixed(2)} (median of the pairs, ${lowest.toFixed(2)}–${highest.toFixed(2)}; target at most ${TARGET_RATIO}): ${ratioMet ? 'met' : 'NOT met'}`,
     );
     console.log('\nStatus chips drawn (one per ticket card, plus one per voided line):');
     console.log(`  first render, all batches         ${counts.firstDrawing}`);
@@ -173,6 +178,7 @@ async function main(): Promise<number> {
         samplesMs: samples[index].map(Math.round),
       })),
       ratio,
+      pairRatios,
       chipRenders: counts,
     });
     return ratioMet && counts.samePoll === 0 && counts.changedPoll === 1 ? 0 : 1;

@@ -2,6 +2,7 @@ import { KitchenOrder } from './kitchenOrder';
 import {
   allDayCounts,
   countAllergyTickets,
+  rememberedHasAllergy,
   formatTicketAge,
   mentionsAllergy,
   ticketAgeMinutes,
@@ -120,6 +121,18 @@ describe('allergy notes', () => {
       items: [{ name: 'Soup', notes: 'hot' }],
     });
     expect([ticketHasAllergy(lineNote), ticketHasAllergy(plain)]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['no notes', {}],
+    ['blank notes', { notes: '  ', items: [{ name: 'Soup', notes: ' ' }] }],
+    ['an allergy in the ticket note', { notes: 'Nut allergy' }],
+    ['an allergy in a line note', { items: [{ name: 'Bun', notes: 'Sesame allergy' }] }],
+    ['a note of another kind', { notes: 'Table by the window' }],
+  ])('answers for a ticket with %s as its notes say, also when asked again', (_, json) => {
+    const order = KitchenOrder.fromJson(json);
+    const expected = ticketHasAllergy(order);
+    expect([rememberedHasAllergy(order), rememberedHasAllergy(order)]).toEqual([expected, expected]);
   });
 
   it('counts only the tickets still to cook', () => {

@@ -82,12 +82,14 @@ export function allDayCounts(orders: readonly KitchenOrder[]): AllDayCount[] {
 }
 
 /**
- * Whether each ticket counted so far speaks of an allergy. A ticket never changes, and a poll keeps the
- * tickets that did not: the board counts again on every poll without reading their notes again.
+ * Whether each ticket read so far speaks of an allergy. A ticket never changes, and a poll keeps the
+ * tickets that did not: the board counts and its cards draw again without reading their notes again.
  */
 const allergyTickets = new WeakMap<KitchenOrder, boolean>();
 
-function countedHasAllergy(order: KitchenOrder): boolean {
+/** `ticketHasAllergy`, worked out once per ticket that has notes at all. */
+export function rememberedHasAllergy(order: KitchenOrder): boolean {
+  if (!order.hasAnyNotes) return false;
   let known = allergyTickets.get(order);
   if (known === undefined) {
     known = ticketHasAllergy(order);
@@ -99,6 +101,6 @@ function countedHasAllergy(order: KitchenOrder): boolean {
 /** The tickets still to cook whose notes speak of an allergy: the number the board's alarm line shows. */
 export function countAllergyTickets(orders: readonly KitchenOrder[]): number {
   let count = 0;
-  for (const order of orders) if (isWaitingTicket(order) && countedHasAllergy(order)) count += 1;
+  for (const order of orders) if (isWaitingTicket(order) && rememberedHasAllergy(order)) count += 1;
   return count;
 }

@@ -44,6 +44,7 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { appBarSubtitle } from '../appBarSubtitle';
 import { useFirstTabClient } from '../shell/firstTabLoads';
 import { EnableSoundNotice, RecallBar, StaleBoardNotice } from './BoardNotices';
+import { firstBatchFilling } from './firstBatch';
 import { type BoardSettings, openBoardSettingsStore, useBoardSettings } from './boardSettings';
 import { BoardSettingsSheet } from './BoardSettingsSheet';
 import { CancellationBanner } from './CancellationBanner';
@@ -61,8 +62,6 @@ const MAX_COLUMNS = 4;
 /** The list's own side padding and the gap between columns (see `ScreenBody`). */
 const LIST_PADDING = 16;
 const COLUMN_GAP = 10;
-/** Entries of one column that fill a screen: a ticket is a good quarter of a phone's height or more. */
-const ENTRIES_PER_SCREEN = 4;
 /** How often the ages of waiting tickets are worked out anew. */
 const AGE_REFRESH_MS = 30_000;
 /** The width of the all-day counts beside the board on a tablet. */
@@ -253,7 +252,7 @@ export function KitchenScreen({
   const [showAllDay, setShowAllDay] = useState(false);
   const allergyCount = useMemo(() => countAllergyTickets(tickets ?? []), [tickets]);
 
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const wide = width >= WIDE_SCREEN_WIDTH;
   const columnsLayout = wide && settings.layout === 'columns';
   const board = useMemo(
@@ -322,7 +321,7 @@ export function KitchenScreen({
             data={column.entries}
             keyExtractor={entryKey}
             renderItem={renderColumnItem}
-            initialNumToRender={ENTRIES_PER_SCREEN}
+            initialNumToRender={firstBatchFilling(column.entries, height)}
             contentContainerStyle={styles.columnList}
             ItemSeparatorComponent={ColumnSeparator}
           />
@@ -343,7 +342,7 @@ export function KitchenScreen({
       keyExtractor={entryKey}
       renderItem={renderItem}
       numColumns={columns}
-      initialNumToRender={ENTRIES_PER_SCREEN * columns}
+      initialNumToRender={firstBatchFilling(board, height, columns)}
     />
   );
 

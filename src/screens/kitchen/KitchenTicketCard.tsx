@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { textWeight } from '../../config/fonts';
 import { alarmColors, cautionColors, palette, withOpacity } from '../../config/palette';
@@ -7,8 +7,8 @@ import type { KitchenLineItem, KitchenOrder } from '../../models/kitchenOrder';
 import {
   formatTicketAge,
   mentionsAllergy,
+  rememberedHasAllergy,
   ticketAgeStage,
-  ticketHasAllergy,
   type TicketAgeStage,
 } from '../../models/kitchenTicketInsights';
 import { focusView } from '../../platform/focusView';
@@ -17,6 +17,7 @@ import { ActionButton } from '../../widgets/ActionButton';
 import { AppIcon } from '../../widgets/AppIcon';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { headingRole } from '../../widgets/headingRole';
+import { ownEntry } from '../../utils/ownEntry';
 import { useTicketAge } from './ticketClock';
 
 /** The colours of notes: the kitchen must not miss a special request. */
@@ -24,14 +25,49 @@ const noteColors = cautionColors;
 
 /** How a waiting ticket's age shows that it waits long, then that it is late: colour, icon and words. */
 const ageLooks: Readonly<
-  Record<TicketAgeStage, { color: string; icon?: 'alert-outline' | 'alert-circle'; words: string }>
+  Record<
+    TicketAgeStage,
+    {
+      color: string;
+      icon?: 'alert-outline' | 'alert-circle';
+      words: string;
+      box?: ViewStyle;
+      text: TextStyle;
+    }
+  >
 > = {
-  fresh: { color: palette.slate, words: '' },
-  warn: { color: palette.goldText, icon: 'alert-outline', words: ', waiting long' },
-  late: { color: palette.accentText, icon: 'alert-circle', words: ', late' },
+  fresh: { color: palette.slate, words: '', ...ageStyles(palette.slate, false) },
+  warn: {
+    color: palette.goldText,
+    icon: 'alert-outline',
+    words: ', waiting long',
+    ...ageStyles(palette.goldText, true),
+  },
+  late: {
+    color: palette.accentText,
+    icon: 'alert-circle',
+    words: ', late',
+    ...ageStyles(palette.accentText, true),
+  },
 };
 
+/** The age's box and text in one colour: a box drawn only once the ticket waits long. */
+function ageStyles(color: string, escalated: boolean): { box?: ViewStyle; text: TextStyle } {
+  const looks = StyleSheet.create({ box: { borderColor: color }, text: { color } });
+  return escalated ? looks : { text: looks.text };
+}
+
 const PREPARING_GREEN = '#2F6349';
+
+/** The stripe's colour of each status; any other status is slate. */
+const STATUS_ACCENTS: Readonly<Record<string, string>> = {
+  received: palette.gold,
+  preparing: PREPARING_GREEN,
+  ready: palette.sage,
+  cancelled: palette.accent,
+  canceled: palette.accent,
+  voided: palette.accent,
+};
 
 /**
  * The colour of a ticket's stripe: amber for any note, otherwise the colour of its status. How long a
@@ -39,21 +75,18 @@ const PREPARING_GREEN = '#2F6349';
  */
 export function kitchenTicketAccent(order: Pick<KitchenOrder, 'status' | 'hasAnyNotes'>): string {
   if (order.hasAnyNotes) return noteColors.amber;
-  switch (order.status) {
-    case 'received':
-      return palette.gold;
-    case 'preparing':
-      return PREPARING_GREEN;
-    case 'ready':
-      return palette.sage;
-    case 'cancelled':
-    case 'canceled':
-    case 'voided':
-      return palette.accent;
-    default:
-      return palette.slate;
-  }
+  return ownEntry(STATUS_ACCENTS, order.status) ?? palette.slate;
 }
+
+/** Each stripe colour as a style, made once: the board draws many cards of these few colours. */
+const stripeColours: Readonly<Record<string, ViewStyle>> = StyleSheet.create(
+  Object.fromEntries(
+    [noteColors.amber, palette.slate, ...Object.values(STATUS_ACCENTS)].map((color) => [
+      color,
+      { backgroundColor: color },
+    ]),
+  ),
+);
 
 /** When the ticket reached the kitchen, on the market's clock; a text that is no ISO instant as sent. */
 function receivedTime(receivedAt: string): string {
@@ -108,7 +141,7 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
     focusView(card.current);
   }, [busy, order.status]);
   const hasNotes = order.hasAnyNotes;
-  const hasAllergy = hasNotes && ticketHasAllergy(order);
+  const hasAllergy = hasNotes && rememberedHasAllergy(order);
   const meta = !inGroup && order.isDineIn ? dineInLine(order) : '';
   const time = order.receivedAt ? receivedTime(order.receivedAt) : undefined;
   const action = order.nextStatusLabel;
@@ -127,7 +160,7 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
         fresh && styles.fresh,
       ]}
     >
-      <View testID="ticket-stripe" style={[styles.stripe, { backgroundColor: accent }]} />
+      <View testID="ticket-stripe" style={[styles.stripe, stripeColours[accent]]} />
       <View style={styles.body}>
         {fresh ? <Text style={styles.freshTag}>NEW</Text> : null}
         <View style={styles.header}>
@@ -143,11 +176,8 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
         {inGroup && time ? <TimeLine time={time} order={order} /> : null}
         {order.notes ? <NoteCallout text={order.notes} /> : null}
         {order.items.length > 0 ? (
-          <View style={styles.lines}>
-            {order.items.map((line, index) => (
-              <TicketLine key={index} line={line} />
-            ))}
-          </View>
+          // The lines stand in the body itself, whose gap is theirs.
+          order.items.map((line, index) => <TicketLine key={index} line={line} />)
         ) : (
           <Text style={styles.lineText}>{order.itemsSummary}</Text>
         )}
@@ -177,13 +207,19 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
 
 function TicketLine({ line }: { line: KitchenLineItem }) {
   const struck = line.voided && styles.voided;
+  const text = (
+    <Text style={[styles.lineText, struck]}>
+      <Text style={[styles.quantity, struck]}>{`${line.quantity}× `}</Text>
+      {line.title}
+    </Text>
+  );
+  // A line with nothing beside or under its text draws the text alone: the rows around it would hold
+  // only this one text and look the same.
+  if (!line.voided && line.modifiers.length === 0 && !(line.hasNote && line.note)) return text;
   return (
     <View style={styles.line}>
       <View style={styles.lineRow}>
-        <Text style={[styles.lineText, struck]}>
-          <Text style={[styles.quantity, struck]}>{`${line.quantity}× `}</Text>
-          {line.title}
-        </Text>
+        {text}
         {line.voided ? <StatusChip status="voided" kind={StatusChipKind.kitchen} /> : null}
       </View>
       {line.modifiers.length > 0 ? (
@@ -214,11 +250,11 @@ function TimeLine({ time, order }: { time: string; order: KitchenOrder }) {
       <AppIcon name="clock-outline" size={16} color={palette.stone} />
       <Text style={styles.timeText}>{time}</Text>
       {age ? (
-        <View style={[styles.age, stage !== 'fresh' && { borderColor: look.color }]}>
+        <View style={[styles.age, look.box]}>
           {look.icon ? <AppIcon name={look.icon} size={16} color={look.color} /> : null}
           <Text
             testID="ticket-age"
-            style={[styles.ageText, stage !== 'fresh' && styles.ageEscalated, { color: look.color }]}
+            style={[styles.ageText, stage !== 'fresh' && styles.ageEscalated, look.text]}
           >
             {age}
           </Text>
@@ -311,9 +347,6 @@ const styles = StyleSheet.create({
     ...textWeight.medium,
     fontSize: 15,
     color: palette.slate,
-  },
-  lines: {
-    gap: 8,
   },
   line: {
     gap: 4,
