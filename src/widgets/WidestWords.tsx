@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '../config/paperCore';
 
 export interface MeasuredText {
   key: string;

@@ -1,0 +1,90 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import ts from 'typescript';
+
+const repoRoot = join(__dirname, '..', '..');
+
+const SOURCE_FILE = /\.tsx?$/;
+
+/** The web build's file for a relative module name (its web twin first, as Metro picks it), or an asset's. */
+function resolveWebModule(fromFile: string, name: string): string {
+  const base = join(dirname(fromFile), name);
+  const candidates = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.ts', '/index.ts', '/index.tsx', ''];
+  const found = candidates.map((ending) => base + ending).find((path) => existsSync(path));
+  if (!found) throw new Error(`${relative(repoRoot, fromFile)} imports ${name}, which was not found`);
+  return found;
+}
+
+/**
+ * The module names a file makes Metro put into its own chunk: every import and re-export that is not
+ * type-only, and every `require`, wherever it stands (a `require` inside a function is still bundled
+ * with the file). Only `import()` starts a chunk of its own, so it is left out.
+ */
+function chunkDependencies(file: string): string[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const names: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      const namedOnlyTypes =
+        clause?.namedBindings !== undefined &&
+        ts.isNamedImports(clause.namedBindings) &&
+        clause.name === undefined &&
+        clause.namedBindings.elements.length > 0 &&
+        clause.namedBindings.elements.every((element) => element.isTypeOnly);
+      if (!clause?.isTypeOnly && !namedOnlyTypes) names.push(node.moduleSpecifier.text);
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      if (!node.isTypeOnly) names.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'require' &&
+      node.arguments.length === 1 &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      names.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return names;
+}
+
+/** The app's own files in the web build's first chunk, and the packages each of them imports. */
+function firstChunk(): Map<string, string[]> {
+  const packagesByFile = new Map<string, string[]>();
+  const pending = [join(repoRoot, 'index.ts')];
+  while (pending.length > 0) {
+    const file = pending.pop()!;
+    if (packagesByFile.has(file)) continue;
+    const packages: string[] = [];
+    for (const name of chunkDependencies(file)) {
+      if (!name.startsWith('.')) packages.push(name);
+      else {
+        const resolved = resolveWebModule(file, name);
+        if (SOURCE_FILE.test(resolved)) pending.push(resolved);
+      }
+    }
+    packagesByFile.set(file, packages);
+  }
+  return packagesByFile;
+}
+
+describe("the web build's first chunk", () => {
+  const chunk = firstChunk();
+  const files = [...chunk.keys()].map((file) => relative(repoRoot, file));
+
+  it('holds the login and reaches Paper through its own modules, not the signed-in screens', () => {
+    expect(files).toEqual(
+      expect.arrayContaining(['src/screens/shell/LoginScreen.tsx', 'src/config/paperCore.web.ts']),
+    );
+    expect(files).not.toContain('src/screens/shell/signedInScreens.ts');
+  });
+
+  it("imports no module of it from Paper's index, which loads every Paper component", () => {
+    const importingPaperIndex = [...chunk]
+      .filter(([, packages]) => packages.includes('react-native-paper'))
+      .map(([file]) => relative(repoRoot, file));
+    expect(importingPaperIndex).toEqual([]);
+  });
+});
