@@ -1,5 +1,6 @@
-// Expo's Metro settings, with three changes: Paper's own icons come from the app's icon set, React
-// Native Web's animated lists are left out, and the transform cache is kept apart by the build's variant.
+// Expo's Metro settings, with four changes: Paper's own icons come from the app's icon set, the app's
+// imports of Paper's index load only the components it draws (web), React Native Web's animated lists
+// are left out, and the transform cache is kept apart by the build's variant.
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { join, sep } = require('node:path');
@@ -16,6 +17,11 @@ const FULL_ICON_SET = new Set([
 const PAPER = `${sep}node_modules${sep}react-native-paper${sep}`;
 const APP_ICON = join(__dirname, 'src', 'widgets', 'AppIcon.tsx');
 
+// Paper's index loads every component it has; on the web the app's own imports of it are given the
+// components the app draws, the very modules the index re-exports (src/config/paperComponents.web.ts).
+const NODE_MODULES = `${sep}node_modules${sep}`;
+const PAPER_COMPONENTS = join(__dirname, 'src', 'config', 'paperComponents.web.ts');
+
 // React Native Web's Animated carries an animated FlatList and SectionList, and with them the whole
 // virtualized list (some 150 KB of source), into the first chunk: Paper's text fields and buttons
 // animate, and the login draws those. The app animates no list, so they are left out
@@ -28,6 +34,13 @@ const ANIMATED_LIST_OMITTED = join(__dirname, 'src', 'platform', 'animatedListOm
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SET.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: APP_ICON };
+  }
+  if (
+    moduleName === 'react-native-paper' &&
+    platform === 'web' &&
+    !context.originModulePath.includes(NODE_MODULES)
+  ) {
+    return { type: 'sourceFile', filePath: PAPER_COMPONENTS };
   }
   if (ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED_MODULE)) {
     return { type: 'sourceFile', filePath: ANIMATED_LIST_OMITTED };
