@@ -19,11 +19,10 @@ import {
 } from './homeWorkspace';
 import { startFirstTabLoad as startFirstTabLoadOfSession } from './firstTabLoads';
 import { LoginScreen } from './LoginScreen';
-import { prefetchSignedInScreens, signedInView } from './signedInScreensLoader';
+import { readSignedInScreensForSignIn, signedInView } from './signedInScreensLoader';
 
 // Loaded apart from the login screen; drawn once the signed-in screens are in (see signedInScreens).
 const FestivalOperatorShell = signedInView('FestivalOperatorShell');
-const KeptAliveTabs = signedInView('KeptAliveTabs');
 const KitchenScreen = signedInView('KitchenScreen');
 const MoreScreen = signedInView('MoreScreen');
 const OrdersScreen = signedInView('OrdersScreen');
@@ -33,6 +32,7 @@ const WaiterAlertsScreen = signedInView('WaiterAlertsScreen');
 const WaiterFloorScreen = signedInView('WaiterFloorScreen');
 const WaiterUnlockScreen = signedInView('WaiterUnlockScreen');
 const WorkspaceNavigationBar = signedInView('WorkspaceNavigationBar');
+const WorkspaceTabs = signedInView('WorkspaceTabs');
 
 export { appBarSubtitle } from '../appBarSubtitle';
 
@@ -208,7 +208,7 @@ export function HomeShell({
         key={generation}
         storage={storage}
         onAuthenticated={onAuthenticated}
-        onSigningIn={prefetchSignedInScreens}
+        onSigningIn={readSignedInScreensForSignIn}
       />
     );
   }
@@ -235,7 +235,7 @@ export function HomeShell({
           <WaiterUnlockScreen storage={storage} onUnlocked={onUnlocked} />
         </View>
       ) : (
-        <KeptAliveTabs tabs={tabs.map((key) => ({ key, element: tabScreens[key] }))} selectedIndex={index} />
+        <WorkspaceTabs tabs={tabs.map((key) => ({ key, element: tabScreens[key] }))} selectedIndex={index} />
       )}
       <WorkspaceNavigationBar
         destinations={destinations}
