@@ -23,6 +23,7 @@ import { readSignedInScreensForSignIn, signedInView } from './signedInScreensLoa
 
 // Loaded apart from the login screen; drawn once the signed-in screens are in (see signedInScreens).
 const FestivalOperatorShell = signedInView('FestivalOperatorShell');
+const KeptAliveTabs = signedInView('KeptAliveTabs');
 const KitchenScreen = signedInView('KitchenScreen');
 const MoreScreen = signedInView('MoreScreen');
 const OrdersScreen = signedInView('OrdersScreen');
@@ -32,7 +33,6 @@ const WaiterAlertsScreen = signedInView('WaiterAlertsScreen');
 const WaiterFloorScreen = signedInView('WaiterFloorScreen');
 const WaiterUnlockScreen = signedInView('WaiterUnlockScreen');
 const WorkspaceNavigationBar = signedInView('WorkspaceNavigationBar');
-const WorkspaceTabs = signedInView('WorkspaceTabs');
 
 export { appBarSubtitle } from '../appBarSubtitle';
 
@@ -235,7 +235,7 @@ export function HomeShell({
           <WaiterUnlockScreen storage={storage} onUnlocked={onUnlocked} />
         </View>
       ) : (
-        <WorkspaceTabs tabs={tabs.map((key) => ({ key, element: tabScreens[key] }))} selectedIndex={index} />
+        <KeptAliveTabs tabs={tabs.map((key) => ({ key, element: tabScreens[key] }))} selectedIndex={index} />
       )}
       <WorkspaceNavigationBar
         destinations={destinations}

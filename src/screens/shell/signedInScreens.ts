@@ -17,7 +17,7 @@ import type * as ReservationsScreenModule from '../bookings/ReservationsScreen';
 import type * as FestivalOperatorShellModule from '../festival/FestivalOperatorShell';
 import type * as KitchenScreenModule from '../kitchen/KitchenScreen';
 import type * as MoreScreenModule from './MoreScreen';
-import type * as WorkspaceTabsModule from './WorkspaceTabs';
+import type * as KeptAliveTabsModule from '../../widgets/KeptAliveTabs';
 import type * as OrdersScreenModule from '../orders/OrdersScreen';
 import type * as RiderJobsScreenModule from '../delivery/RiderJobsScreen';
 import type * as WaiterAlertsScreenModule from '../dineIn/WaiterAlertsScreen';
@@ -32,8 +32,8 @@ export const signedInScreens = {
   get DialogProvider() {
     return (require('../../widgets/DialogHost') as typeof DialogHostModule).DialogProvider;
   },
-  get WorkspaceTabs() {
-    return (require('./WorkspaceTabs') as typeof WorkspaceTabsModule).WorkspaceTabs;
+  get KeptAliveTabs() {
+    return (require('../../widgets/KeptAliveTabs') as typeof KeptAliveTabsModule).KeptAliveTabs;
   },
   get WorkspaceNavigationBar() {
     return (require('../../widgets/WorkspaceNavigationBar') as typeof WorkspaceNavigationBarModule)

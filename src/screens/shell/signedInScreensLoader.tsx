@@ -84,7 +84,7 @@ export function prefetchSignedInScreensWhenIdle(): () => void {
 const FRAME_PIECES: readonly (keyof SignedInScreens)[] = [
   'ScreenStackNavigator',
   'DialogProvider',
-  'WorkspaceTabs',
+  'KeptAliveTabs',
   'WorkspaceNavigationBar',
   'FoodAdminApi',
 ];
