@@ -5,7 +5,7 @@
  * and the three service clients they read with (see `lazyServiceClients`).
  * The web build loads it as a chunk of its own (`signedInScreensLoader`). Each piece is read from it
  * (its modules run) when first used, so a sign-in runs the pieces its first frame draws and no
- * others; the rest are read when the browser is idle (`readSignedInScreensWhenIdle`) or when drawn.
+ * others; the rest are read when the browser is idle (`prefetchSignedInScreensWhenIdle`) or when drawn.
  */
 import type * as BackofficeApiModule from '../../services/backofficeApi';
 import type * as FestivalOperatorApiModule from '../../services/festivalOperatorApi';

@@ -47,7 +47,7 @@ type Schedule = (task: (deadline?: IdleDeadline) => void) => () => void;
  */
 function readPieces(schedule: Schedule, which?: readonly (keyof SignedInScreens)[]): () => void {
   let stopped = false;
-  let cancel = () => undefined as void;
+  let cancel: () => void = () => undefined;
   const readFrom = (screens: SignedInScreens) => {
     const names = [...(which ?? (Object.keys(screens) as (keyof SignedInScreens)[]))];
     const readSlice = (deadline?: IdleDeadline) => {
@@ -55,7 +55,7 @@ function readPieces(schedule: Schedule, which?: readonly (keyof SignedInScreens)
       while (names.length > 0 && (deadline?.timeRemaining() ?? 0) > 0);
       if (names.length > 0 && !stopped) cancel = schedule(readSlice);
     };
-    if (!stopped) cancel = schedule(readSlice);
+    if (!stopped && names.length > 0) cancel = schedule(readSlice);
   };
   prefetchSignedInScreens();
   void Promise.resolve(signedInScreens.current()).then(readFrom, () => undefined);
@@ -70,7 +70,7 @@ function readPieces(schedule: Schedule, which?: readonly (keyof SignedInScreens)
  * another, so that a sign-in finds them run. Answers how to stop.
  */
 export function prefetchSignedInScreensWhenIdle(): () => void {
-  let stop = () => undefined as void;
+  let stop: () => void = () => undefined;
   const cancel = whenIdle(() => {
     stop = readPieces(whenIdle);
   });
