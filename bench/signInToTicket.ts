@@ -2,7 +2,8 @@
  * Sign-in to the first kitchen ticket, in Chromium on a phone with the CPU slowed down four times,
  * against the substitute services serving the web export: from the tap on "Sign in" until the first
  * ticket's title is in the page, against the floor (bench/signInToTicketFloor.tsx): a Paper login of
- * the same origin that sends the same two requests and draws one Paper card per ticket.
+ * the same origin that sends the same two requests and draws the tickets as Paper cards, its first
+ * screenful at first as the kitchen board does.
  *
  * Both pages are signed in by the same script in the page, which fills the three fields and taps a
  * frame later (timed from when the tap was due, so a page too busy to take it pays for the wait):

@@ -1,10 +1,12 @@
 // The floor of the sign-in benchmark, exported on its own with the app's settings and served by the
 // substitute services beside their routes: a Paper login with the app's fonts and theme whose
 // "Sign in" sends the same two requests as the app (the merchant sign-in, then the kitchen list with
-// its token) and draws one Paper card per ticket of the answer, each headed "#<n>" as the app's are.
+// its token) and draws the answer's tickets as Paper cards, each headed "#<n>" as the app's are, in a
+// windowed list that draws its first screenful at first, as the kitchen board does (four entries on a
+// phone): drawing every ticket of the demo's twenty at once made the floor the heavier page.
 import { registerRootComponent } from 'expo';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, PaperProvider, Text, TextInput } from 'react-native-paper';
 
 import { loadAppFonts } from '../src/config/fonts';
@@ -12,6 +14,9 @@ import { buildRestaurantTheme } from '../src/config/theme';
 import { headingRole } from '../src/widgets/headingRole';
 
 void loadAppFonts().catch(() => undefined);
+
+/** The tickets the kitchen board draws in its first frame on a phone. */
+const FIRST_SCREENFUL = 4;
 
 interface Ticket {
   status?: string;
@@ -62,11 +67,13 @@ function Floor() {
   const [tickets, setTickets] = useState<Ticket[]>();
   if (tickets) {
     return (
-      <ScrollView contentContainerStyle={styles.board}>
-        {tickets.map((ticket, index) => (
-          <TicketCard key={index} ticket={ticket} index={index} />
-        ))}
-      </ScrollView>
+      <FlatList
+        contentContainerStyle={styles.board}
+        data={tickets}
+        keyExtractor={(_, index) => String(index)}
+        initialNumToRender={FIRST_SCREENFUL}
+        renderItem={({ item, index }) => <TicketCard ticket={item} index={index} />}
+      />
     );
   }
   return (

@@ -19,7 +19,8 @@ import { RestaurantApiException } from './apiException';
 import type { AuthStorage } from './authStorage';
 import { HttpClientHelper, type HttpMethod } from './httpClientHelper';
 import { idempotencyHeaders, type WriteOptions } from './idempotencyKeys';
-import { encodePathSegment, servicePath, serviceUrl, withLeadingSlash } from './serviceAddress';
+import { foodAdminHeaders, foodAdminUrl } from './foodAdminRequests';
+import { encodePathSegment, servicePath } from './serviceAddress';
 import { applyUnauthorizedRule } from './sessionExpiry';
 
 /** The most bookings one request asks for; the app does not page. */
@@ -111,16 +112,11 @@ export class FoodAdminApi {
   }
 
   private _adminUri(path: string, queryParameters?: Record<string, string>): string {
-    const adminPath = `/restaurants/${encodePathSegment(this._slug)}/admin${withLeadingSlash(path)}`;
-    return serviceUrl(this._base, adminPath, queryParameters);
+    return foodAdminUrl(this._slug, path, queryParameters);
   }
 
   private _headers(options: { jsonBody?: boolean } = {}): Record<string, string> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (options.jsonBody) headers['Content-Type'] = 'application/json';
-    const token = this._storage.token;
-    if (token) headers.Authorization = `Bearer ${token}`;
-    return headers;
+    return foodAdminHeaders(this._storage.token, options);
   }
 
   /** `startedUnder` is the session epoch the request was sent under; absent, a 401 never ends it. */

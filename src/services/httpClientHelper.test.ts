@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { RestaurantApiException } from './apiException';
-import { HttpClientError, HttpClientHelper } from './httpClientHelper';
+import { HttpClientError, HttpClientHelper, sendAhead } from './httpClientHelper';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 
@@ -271,6 +271,42 @@ describe('HttpClientHelper against a loopback server', () => {
       const after = versionedList();
       await helper.getUnlessUnchanged(`${url}/list`, {}, read);
       expect(after.seen).toEqual([undefined]);
+    });
+  });
+
+  describe('a GET sent ahead', () => {
+    it.each([
+      ['the same GET', 'GET', { Accept: 'application/json' }, 1],
+      ['a GET with other headers', 'GET', { Accept: 'text/plain' }, 2],
+      ['another method', 'POST', { Accept: 'application/json' }, 2],
+    ])('answers the next request when that is %s, else goes out again', async (_, method, headers, sent) => {
+      let requests = 0;
+      setHandler((_req, res) => {
+        requests += 1;
+        res.writeHead(200, { 'Content-Type': 'application/json', Date: 'Tue, 03 Mar 2026 10:00:00 GMT' });
+        res.end(`{"n":${requests}}`);
+      });
+      helper.adoptSentAhead(sendAhead(`${url}/kitchen`, { Accept: 'application/json' }));
+      const response = await helper.withTimeout(() =>
+        helper.send(method as 'GET' | 'POST', `${url}/kitchen`, headers),
+      );
+      expect([helper.decode(response), requests]).toEqual([{ n: sent }, sent]);
+      // The adopting client's clock reads the answer's date, whoever sent the request.
+      expect(Math.abs(helper.serviceClock.now() - Date.parse('2026-03-03T10:00:00Z'))).toBeLessThan(60_000);
+    });
+
+    it.each([
+      ['the time limit', () => undefined, 'Request timed out. Please try again.'],
+      ['dispose', () => helper.dispose(), 'Network error: The HTTP client was closed.'],
+    ])('is aborted by the adopting client’s %s', async (_, end, message) => {
+      const closedByClient: Promise<boolean>[] = [];
+      setHandler((_req, res) => closedByClient.push(abortedByClient(res)));
+      helper.adoptSentAhead(sendAhead(`${url}/kitchen`, {}));
+      const pending = helper.withTimeout(() => helper.send('GET', `${url}/kitchen`));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      end();
+      expect(helper.toApiException(await failureOf(pending)).message).toBe(message);
+      await expect(Promise.all(closedByClient)).resolves.toEqual([true]);
     });
   });
 

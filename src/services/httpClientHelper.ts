@@ -99,6 +99,61 @@ function fetchFailure(error: unknown, signal: AbortSignal): unknown {
   return error;
 }
 
+/** One request with `fetch`, its whole body read; its failures as `fetchFailure` tells them. */
+async function fetchAnswer(
+  method: HttpMethod,
+  url: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+  signal: AbortSignal,
+): Promise<HttpResponse> {
+  try {
+    const response = await fetch(url, { method, headers, body, signal, cache: serviceRequestCacheMode });
+    const answerHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      answerHeaders[name.toLowerCase()] = value;
+    });
+    const bodyText = await responseBodyText(response, answerHeaders['content-type']);
+    return { status: response.status, headers: answerHeaders, bodyText };
+  } catch (error) {
+    throw fetchFailure(error, signal);
+  }
+}
+
+/** A GET sent before the client that reads its answer exists (see `HttpClientHelper.adoptSentAhead`). */
+export interface SentAhead {
+  /** Whether a request to `url` with `headers` is this one. */
+  sameRequest(url: string, headers: Record<string, string>): boolean;
+  /** Its answer; aborting `signal` aborts it, with the signal's reason. */
+  follow(signal: AbortSignal): Promise<HttpResponse>;
+  /** Aborts it: nobody will read its answer. */
+  cancel(): void;
+}
+
+const headersText = (headers: Record<string, string>) =>
+  JSON.stringify(Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+
+/** Sends a GET now, for a client made later to take as its own (`adoptSentAhead`). */
+export function sendAhead(url: string, headers: Record<string, string>): SentAhead {
+  const controller = new AbortController();
+  const sentHeaders = headersText(headers);
+  const answer = fetchAnswer('GET', url, { ...headers }, undefined, controller.signal);
+  // Read by the client that adopts it, or by nobody once it is cancelled.
+  answer.catch(() => undefined);
+  const abort = (reason?: unknown) => {
+    if (!controller.signal.aborted) controller.abort(reason);
+  };
+  return {
+    sameRequest: (otherUrl, otherHeaders) => otherUrl === url && headersText(otherHeaders) === sentHeaders,
+    follow: (signal) => {
+      if (signal.aborted) abort(signal.reason);
+      else signal.addEventListener('abort', () => abort(signal.reason), { once: true });
+      return answer;
+    },
+    cancel: () => abort(new HttpClientError('client', 'The request sent ahead was not taken.')),
+  };
+}
+
 /**
  * The HTTP client of one service client: sends requests with `fetch`, bounds them in time, decodes
  * their answers and turns every failure into a `RestaurantApiException`. Each request has its own
@@ -114,12 +169,17 @@ export class HttpClientHelper {
   readonly serviceClock = new ServiceClock();
   /** The versions `getUnlessUnchanged` holds, by address and Authorization header. */
   private readonly _versions = new Map<string, HeldVersion>();
+  /** A GET sent ahead for this helper's next request (see `adoptSentAhead`). */
+  private _sentAhead: SentAhead | undefined;
 
   constructor(options: { timeoutMs?: number } = {}) {
     this._timeoutMs = options.timeoutMs ?? REQUEST_TIME_LIMIT_MS;
   }
 
-  /** Sends one request and answers once the whole body has arrived. */
+  /**
+   * Sends one request and answers once the whole body has arrived. A request sent ahead and handed to
+   * this helper (`adoptSentAhead`) answers the next request instead, when that is the same GET.
+   */
   async send(
     method: HttpMethod,
     url: string,
@@ -130,26 +190,35 @@ export class HttpClientHelper {
     const controller = new AbortController();
     this._inFlight.add(controller);
     this._timeoutScope?.add(controller);
+    const ahead = this._sentAhead;
+    this._sentAhead = undefined;
     try {
-      const response = await fetch(url, {
-        method,
-        headers,
-        body,
-        signal: controller.signal,
-        cache: serviceRequestCacheMode,
-      });
-      const answerHeaders: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        answerHeaders[name.toLowerCase()] = value;
-      });
-      const bodyText = await responseBodyText(response, answerHeaders['content-type']);
-      this.serviceClock.observe(answerHeaders.date);
-      return { status: response.status, headers: answerHeaders, bodyText };
-    } catch (error) {
-      throw fetchFailure(error, controller.signal);
+      let response: HttpResponse;
+      if (ahead && method === 'GET' && body === undefined && ahead.sameRequest(url, headers)) {
+        response = await ahead.follow(controller.signal);
+      } else {
+        ahead?.cancel();
+        response = await fetchAnswer(method, url, headers, body, controller.signal);
+      }
+      this.serviceClock.observe(response.headers.date);
+      return response;
     } finally {
       this._inFlight.delete(controller);
     }
+  }
+
+  /**
+   * Hands this helper a GET already on its way: its answer is the answer of this helper's next request
+   * when that is the same GET (address and headers alike), time limit and abort included; otherwise
+   * it is aborted as that request goes out. A closed helper aborts it at once.
+   */
+  adoptSentAhead(sent: SentAhead): void {
+    this._sentAhead?.cancel();
+    if (this._disposed) {
+      sent.cancel();
+      return;
+    }
+    this._sentAhead = sent;
   }
 
   /**
@@ -251,6 +320,8 @@ export class HttpClientHelper {
   /** Closes the client: requests in flight are aborted and later ones fail at once. */
   dispose(): void {
     this._disposed = true;
+    this._sentAhead?.cancel();
+    this._sentAhead = undefined;
     for (const controller of this._inFlight) {
       controller.abort(new HttpClientError('client', 'The HTTP client was closed.'));
     }

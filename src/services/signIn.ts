@@ -9,7 +9,7 @@ import {
   type JsonMap,
 } from '../utils/jsonParse';
 import { RestaurantApiException } from './apiException';
-import { firstString, type AuthStorage } from './authStorage';
+import { firstString, type AuthStorage, type RestaurantSession } from './authStorage';
 import type { HttpClientHelper } from './httpClientHelper';
 import { serviceUrl } from './serviceAddress';
 
@@ -19,6 +19,7 @@ import { serviceUrl } from './serviceAddress';
  * screens and clients that come after a sign-in (on the web a chunk loaded beside the request).
  * `shownWith`, when given, is waited for between the answer and storing it: the session is stored once
  * what it is shown with is in, so the login stays up until then and no progress view comes between.
+ * A restaurant's is told the session it is about to store, so its first read can go out meanwhile.
  */
 
 const JSON_HEADERS: Readonly<Record<string, string>> = {
@@ -34,7 +35,7 @@ export async function signInMerchant(
   email: string,
   password: string,
   slug: string,
-  shownWith?: () => Promise<unknown>,
+  shownWith?: (session: RestaurantSession) => Promise<unknown>,
 ): Promise<void> {
   try {
     const cleanSlug = slug.trim().toLowerCase();
@@ -51,8 +52,7 @@ export async function signInMerchant(
     const restaurantId = readString(firstPresent(answer, ['restaurantId', 'restaurant_id']));
     if (restaurantId === undefined) throw new RestaurantApiException('No restaurant id returned from server');
     const restaurant = asJsonMap(answer.restaurant);
-    await shownWith?.();
-    await storage.saveSession({
+    const session: RestaurantSession = {
       email: cleanEmail,
       token,
       restaurantId,
@@ -80,7 +80,9 @@ export async function signInMerchant(
         restaurant.timeZone,
         restaurant.time_zone,
       ]),
-    });
+    };
+    await shownWith?.(session);
+    await storage.saveSession(session);
   } catch (error) {
     throw helper.toApiException(error);
   }

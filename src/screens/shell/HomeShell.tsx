@@ -19,7 +19,7 @@ import {
 } from './homeWorkspace';
 import { startFirstTabLoad as startFirstTabLoadOfSession } from './firstTabLoads';
 import { LoginScreen } from './LoginScreen';
-import { prefetchSignedInScreens, signedInView } from './signedInScreensLoader';
+import { readSignedInScreensForSignIn, signedInView } from './signedInScreensLoader';
 
 // Loaded apart from the login screen; drawn once the signed-in screens are in (see signedInScreens).
 const FestivalOperatorShell = signedInView('FestivalOperatorShell');
@@ -208,7 +208,7 @@ export function HomeShell({
         key={generation}
         storage={storage}
         onAuthenticated={onAuthenticated}
-        onSigningIn={prefetchSignedInScreens}
+        onSigningIn={readSignedInScreensForSignIn}
       />
     );
   }

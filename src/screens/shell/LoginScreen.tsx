@@ -24,7 +24,7 @@ import { NorviLogo } from '../../widgets/NorviLogo';
 import { headingRole } from '../../widgets/headingRole';
 import { useWidestWords, WidestWords } from '../../widgets/WidestWords';
 import { wrappingLabel } from '../../widgets/wrappingLabel';
-import { loadSignedInScreens } from './signedInScreensLoader';
+import { restaurantSessionShownWith, signedInScreensIn } from './sessionShownWith';
 
 type LoginMode = 'restaurant' | 'festivalStall';
 
@@ -43,15 +43,15 @@ export interface LoginScreenProps {
 /**
  * The sign-in clients are the login's own: the request goes out at the tap, while the signed-in
  * screens (and the service clients they read with) are still loading, and the session is stored once
- * they are in. Should they fail to load, it is stored all the same, and their boundary offers a retry.
+ * they are in (see `sessionShownWith`).
  */
-const signedInScreensIn = () => loadSignedInScreens().catch(() => undefined);
-
 function restaurantSignIn(storage: AuthStorage): RestaurantSignIn {
   const helper = new HttpClientHelper();
   return {
     login: (email, password, slug) =>
-      signInMerchant(storage, helper, email, password, slug, signedInScreensIn),
+      signInMerchant(storage, helper, email, password, slug, (session) =>
+        restaurantSessionShownWith(storage, session),
+      ),
     dispose: () => helper.dispose(),
   };
 }

@@ -5,6 +5,8 @@ import type { KitchenOrder } from '../../models/kitchenOrder';
 import type { OwnDeliveryJob } from '../../models/ownDeliveryJob';
 import type { RestaurantOrder } from '../../models/restaurantOrder';
 import type { AuthStorage } from '../../services/authStorage';
+import { HttpClientHelper } from '../../services/httpClientHelper';
+import { letGoOfFirstReadAhead, takeFirstReadAhead } from './firstReadAhead';
 import { loadedServiceClients, type ServiceClients } from './lazyServiceClients';
 import type { KitchenClient, OrdersClient, RiderJobsClient } from '../../services/tabClients';
 import { ownEntry } from '../../utils/ownEntry';
@@ -44,9 +46,17 @@ function withClients<Load>(
   };
 }
 
+/** A client helper that answers its first request with the tab's read sent ahead, when it is the same. */
+function helperTakingReadAhead(storage: AuthStorage, tab: WorkspaceTabKey): HttpClientHelper {
+  const helper = new HttpClientHelper();
+  const sent = takeFirstReadAhead(storage, tab);
+  if (sent) helper.adoptSentAhead(sent);
+  return helper;
+}
+
 export const firstTabLoadStarters: FirstTabLoadStarters = {
   kitchen: withClients((clients, storage) => {
-    const client = new clients.FoodAdminApi(storage);
+    const client = new clients.FoodAdminApi(storage, { helper: helperTakingReadAhead(storage, 'kitchen') });
     return { client, firstAnswer: client.fetchKitchenOrders() };
   }),
   orders: withClients((clients, storage) => {
@@ -76,7 +86,8 @@ function release(storage: AuthStorage): void {
 /**
  * Starts the first read of `tab` for the session just signed in, so that it runs while the workspace
  * is drawn instead of after. A load of an earlier session not taken by its tab is let go (its client
- * disposed, which aborts its request). A tab with no starter starts nothing.
+ * disposed, which aborts its request). A tab with no starter starts nothing. The tab's read sent
+ * ahead (`sendFirstReadAhead`) is taken by its starter, or else let go.
  */
 export function startFirstTabLoad(
   storage: AuthStorage,
@@ -86,6 +97,8 @@ export function startFirstTabLoad(
   release(storage);
   const start = ownEntry<((store: AuthStorage) => AnyFirstTabLoad | undefined) | undefined>(starters, tab);
   const load = start?.(storage);
+  // A read sent ahead that the starter did not take (none, or its clients are not in) has no reader.
+  letGoOfFirstReadAhead(storage);
   if (!load) return;
   // Its failure is the screen's to show when it takes the load; a load never taken fails unheard.
   load.firstAnswer.catch(() => undefined);

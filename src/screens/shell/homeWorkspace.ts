@@ -67,6 +67,11 @@ export function sessionOpeningTab(storage: AuthStorage): WorkspaceTabKey | undef
   return sessionTabs(storage)?.[defaultTabIndex(storage.hasSession, storage.roleType)];
 }
 
+/** The tab a restaurant session of `role` opens on, with the reservations module shown or not. */
+export function openingTabOf(role: string | null | undefined, showReservations: boolean): WorkspaceTabKey {
+  return workspaceTabs(workspaceKind(role), showReservations)[defaultTabIndex(true, role)];
+}
+
 /** The tab a workspace opens on: Orders where there is one in second place, else the first tab. */
 export function defaultTabIndex(hasSession: boolean, role: string | null | undefined): number {
   if (!hasSession) return 0;

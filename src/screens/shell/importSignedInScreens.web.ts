@@ -1,6 +1,6 @@
-import type * as SignedInScreens from './signedInScreens';
+import type { SignedInScreens } from './signedInScreens';
 
 /** The web build splits at this import: the signed-in screens are a chunk of their own. */
-export function importSignedInScreens(): Promise<typeof SignedInScreens> {
-  return import('./signedInScreens');
+export async function importSignedInScreens(): Promise<SignedInScreens> {
+  return (await import('./signedInScreens')).signedInScreens;
 }
