@@ -124,7 +124,9 @@ export function KitchenScreen({
 }: KitchenScreenProps) {
   const { showSnackbar, showSheet } = useDialogs();
   // Opened by a sign-in, the board takes over the client whose first read is already on its way.
-  const { api, openRef, firstAnswerIn, firstAnswerOr } = useFirstTabClient(storage, 'kitchen', createApi);
+  const { api, openRef, firstAnswerIn, firstAnswerOr } = useFirstTabClient(storage, 'kitchen', createApi, {
+    drawsAnswerIn: true,
+  });
   const [filter, setFilter] = useState('all');
   const [busyOrderId, setBusyOrderId] = useState<string>();
   const tabShown = useTabShown();

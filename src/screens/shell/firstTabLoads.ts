@@ -148,8 +148,9 @@ export function takeFirstTabLoad<Tab extends keyof FirstTabLoads>(
 
 export interface FirstTabClient<Tab extends keyof FirstTabLoads> extends ScreenClient<ClientOf<Tab>> {
   /**
-   * The answer of the read a sign-in started when it was already in as the screen was first drawn, so
-   * the screen can draw it at once; `firstAnswerOr` then reads anew from its first call.
+   * With `drawsAnswerIn`: the answer of the read a sign-in started when it was already in as the
+   * screen was first drawn, for the screen to draw at once; `firstAnswerOr` then reads anew from its
+   * first call.
    */
   firstAnswerIn: FirstAnswerIn<AnswerOf<Tab>> | undefined;
   /** The answer of the read a sign-in started, the first time; `read()` from then on. */
@@ -158,22 +159,25 @@ export interface FirstTabClient<Tab extends keyof FirstTabLoads> extends ScreenC
 
 /**
  * A tab screen's client (see `useScreenClient`): the one whose first read a sign-in started for this
- * tab, or else one made by `createApi`.
+ * tab, or else one made by `createApi`. A screen that starts from an answer already in (`firstAnswerIn`)
+ * says so with `drawsAnswerIn`.
  */
 export function useFirstTabClient<Tab extends keyof FirstTabLoads>(
   storage: AuthStorage,
   tab: Tab,
   createApi: (storage: AuthStorage) => ClientOf<Tab>,
+  { drawsAnswerIn = false }: { drawsAnswerIn?: boolean } = {},
 ): FirstTabClient<Tab> {
   const [firstLoad] = useState(() => takeFirstTabLoad(storage, tab));
+  const answerIn = drawsAnswerIn ? firstLoad?.answered : undefined;
   const client = useScreenClient<ClientOf<Tab>>(firstLoad ? () => firstLoad.client : createApi, storage);
   const firstAnswer = useRef<Promise<AnswerOf<Tab>> | undefined>(
-    firstLoad?.answered ? undefined : (firstLoad?.firstAnswer as Promise<AnswerOf<Tab>> | undefined),
+    answerIn ? undefined : (firstLoad?.firstAnswer as Promise<AnswerOf<Tab>> | undefined),
   );
   const firstAnswerOr = useCallback((read: () => Promise<AnswerOf<Tab>>) => {
     const started = firstAnswer.current;
     firstAnswer.current = undefined;
     return started ?? read();
   }, []);
-  return { ...client, firstAnswerIn: firstLoad?.answered, firstAnswerOr };
+  return { ...client, firstAnswerIn: answerIn, firstAnswerOr };
 }
