@@ -16,6 +16,9 @@
  *
  *   npx tsx bench/signInToTicket.ts [runs, default 7]
  *
+ * With SIGN_IN_BENCH_AGAINST=<folder of another web export> that build takes the floor's place, the
+ * same way, to compare two builds of the app head to head (the results go to signInToTicket-against.json).
+ *
  * Target: at most 1.3 times the floor in every variant. Prints the figures, writes
  * bench/results/signInToTicket.json and exits non-zero when the target is missed.
  */
@@ -141,13 +144,15 @@ async function main(): Promise<number> {
   const logFile = join(repoRoot, 'bench', 'results', 'signInToTicket-services.log');
   mkdirSync(dirname(logFile), { recursive: true });
   const webRoot = ensureWebExport();
-  console.log('Exporting the floor page…');
-  const floorRoot = exportRepoPage(workDir, 'bench/signInToTicketFloor');
+  const against = process.env.SIGN_IN_BENCH_AGAINST;
+  const baseline = against ? 'other build' : 'floor';
+  if (!against) console.log('Exporting the floor page…');
+  const floorRoot = against ?? exportRepoPage(workDir, 'bench/signInToTicketFloor');
   const services = await startServices({ webRoot, logFile, env: { NORVA_DEV: '' } });
   const floorServices = await startServices({ webRoot: floorRoot, logFile, env: { NORVA_DEV: '' } });
   const pages = [
     { name: 'app', origin: services.url },
-    { name: 'floor', origin: floorServices.url },
+    { name: baseline, origin: floorServices.url },
   ];
   let browser: Browser | undefined;
   try {
@@ -173,16 +178,25 @@ async function main(): Promise<number> {
           `\nSign-in to the first kitchen ticket, ${moment}, ${condition.name}, Chromium, CPU ${CPU_SLOWDOWN}x slower, ${setup.runs} pairs:`,
         );
         console.log(`  app   ${ms(median(app)).padStart(8)}   (runs: ${app.map(Math.round).join(', ')})`);
-        console.log(`  floor ${ms(median(floor)).padStart(8)}   (runs: ${floor.map(Math.round).join(', ')})`);
         console.log(
-          `  app / floor, median of the pairs ${ratio.toFixed(2)} (target at most ${TARGET_RATIO}): ` +
-            `${ratio <= TARGET_RATIO ? 'met' : 'NOT met'} (pairs: ${pairRatios.map((value) => value.toFixed(2)).join(', ')})`,
+          `  ${baseline} ${ms(median(floor)).padStart(8)}   (runs: ${floor.map(Math.round).join(', ')})`,
+        );
+        const verdict = against
+          ? ''
+          : ` (target at most ${TARGET_RATIO}): ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`;
+        console.log(
+          `  app / ${baseline}, median of the pairs ${ratio.toFixed(2)}${verdict} ` +
+            `(pairs: ${pairRatios.map((value) => value.toFixed(2)).join(', ')})`,
         );
         figures.push({ condition: condition.name, moment, ratio, pairRatios, appMs: app, floorMs: floor });
       }
     }
-    writeResults('signInToTicket', { at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN, figures });
-    return met ? 0 : 1;
+    writeResults(against ? 'signInToTicket-against' : 'signInToTicket', {
+      at: new Date().toISOString(),
+      cpuSlowdown: CPU_SLOWDOWN,
+      figures,
+    });
+    return met || against ? 0 : 1;
   } finally {
     await browser?.close();
     await services.stop();

@@ -128,6 +128,39 @@ describe('useScreenData', () => {
     expect(result.current).toMatchObject({ lastUpdatedAt: Date.now(), stale: false, error: null });
   });
 
+  it('starts from data already loaded: shown at once, reported, dated when it came, and polled after', async () => {
+    jest.setSystemTime(Date.parse('2026-05-06T09:30:00Z'));
+    const cameAt = Date.now() - 3_000;
+    const loader = scriptedLoader<number>();
+    const onLoaded = jest.fn();
+    const { result } = renderHook(() =>
+      useScreenData(loader.load, {
+        fallbackError,
+        onLoaded,
+        pollIntervalMs: 10_000,
+        loaded: { data: 1, at: cameAt },
+      }),
+    );
+
+    expect(result.current).toMatchObject({ loading: false, data: 1, error: null, lastUpdatedAt: cameAt });
+    expect(loader.load).not.toHaveBeenCalled();
+    expect(onLoaded).toHaveBeenCalledWith(1);
+
+    // Failing polls count from when the data came (23 s before the second failure), not from the draw.
+    for (const [poll, stale] of [
+      [0, false],
+      [1, true],
+    ] as const) {
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      await loader.settle(poll, { error: new Error('offline') });
+      expect(result.current).toMatchObject({ data: 1, lastUpdatedAt: cameAt, stale, error: fallbackError });
+    }
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await loader.settle(2, { value: 2 });
+    expect(result.current).toMatchObject({ data: 2, error: null, stale: false });
+    expect(onLoaded).toHaveBeenLastCalledWith(2);
+  });
+
   it('changes nothing after the screen closed and aborts the running load', async () => {
     const loader = scriptedLoader<string>();
     const onLoaded = jest.fn();

@@ -25,6 +25,11 @@ export interface ScreenDataOptions<T> {
   pollIntervalMs?: number;
   /** Called after every successful load, e.g. to report a badge count. */
   onLoaded?: (data: T) => void;
+  /**
+   * Data already loaded when the screen is first drawn (read then only): the screen starts from it,
+   * as from a first load that succeeded at `at`, and does not load again until a reload or a poll.
+   */
+  loaded?: { data: T; at: number };
 }
 
 export interface ScreenData<T> {
@@ -63,9 +68,20 @@ function inForeground(state: AppStateStatus): boolean {
  */
 export function useScreenData<T>(
   load: (signal: AbortSignal) => Promise<T | typeof UNCHANGED>,
-  { fallbackError, pollIntervalMs, onLoaded }: ScreenDataOptions<T>,
+  { fallbackError, pollIntervalMs, onLoaded, loaded }: ScreenDataOptions<T>,
 ): ScreenData<T> {
-  const [state, setState] = useState<State<T>>({ data: undefined, loading: true, error: null });
+  const [startedLoaded] = useState(loaded);
+  const [state, setState] = useState<State<T>>(() =>
+    startedLoaded
+      ? {
+          data: startedLoaded.data,
+          loading: false,
+          error: null,
+          lastUpdatedAt: startedLoaded.at,
+          stale: false,
+        }
+      : { data: undefined, loading: true, error: null },
+  );
   // The state as last set, so that a change to nothing sets nothing and the screen is not drawn again.
   const shownState = useRef(state);
   const show = useCallback((change: (current: State<T>) => State<T>) => {
@@ -88,7 +104,7 @@ export function useScreenData<T>(
   /** Runs load number `ticket` and shows its outcome unless something newer is already shown. */
   // When the shown data was last confirmed by a load, changed or not; kept out of state, so that an
   // unchanged poll draws nothing.
-  const confirmedAt = useRef<number | undefined>(undefined);
+  const confirmedAt = useRef<number | undefined>(startedLoaded?.at);
   const settle = useCallback(
     async (ticket: number) => {
       const controller = session.current;
@@ -150,15 +166,19 @@ export function useScreenData<T>(
 
   useEffect(() => {
     session.current = new AbortController();
-    // The first load: the state already says loading.
-    const counters = sequence.current;
-    counters.lastLoud = ++counters.started;
-    void settle(counters.lastLoud);
+    if (startedLoaded) {
+      latest.current.onLoaded?.(startedLoaded.data);
+    } else {
+      // The first load: the state already says loading.
+      const counters = sequence.current;
+      counters.lastLoud = ++counters.started;
+      void settle(counters.lastLoud);
+    }
     return () => {
       session.current?.abort();
       session.current = null;
     };
-  }, [settle]);
+  }, [settle, startedLoaded]);
 
   useEffect(() => {
     if (!pollIntervalMs) return undefined;

@@ -404,6 +404,49 @@ describe('KitchenScreen opened by a sign-in', () => {
     expect(own.fetchKitchenOrders).toHaveBeenCalledTimes(1);
   });
 
+  it('draws the board with its first render when the started read has answered, and its polls read anew', async () => {
+    const store = await storage();
+    const started = fakeClient();
+    const firstList = answer(BOARD);
+    startFirstTabLoad(store, 'kitchen', {
+      kitchen: () => ({ client: started, firstAnswer: Promise.resolve(firstList) }),
+    });
+    await act(async () => {});
+    const onActiveCountChanged = jest.fn();
+    const commits = jest.fn();
+    render(
+      <PaperProvider theme={buildRestaurantTheme()}>
+        <DialogProvider>
+          <Profiler id="kitchen" onRender={commits}>
+            <KitchenScreen
+              storage={store}
+              createApi={fakeClient}
+              onActiveCountChanged={onActiveCountChanged}
+            />
+          </Profiler>
+        </DialogProvider>
+      </PaperProvider>,
+    );
+
+    // Nothing awaited since the render: no loading state came first.
+    expect(screen.getByRole('header', { name: '#1027' })).toBeOnTheScreen();
+    expect(onActiveCountChanged).toHaveBeenCalledWith(5);
+    expect(started.fetchKitchenOrders).not.toHaveBeenCalled();
+    await act(async () => {});
+    // The service says unchanged: the client answers the very list again, and nothing is drawn.
+    started.fetchKitchenOrders.mockResolvedValueOnce(firstList);
+    commits.mockClear();
+    const numbering = jest.spyOn(KitchenOrder, 'withWaveNumbers');
+    await poll();
+    expect(numbering).not.toHaveBeenCalled();
+    expect(commits).not.toHaveBeenCalled();
+    numbering.mockRestore();
+    started.fetchKitchenOrders.mockResolvedValueOnce(answer(boardWith('1027', { status: 'preparing' })));
+    await poll();
+    expect(started.fetchKitchenOrders).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button', { name: 'Start preparing' })).toBeNull();
+  });
+
   it('shows the failure of the started read in the full error view, and retries through its client', async () => {
     const store = await storage();
     const started = fakeClient();

@@ -124,7 +124,9 @@ export function KitchenScreen({
 }: KitchenScreenProps) {
   const { showSnackbar, showSheet } = useDialogs();
   // Opened by a sign-in, the board takes over the client whose first read is already on its way.
-  const { api, openRef, firstAnswerOr } = useFirstTabClient(storage, 'kitchen', createApi);
+  const { api, openRef, firstAnswerIn, firstAnswerOr } = useFirstTabClient(storage, 'kitchen', createApi, {
+    drawsAnswerIn: true,
+  });
   const [filter, setFilter] = useState('all');
   const [busyOrderId, setBusyOrderId] = useState<string>();
   const tabShown = useTabShown();
@@ -152,6 +154,15 @@ export function KitchenScreen({
   // The list the client answered for each board made from it: the client answers the same list again
   // while the service reports the board unchanged, and then nothing is read or drawn.
   const fetchedFor = useRef(new WeakMap<readonly KitchenOrder[], readonly KitchenOrder[]>());
+  // The sign-in's read already answered: the board is drawn with the workspace, not after it.
+  const [firstBoard] = useState(
+    () => firstAnswerIn && { data: KitchenOrder.withWaveNumbers(firstAnswerIn.value), at: firstAnswerIn.at },
+  );
+  useEffect(() => {
+    if (!firstBoard || !firstAnswerIn) return;
+    fetchedFor.current.set(firstBoard.data, firstAnswerIn.value);
+    confirmedAt.current = firstBoard.at;
+  }, [firstBoard, firstAnswerIn]);
   const screen = useScreenData(
     async () => {
       let fetched: readonly KitchenOrder[];
@@ -174,6 +185,7 @@ export function KitchenScreen({
       return tickets;
     },
     {
+      loaded: firstBoard,
       fallbackError: 'Could not load kitchen orders.',
       pollIntervalMs: POLL_INTERVAL_MS,
       onLoaded: (tickets) => onActiveCountChanged?.(countActiveKitchenTickets(tickets)),

@@ -161,21 +161,28 @@ describe('OrdersScreen', () => {
     expect(cardNames()).toHaveLength(4);
   });
 
-  it('opened by a sign-in, shows the read it started and polls through its client', async () => {
-    const storage = await ordersStorage();
-    const started = fakeClient();
-    startFirstTabLoad(storage, 'orders', {
-      orders: () => ({ client: started, firstAnswer: Promise.resolve(answer(ORDERS)) }),
-    });
-    const own = fakeClient();
-    await renderOrders(own, storage);
+  it.each([
+    ['still on its way', false],
+    ['already answered', true],
+  ])(
+    'opened by a sign-in whose read is %s, shows that read and polls through its client',
+    async (_, answered) => {
+      const storage = await ordersStorage();
+      const started = fakeClient();
+      startFirstTabLoad(storage, 'orders', {
+        orders: () => ({ client: started, firstAnswer: Promise.resolve(answer(ORDERS)) }),
+      });
+      if (answered) await act(async () => {});
+      const own = fakeClient();
+      await renderOrders(own, storage);
 
-    expect(cardNames()).toHaveLength(4);
-    expect(started.fetchOrders).not.toHaveBeenCalled();
-    await poll();
-    expect(started.fetchOrders).toHaveBeenCalledTimes(1);
-    expect(own.fetchOrders).not.toHaveBeenCalled();
-  });
+      expect(cardNames()).toHaveLength(4);
+      expect(started.fetchOrders).not.toHaveBeenCalled();
+      await poll();
+      expect(started.fetchOrders).toHaveBeenCalledTimes(1);
+      expect(own.fetchOrders).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens an order and reloads the list silently once it is closed', async () => {
     const client = fakeClient();

@@ -3,6 +3,7 @@ import { AuthStorage } from '../../services/authStorage';
 import { type FirstTabLoadStarters, startFirstTabLoad, takeFirstTabLoad } from './firstTabLoads';
 import type { WorkspaceTabKey } from './homeWorkspace';
 import type { KitchenClient } from '../../services/tabClients';
+import type { KitchenOrder } from '../../models/kitchenOrder';
 
 function client(): jest.Mocked<KitchenClient> {
   return {
@@ -53,6 +54,22 @@ describe('first tab loads', () => {
     await storage.saveSession({ email: 'cook@demo.test', token: 't2', restaurantId: 'r-1', slug: 'demo' });
     expect(takeFirstTabLoad(storage, 'kitchen')).toBeUndefined();
     expect(made[1].dispose).toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<KitchenOrder[]>, boolean]>([
+    ['answered', async () => [], true],
+    ['failed', async () => Promise.reject(new Error('offline')), false],
+    ['still on its way', () => new Promise<KitchenOrder[]>(() => {}), false],
+  ])('hands over a first read %s with its answer only once that is in', async (_, answerOf, answeredNow) => {
+    const storage = await signedIn();
+    const kitchenClient = client();
+    const firstAnswer = answerOf();
+    startFirstTabLoad(storage, 'kitchen', { kitchen: () => ({ client: kitchenClient, firstAnswer }) });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const taken = takeFirstTabLoad(storage, 'kitchen');
+    expect(taken?.answered !== undefined).toBe(answeredNow);
+    if (answeredNow) expect(taken?.answered?.value).toBe(await firstAnswer);
   });
 
   it.each<[string, WorkspaceTabKey]>([

@@ -69,10 +69,18 @@ export const firstTabLoadStarters: FirstTabLoadStarters = {
   }),
 };
 
+/** A first read's answer that is already in, and when it came (the device's clock). */
+export interface FirstAnswerIn<Answer> {
+  value: Answer;
+  at: number;
+}
+
 interface Held {
   epoch: number;
   tab: WorkspaceTabKey;
   load: AnyFirstTabLoad;
+  /** Set once the first read has answered (not when it failed). */
+  answered?: FirstAnswerIn<unknown>;
 }
 
 /** At most one load per store: the first tab of its current session, until that tab takes it. */
@@ -100,10 +108,24 @@ export function startFirstTabLoad(
   // A read sent ahead that the starter did not take (none, or its clients are not in) has no reader.
   letGoOfFirstReadAhead(storage);
   if (!load) return;
+  const entry: Held = { epoch: storage.sessionEpoch, tab, load };
   // Its failure is the screen's to show when it takes the load; a load never taken fails unheard.
-  load.firstAnswer.catch(() => undefined);
-  held.set(storage, { epoch: storage.sessionEpoch, tab, load });
+  load.firstAnswer.then(
+    (value) => {
+      entry.answered = { value, at: Date.now() };
+    },
+    () => undefined,
+  );
+  held.set(storage, entry);
 }
+
+type ClientOf<Tab extends keyof FirstTabLoads> = FirstTabLoads[Tab]['client'];
+type AnswerOf<Tab extends keyof FirstTabLoads> = Awaited<FirstTabLoads[Tab]['firstAnswer']>;
+
+/** A first tab load as its screen takes it: with its answer when that is already in. */
+export type TakenFirstTabLoad<Tab extends keyof FirstTabLoads> = FirstTabLoads[Tab] & {
+  answered?: FirstAnswerIn<AnswerOf<Tab>>;
+};
 
 /**
  * The load started for `tab` in the store's current session, handed over once: the screen adopts its
@@ -113,7 +135,7 @@ export function startFirstTabLoad(
 export function takeFirstTabLoad<Tab extends keyof FirstTabLoads>(
   storage: AuthStorage,
   tab: Tab,
-): FirstTabLoads[Tab] | undefined {
+): TakenFirstTabLoad<Tab> | undefined {
   const entry = held.get(storage);
   if (!entry || entry.tab !== tab) return undefined;
   if (entry.epoch !== storage.sessionEpoch) {
@@ -121,35 +143,41 @@ export function takeFirstTabLoad<Tab extends keyof FirstTabLoads>(
     return undefined;
   }
   held.delete(storage);
-  return entry.load as unknown as FirstTabLoads[Tab];
+  return { ...entry.load, answered: entry.answered } as unknown as TakenFirstTabLoad<Tab>;
 }
 
-type ClientOf<Tab extends keyof FirstTabLoads> = FirstTabLoads[Tab]['client'];
-type AnswerOf<Tab extends keyof FirstTabLoads> = Awaited<FirstTabLoads[Tab]['firstAnswer']>;
-
 export interface FirstTabClient<Tab extends keyof FirstTabLoads> extends ScreenClient<ClientOf<Tab>> {
+  /**
+   * With `drawsAnswerIn`: the answer of the read a sign-in started when it was already in as the
+   * screen was first drawn, for the screen to draw at once; `firstAnswerOr` then reads anew from its
+   * first call.
+   */
+  firstAnswerIn: FirstAnswerIn<AnswerOf<Tab>> | undefined;
   /** The answer of the read a sign-in started, the first time; `read()` from then on. */
   firstAnswerOr: (read: () => Promise<AnswerOf<Tab>>) => Promise<AnswerOf<Tab>>;
 }
 
 /**
  * A tab screen's client (see `useScreenClient`): the one whose first read a sign-in started for this
- * tab, or else one made by `createApi`.
+ * tab, or else one made by `createApi`. A screen that starts from an answer already in (`firstAnswerIn`)
+ * says so with `drawsAnswerIn`.
  */
 export function useFirstTabClient<Tab extends keyof FirstTabLoads>(
   storage: AuthStorage,
   tab: Tab,
   createApi: (storage: AuthStorage) => ClientOf<Tab>,
+  { drawsAnswerIn = false }: { drawsAnswerIn?: boolean } = {},
 ): FirstTabClient<Tab> {
   const [firstLoad] = useState(() => takeFirstTabLoad(storage, tab));
+  const answerIn = drawsAnswerIn ? firstLoad?.answered : undefined;
   const client = useScreenClient<ClientOf<Tab>>(firstLoad ? () => firstLoad.client : createApi, storage);
   const firstAnswer = useRef<Promise<AnswerOf<Tab>> | undefined>(
-    firstLoad?.firstAnswer as Promise<AnswerOf<Tab>> | undefined,
+    answerIn ? undefined : (firstLoad?.firstAnswer as Promise<AnswerOf<Tab>> | undefined),
   );
   const firstAnswerOr = useCallback((read: () => Promise<AnswerOf<Tab>>) => {
     const started = firstAnswer.current;
     firstAnswer.current = undefined;
     return started ?? read();
   }, []);
-  return { ...client, firstAnswerOr };
+  return { ...client, firstAnswerIn: answerIn, firstAnswerOr };
 }
