@@ -104,7 +104,13 @@ const pageScript = (atOnce: boolean) => `
     if (!titles.some((title) => /^#\\d+$|^Wave \\d/.test(title ?? ''))) return;
     reported = true;
     observer.disconnect();
-    window.__benchTicket(performance.now() - tappedAt);
+    // Timed to the frame that paints it: the task after that frame's animation callbacks runs once its
+    // styles, layout and paint are done, for either page.
+    requestAnimationFrame(() => {
+      const afterPaint = new MessageChannel();
+      afterPaint.port1.onmessage = () => window.__benchTicket(performance.now() - tappedAt);
+      afterPaint.port2.postMessage(undefined);
+    });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 `;
