@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  APP_MODULE_SWAPS,
   benchSetup,
   exportRepoPage,
   launchChromium,
@@ -37,9 +38,6 @@ const LONG_TASK_LIMIT_MS = 50;
 const PAGE_ORIGIN = 'http://deal-editor-bench.test';
 const QUIET_MS = 1_500;
 const SEARCH = 'pizza 4';
-/** The app's own module swaps (Paper's icons from the app's icon set, no animated lists), as it ships. */
-const APP_RESOLVER =
-  "config.resolver.resolveRequest = require(path.join(repoRoot, 'metro.config.js')).resolver.resolveRequest;";
 
 declare global {
   interface Window {
@@ -119,7 +117,7 @@ async function main(): Promise<number> {
   const workDir = mkdtempSync(join(tmpdir(), 'deal-editor-bench-'));
   const browser = await launchChromium(setup.executablePath);
   try {
-    const dir = exportRepoPage(workDir, 'bench/dealEditorApp', APP_RESOLVER);
+    const dir = exportRepoPage(workDir, 'bench/dealEditorApp', APP_MODULE_SWAPS);
     const runs: Run[] = [];
     for (let run = 0; run < setup.runs; run += 1) runs.push(await oneRun(browser, dir));
     const figures = {

@@ -30,6 +30,7 @@ import type { Browser } from 'playwright-core';
 import { ensureWebExport } from '../e2e/webExport.mjs';
 import { repoRoot, startServices } from '../e2e/startServices.mjs';
 import {
+  APP_MODULE_SWAPS,
   benchSetup,
   exportRepoPage,
   launchChromium,
@@ -153,7 +154,7 @@ async function main(): Promise<number> {
   const against = process.env.SIGN_IN_BENCH_AGAINST;
   const baseline = against ? 'other build' : 'floor';
   if (!against) console.log('Exporting the floor page…');
-  const floorRoot = against ?? exportRepoPage(workDir, 'bench/signInToTicketFloor');
+  const floorRoot = against ?? exportRepoPage(workDir, 'bench/signInToTicketFloor', APP_MODULE_SWAPS);
   const services = await startServices({ webRoot, logFile, env: { NORVA_DEV: '' } });
   const floorServices = await startServices({ webRoot: floorRoot, logFile, env: { NORVA_DEV: '' } });
   const pages = [

@@ -36,7 +36,7 @@ export function throwAwayProject(
   dir: string,
   app: { name: string; slug: string; files: Record<string, string> },
 ): string {
-  mkdirSync(dir);
+  mkdirSync(dir, { recursive: true });
   symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
   for (const [name, text] of Object.entries(app.files)) writeFileSync(join(dir, name), text);
   writeFileSync(
@@ -50,6 +50,14 @@ export function throwAwayProject(
   );
   return dir;
 }
+
+/**
+ * A resolver for `exportRepoPage` that gives the page the app's own module swaps (metro.config.js:
+ * Paper's icons from the app's icon set, Paper's index narrowed to the components the app draws, no
+ * animated lists), so that it carries the same modules as the app ships.
+ */
+export const APP_MODULE_SWAPS =
+  "config.resolver.resolveRequest = require(path.join(repoRoot, 'metro.config.js')).resolver.resolveRequest;";
 
 /**
  * Exports a bench page (`entry`, a module of the repository) in a throw-away project whose Metro

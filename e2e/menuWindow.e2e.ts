@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { menuAnswerText } from '../bench/orderMenuData';
-import { exportRepoPage, serveExportInContext } from '../bench/webPageBench';
+import { APP_MODULE_SWAPS, exportRepoPage, serveExportInContext } from '../bench/webPageBench';
 import { dineInMenuItemFromJson } from '../src/models/dineIn';
 import { filterMenu } from '../src/screens/dineIn/menuFilter';
 import { browserForBlock, newPhone, visible } from './harness';
@@ -21,8 +21,6 @@ const ORIGIN = 'http://order-menu.test';
 const MENU = (JSON.parse(menuAnswerText(500)) as { data: Record<string, unknown>[] }).data.map(
   dineInMenuItemFromJson,
 );
-/** Paper's icons from the app's icon set, as in the app. */
-const APP_ICONS = "config.resolver.resolveRequest = require(path.join(repoRoot, 'metro.config.js')).resolver.resolveRequest;";
 /** A brisk waiter's pace, the one at which erasing used to undo the window. */
 const KEY_GAP_MS = 150;
 /** The rows the list may draw in one go beyond its window. */
@@ -51,7 +49,7 @@ describe('the order screen over a menu of 500 dishes', () => {
   let exported = '';
   before(() => {
     workDir = mkdtempSync(join(tmpdir(), 'norva-menu-window-'));
-    exported = exportRepoPage(workDir, 'bench/orderMenuApp', APP_ICONS);
+    exported = exportRepoPage(workDir, 'bench/orderMenuApp', APP_MODULE_SWAPS);
   });
   after(() => rmSync(workDir, { recursive: true, force: true }));
 
