@@ -6,6 +6,7 @@ import { palette } from '../../config/palette';
 import type { EventRfqDetail } from '../../models/eventRfq';
 import { openExternalUrl } from '../../platform/urlLauncher';
 import { centsToDecimalText } from '../../utils/decimalCents';
+import { dialablePhone } from '../../utils/dialablePhone';
 import { headingRole } from '../../widgets/headingRole';
 import { useDialogs } from '../../widgets/DialogHost';
 import { wrappingLabel } from '../../widgets/wrappingLabel';
@@ -18,7 +19,7 @@ const NOT_OPENED = 'No app on this device can open that.';
 export function CustomerCard({ detail }: { detail: EventRfqDetail }) {
   const { showSnackbar } = useDialogs();
   const { name, email, phone } = detail.customer;
-  const dialable = phone?.replace(/[^\d+]/g, '');
+  const dialable = dialablePhone(phone);
   if (!name && !email && !phone && !detail.occasion && !detail.notes) return null;
   const open = async (url: string) => {
     const opened = await openExternalUrl(url).catch(() => false);

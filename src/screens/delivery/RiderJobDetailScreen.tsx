@@ -16,6 +16,7 @@ import { FoodAdminApi } from '../../services/foodAdminApi';
 import type { OwnFleetLocationSync } from '../../services/ownFleetLocationSync';
 import { settleStep } from '../../services/settledWrite';
 import type { RiderJobDetailClient } from '../../services/tabClients';
+import { centsToDecimalText } from '../../utils/decimalCents';
 import { MarketDateTime } from '../../utils/marketDateTime';
 import { AppIcon } from '../../widgets/AppIcon';
 import { useDialogs } from '../../widgets/DialogHost';
@@ -23,7 +24,7 @@ import { ErrorRetry } from '../../widgets/ErrorRetry';
 import { SectionHeader } from '../../widgets/SectionHeader';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
 import { prettyStatus } from '../../widgets/statusChipVocabulary';
-import { jobDialablePhone } from './jobDialablePhone';
+import { dialablePhone } from '../../utils/dialablePhone';
 import { LocationNotice } from './LocationNotice';
 import { noticeForIssue, type LocationNoticeState } from './locationIssueTexts';
 import { createDeviceLocationSync, useLocationSync, type CreateLocationSync } from './useLocationSync';
@@ -176,7 +177,7 @@ export function RiderJobDetailScreen({
   };
 
   const callCustomer = async (phone: string) => {
-    const number = jobDialablePhone(phone);
+    const number = dialablePhone(phone);
     if (!number) {
       showSnackbar('No phone number available.');
       return;
@@ -330,7 +331,7 @@ function JobDetails({ job, error, notice, onRetry, onCall, onNavigate }: JobDeta
             </Text>
           ))}
           {job.collectCents !== undefined ? (
-            <Row label="Collect" value={`${(job.collectCents / 100).toFixed(2)} ${currency}`} />
+            <Row label="Collect" value={`${centsToDecimalText(job.collectCents)} ${currency}`} />
           ) : null}
         </View>
       ) : null}

@@ -170,12 +170,11 @@ export class OfflineCounter {
     const kept = orders.map(keptOrderOf);
     const readAt = this._now();
     const previous = this._list;
+    // The same orders read again soon after keep the list as it was: nothing to draw again or store.
+    if (previous && sameOrders(previous.orders, kept) && readAt - previous.readAt < LIST_TIME_REWRITE_MS)
+      return;
     this._list = { readAt, orders: kept };
     this._changed();
-    if (previous && sameOrders(previous.orders, kept) && readAt - previous.readAt < LIST_TIME_REWRITE_MS) {
-      this._list = previous;
-      return;
-    }
     try {
       await prefs.set(this._listKey, encodeList(this._list));
     } catch {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import type { OfflineCounter } from './offlineCounter';
 
@@ -8,9 +8,10 @@ export const OfflineCounterContext = createContext<OfflineCounter | undefined>(u
 /** The shell's offline counter, drawing the caller again whenever what it keeps changes. */
 export function useOfflineCounter(): OfflineCounter | undefined {
   const counter = useContext(OfflineCounterContext);
-  useSyncExternalStore(
-    (listener) => counter?.subscribe(listener) ?? (() => {}),
-    () => counter?.version ?? 0,
+  const subscribe = useCallback(
+    (listener: () => void) => counter?.subscribe(listener) ?? (() => {}),
+    [counter],
   );
+  useSyncExternalStore(subscribe, () => counter?.version ?? 0);
   return counter;
 }

@@ -1,6 +1,6 @@
-import { jobDialablePhone } from './jobDialablePhone';
+import { dialablePhone } from './dialablePhone';
 
-describe('jobDialablePhone', () => {
+describe('dialablePhone', () => {
   it.each([
     ['+49 (171) 555-0101', '+491715550101'],
     ['0171 555 0101', '01715550101'],
@@ -13,6 +13,6 @@ describe('jobDialablePhone', () => {
     ['', undefined],
     [undefined, undefined],
   ])('%j dials %j', (text, number) => {
-    expect(jobDialablePhone(text)).toBe(number);
+    expect(dialablePhone(text)).toBe(number);
   });
 });
