@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { openDevicePreferenceStore } from '../../hooks/devicePreferenceStore';
 import type { PreferencesStore } from '../../platform/preferences';
 
 /** How the board is laid out on a tablet: the board by arrival, or one column per status. */
@@ -39,12 +40,14 @@ export function readBoardSettings(stored: string | null): BoardSettings {
 }
 
 /** The device's preferences, loaded when the board first opens (as the session store loads its own). */
-export async function openBoardSettingsStore(): Promise<PreferencesStore> {
-  /* eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, on purpose */
-  const preferences = require('../../platform/preferences') as typeof import('../../platform/preferences');
-  const { openPreferences } = preferences;
-  return openPreferences([BOARD_SETTINGS_KEY]);
-}
+export const openBoardSettingsStore = (): Promise<PreferencesStore> =>
+  openDevicePreferenceStore(BOARD_SETTINGS_KEY);
+
+/**
+ * Every board settings hook drawn now: a change made through one (the board's settings sheet) shows in
+ * all of them at once (the Orders tab's chime, kept alive beside the board).
+ */
+const shownSettings = new Set<(patch: Partial<BoardSettings>) => void>();
 
 /**
  * The board's settings: the defaults at once, then what the device remembers; a change shows at once
@@ -54,6 +57,16 @@ export function useBoardSettings(openStore: () => Promise<PreferencesStore> = op
   const [settings, setSettings] = useState<BoardSettings>(DEFAULT_BOARD_SETTINGS);
   const store = useRef<PreferencesStore>(undefined);
   const changedEarly = useRef<Partial<BoardSettings>>({});
+  const apply = useCallback((patch: Partial<BoardSettings>) => {
+    changedEarly.current = { ...changedEarly.current, ...patch };
+    setSettings((current) => ({ ...current, ...patch }));
+  }, []);
+  useEffect(() => {
+    shownSettings.add(apply);
+    return () => {
+      shownSettings.delete(apply);
+    };
+  }, [apply]);
   useEffect(() => {
     let open = true;
     openStore().then(
@@ -70,13 +83,17 @@ export function useBoardSettings(openStore: () => Promise<PreferencesStore> = op
     };
   }, [openStore]);
 
-  const change = useCallback((patch: Partial<BoardSettings>) => {
-    changedEarly.current = { ...changedEarly.current, ...patch };
-    setSettings((current) => {
-      const next = { ...current, ...patch };
-      void store.current?.set(BOARD_SETTINGS_KEY, JSON.stringify(next)).catch(() => {});
-      return next;
-    });
-  }, []);
+  const change = useCallback(
+    (patch: Partial<BoardSettings>) => {
+      for (const other of shownSettings) if (other !== apply) other(patch);
+      changedEarly.current = { ...changedEarly.current, ...patch };
+      setSettings((current) => {
+        const next = { ...current, ...patch };
+        void store.current?.set(BOARD_SETTINGS_KEY, JSON.stringify(next)).catch(() => {});
+        return next;
+      });
+    },
+    [apply],
+  );
   return [settings, change] as const;
 }
