@@ -9,7 +9,7 @@
  *
  * Also counted: the menu item rows in the page once the editor has opened.
  *
- *   npx tsx bench/dealEditor.ts [runs, default 5]
+ *   npx tsx bench/dealEditor.ts [runs, default 7]
  *
  * Prints the figures and writes them to bench/results/dealEditor.json; exits non-zero when the target
  * is missed. It is not a timed test.

@@ -30,7 +30,10 @@ type FloorEntry =
   | { kind: 'ticket'; ticket: AnswerTicket }
   | { kind: 'check'; checkId: string; tableLabel?: string; waves: AnswerTicket[] };
 
-/** Tickets of one column that fill a phone's screen, as the board counts them. */
+/**
+ * Tickets of one column that fill a phone's screen as drawn. The board's first batch is sized for its
+ * least card heights (some seven tickets), so the floor draws less in its first frame.
+ */
 const TICKETS_PER_SCREEN = 4;
 
 const FILTERS = ['Board', 'Received', 'Preparing', 'Ready', 'Cancelled'].map((label) => ({

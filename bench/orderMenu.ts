@@ -22,17 +22,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   APP_MODULE_SWAPS,
   benchSetup,
-  exportFile,
   exportRepoPage,
   launchChromium,
   median,
   newPhoneContext,
   runBench,
+  serveExportInContext,
   slowedPage,
   writeResults,
 } from './webPageBench';
@@ -123,14 +123,6 @@ const TIME_INPUTS = `
 })();
 `;
 
-async function serveExport(context: BrowserContext, dir: string): Promise<void> {
-  await context.route(`${PAGE_ORIGIN}/**`, (route) => {
-    const found = exportFile(dir, new URL(route.request().url()).pathname);
-    if (!found) return route.fulfill({ status: 404 });
-    return route.fulfill({ path: found.file, contentType: found.contentType });
-  });
-}
-
 interface Timings {
   keys: number[];
   erases: number[];
@@ -163,7 +155,7 @@ const SCROLL_STEP_PX = 600;
 
 async function oneRun(browser: Browser, dir: string) {
   const context = await newPhoneContext(browser);
-  await serveExport(context, dir);
+  await serveExportInContext(context, PAGE_ORIGIN, dir);
   await context.addInitScript({ content: TIME_INPUTS });
   const page = await slowedPage(context, CPU_SLOWDOWN);
   try {

@@ -2,8 +2,9 @@
 // substitute services beside their routes: a Paper login with the app's fonts and theme whose
 // "Sign in" sends the same two requests as the app (the merchant sign-in, then the kitchen list with
 // its token) and draws the answer's tickets as Paper cards, each headed "#<n>" as the app's are, in a
-// windowed list that draws its first screenful at first, as the kitchen board does (four entries on a
-// phone): drawing every ticket of the demo's twenty at once made the floor the heavier page.
+// windowed list that draws the four cards a phone shows at first (the board's own first batch is sized
+// for its least card heights, some seven tickets, so the floor draws less): drawing every ticket of the
+// demo's twenty at once made the floor the heavier page.
 import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';

@@ -11,7 +11,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   baseUrl,
-  DEMO_PASSWORD,
   eventually,
   heading,
   nextFault,
@@ -22,6 +21,7 @@ import {
   tabBadge,
   visible,
 } from './harness';
+import { cancelOrderAsManager } from './staffApi';
 
 const RIDER = { slug: 'demo-bistro', email: 'rider@demo-bistro.test' };
 const STREAM_WINDOW_MS = 15_000;
@@ -264,12 +264,7 @@ describe('deliveries standing still and cancelled', () => {
     await visible(step.first());
     const stepLabel = (await step.first().textContent())?.trim() ?? '';
 
-    const manager = await managerLogin();
-    const cancelled = await fetch(
-      `${baseUrl}/backoffice/merchant/${manager.restaurantId}/orders/1018/cancel`,
-      { method: 'POST', headers: manager.headers },
-    );
-    assert.equal(cancelled.status, 200);
+    await cancelOrderAsManager('demo-bistro', 'admin@demo-bistro.test', '1018');
 
     await button(page, stepLabel).click();
     await button(page, 'Confirm').click();
@@ -278,29 +273,6 @@ describe('deliveries standing still and cancelled', () => {
     await shot(page, 'delivery-cancelled');
   });
 });
-
-/** A manager of the restaurant on the backoffice service, as their own device would call it. */
-async function managerLogin(): Promise<{ restaurantId: string; headers: Record<string, string> }> {
-  const response = await fetch(`${baseUrl}/backoffice/merchant/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      slug: 'demo-bistro',
-      email: 'admin@demo-bistro.test',
-      username: 'admin@demo-bistro.test',
-      password: DEMO_PASSWORD,
-    }),
-  });
-  const login = (await response.json()) as { token: string; restaurantId: string };
-  return {
-    restaurantId: login.restaurantId,
-    headers: {
-      Authorization: `Bearer ${login.token}`,
-      'X-Backoffice-Id': login.restaurantId,
-      Accept: 'application/json',
-    },
-  };
-}
 
 describe('deliveries without location', () => {
   const scenario = phonePerScenario({ failOnPageErrors: true, prepare: ({ page }) => page.clock.install() });

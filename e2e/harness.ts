@@ -100,7 +100,7 @@ export async function newPhone(
   return { context, page, record: recordPage(page) };
 }
 
-/** A kitchen tablet in landscape (1280 × 800, touch), in the market's zone; the caller closes it. */
+/** A kitchen tablet in landscape (1280 × 800, touch), in a zone other than the market's, as the phone; the caller closes it. */
 export async function newTablet(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: baseUrl,
