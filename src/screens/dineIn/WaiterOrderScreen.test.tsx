@@ -247,24 +247,29 @@ describe('WaiterOrderScreen', () => {
   });
 
   it.each([
-    ['It is on the check', 1, 'the draft drops the wave'],
-    ['Send mine too', 2, 'the wave is sent again under its key'],
-  ])('asks when a colleague sent the very same lines: "%s"', async (choice, sends) => {
-    const same = [{ menuItemId: 'm1', qty: 1 }];
-    const client = fakeClient({ id: 'c1', items: [], waves: [] });
-    client.sendDineInWave.mockRejectedValueOnce(LOST);
-    await renderOrder(client);
-    await press(dish('Fish Soup'));
-    client.fetchDineInCheck.mockResolvedValue(checkWithWaves([same, same]));
-    await reviewAndSend(1);
-    expect(screen.getByText('Is this wave already on the check?')).toBeOnTheScreen();
-    expect(screen.getAllByText('1× Fish Soup').length).toBeGreaterThanOrEqual(2);
-    await press(choice);
-    expect(client.sendDineInWave).toHaveBeenCalledTimes(sends);
-    const keys = new Set(client.sendDineInWave.mock.calls.map((call) => call[2]?.idempotencyKey));
-    expect(keys.size).toBe(1);
-    expect(screen.queryByText('Draft (not sent)')).toBeNull();
-  });
+    ['It is on the check', 1, 'a lost answer', LOST],
+    ['Send mine too', 2, 'a lost answer', LOST],
+    ['It is on the check', 1, 'a service failure', new RestaurantApiException('Bad gateway', 502)],
+    ['Send mine too', 2, 'a service failure', new RestaurantApiException('Bad gateway', 502)],
+  ])(
+    'asks when a colleague sent the very same lines: "%s" (%i sent) after %s',
+    async (choice, sends, _what, failure) => {
+      const same = [{ menuItemId: 'm1', qty: 1 }];
+      const client = fakeClient({ id: 'c1', items: [], waves: [] });
+      client.sendDineInWave.mockRejectedValueOnce(failure);
+      await renderOrder(client);
+      await press(dish('Fish Soup'));
+      client.fetchDineInCheck.mockResolvedValue(checkWithWaves([same, same]));
+      await reviewAndSend(1);
+      expect(screen.getByText('Is this wave already on the check?')).toBeOnTheScreen();
+      expect(screen.getAllByText('1× Fish Soup').length).toBeGreaterThanOrEqual(2);
+      await press(choice);
+      expect(client.sendDineInWave).toHaveBeenCalledTimes(sends);
+      const keys = new Set(client.sendDineInWave.mock.calls.map((call) => call[2]?.idempotencyKey));
+      expect(keys.size).toBe(1);
+      expect(screen.queryByText('Draft (not sent)')).toBeNull();
+    },
+  );
 
   it('asks the required group with no choice made, takes several extras within the maximum, and adds nothing on Cancel', async () => {
     const client = fakeClient();

@@ -178,7 +178,7 @@ export function WaiterOrderScreen({
     // A wave restored or checked again may have landed long ago: the check is looked at first.
     const seen =
       pending.state === 'unsettled' ? await readEvidence().catch(() => 'absent' as const) : 'absent';
-    const outcome: WriteOutcome<unknown> =
+    const sent: WriteOutcome<unknown> =
       seen === 'absent'
         ? await settleCreate({
             send: (idempotencyKey) => api.sendDineInWave(checkId, lines, { idempotencyKey }),
@@ -189,13 +189,19 @@ export function WaiterOrderScreen({
           ? { status: 'done', answer: undefined, confirmedByRead: true }
           : { status: 'ambiguous', failure: new RestaurantApiException(WAVE_AMBIGUOUS) };
     if (!openRef.current) return;
-    // A service failure (5xx) does not say the wave was not made: the check tells.
-    const landedAnyway =
-      outcome.status === 'refused' &&
-      (outcome.failure.statusCode ?? 0) >= 500 &&
-      (await readEvidence().catch(() => 'absent' as const)) === 'found';
+    // A service failure (5xx) does not say the wave was not made: the check tells, as for a lost answer.
+    const afterFailure =
+      sent.status === 'refused' && (sent.failure.statusCode ?? 0) >= 500
+        ? await readEvidence().catch(() => 'absent' as const)
+        : 'absent';
+    const outcome: WriteOutcome<unknown> =
+      afterFailure === 'found'
+        ? { status: 'done', answer: undefined, confirmedByRead: true }
+        : afterFailure === 'ambiguous'
+          ? { status: 'ambiguous', failure: new RestaurantApiException(WAVE_AMBIGUOUS) }
+          : sent;
     if (!openRef.current) return;
-    if (outcome.status === 'done' || landedAnyway) {
+    if (outcome.status === 'done') {
       apply(sendSucceeded);
       notify('Sent to kitchen');
     } else if (outcome.status === 'refused') {
