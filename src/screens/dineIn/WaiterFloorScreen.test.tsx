@@ -195,10 +195,13 @@ describe('WaiterFloorScreen', () => {
     await press('Floor options');
     await press(/^Keep the floor live/);
     expect(device.get('dineIn.floorLive')).toBe('on');
+    // The same tables answered again two minutes on: the times seated go on all the same.
+    floor.serviceNow.mockReturnValue(Date.parse('2025-05-01T18:47:00Z'));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(12_000);
     });
     expect(floor.fetchDineInTables).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Seated 1 h 07 min · 42.50 EUR')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Floor options (live)' })).toBeOnTheScreen();
   });
 

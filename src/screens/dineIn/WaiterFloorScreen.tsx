@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
@@ -82,11 +82,14 @@ export function WaiterFloorScreen({
   const readyTables = useReadyAtPass(readyAtPass);
   // Tables as last answered: an unchanged answer (a 304 to a live poll) draws nothing again.
   const lastTables = useRef<{ raw: unknown; floor: FloorView } | undefined>(undefined);
+  // The service's time at the last answer, changed or not, for the time each table has been seated.
+  const [serviceNow, setServiceNow] = useState(0);
   const screen = useScreenData(
     async (): Promise<FloorView | typeof UNCHANGED> => {
       const raw = await api.fetchDineInTables();
+      if (openRef.current) setServiceNow(api.serviceNow());
       if (lastTables.current?.raw === raw) return UNCHANGED;
-      const floor = { tables: raw.map(dineInTableFromJson), serviceNow: api.serviceNow() };
+      const floor = { tables: raw.map(dineInTableFromJson) };
       lastTables.current = { raw, floor };
       return floor;
     },
@@ -178,7 +181,6 @@ export function WaiterFloorScreen({
       );
     }
     const tables = screen.data?.tables ?? [];
-    const serviceNow = screen.data?.serviceNow ?? 0;
     if (tables.length === 0) {
       return (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.centeredScroll}>
@@ -236,8 +238,6 @@ export function WaiterFloorScreen({
 
 interface FloorView {
   tables: DineInTable[];
-  /** The service's time when the tables were read, for the time each table has been seated. */
-  serviceNow: number;
 }
 
 /** "Seated 5 min", "Seated 1 h 05 min"; none without an opening time. */
