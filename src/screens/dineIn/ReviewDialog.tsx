@@ -27,7 +27,8 @@ export function ReviewDialog({ tableLabel, lines, answer }: ReviewDialogProps) {
   return (
     <CentredDialog
       name={`Send to kitchen · ${tableLabel}`}
-      onDismiss={() => dismissible && answer(false)}
+      onDismiss={() => answer(false)}
+      dismissible={dismissible}
       style={styles.dialog}
     >
       <Dialog.Title style={styles.title}>{`Send to kitchen · ${tableLabel}`}</Dialog.Title>
