@@ -16,7 +16,7 @@ import { FoodAdminApi } from '../../services/foodAdminApi';
 import type { OwnFleetLocationSync } from '../../services/ownFleetLocationSync';
 import { settleStep } from '../../services/settledWrite';
 import type { RiderJobDetailClient } from '../../services/tabClients';
-import { centsToDecimalText } from '../../utils/decimalCents';
+import { centsLabel } from '../../utils/centsText';
 import { MarketDateTime } from '../../utils/marketDateTime';
 import { AppIcon } from '../../widgets/AppIcon';
 import { useDialogs } from '../../widgets/DialogHost';
@@ -331,7 +331,7 @@ function JobDetails({ job, error, notice, onRetry, onCall, onNavigate }: JobDeta
             </Text>
           ))}
           {job.collectCents !== undefined ? (
-            <Row label="Collect" value={`${centsToDecimalText(job.collectCents)} ${currency}`} />
+            <Row label="Collect" value={centsLabel(job.collectCents, currency)} />
           ) : null}
         </View>
       ) : null}

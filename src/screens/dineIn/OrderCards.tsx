@@ -7,7 +7,7 @@ import { palette, withOpacity } from '../../config/palette';
 import type { DineInCheckLine, DineInMenuItem } from '../../models/dineIn';
 import { AppIcon } from '../../widgets/AppIcon';
 import { StatusChip, StatusChipKind } from '../../widgets/StatusChip';
-import { checkAmount } from './checkAmounts';
+import { centsLabel } from '../../utils/centsText';
 import { type DraftLine, lineTotalCents, money, optionNames } from './orderDraft';
 
 /** What was sent on a line, beside the remark: its serving and options, its wave and its price. */
@@ -15,7 +15,7 @@ function sentLineDetail(line: DineInCheckLine, currency: string | undefined): st
   return [
     [line.servingLabel, ...line.optionNames].filter(Boolean).join(', '),
     line.waveNumber === undefined ? '' : `Wave ${line.waveNumber}`,
-    line.totalCents === undefined ? '' : checkAmount(line.totalCents, currency),
+    line.totalCents === undefined ? '' : centsLabel(line.totalCents, currency),
   ]
     .filter(Boolean)
     .join(' · ');

@@ -16,7 +16,7 @@ import { randomIdempotencyKey } from '../../services/idempotencyKeys';
 import { settleCreate } from '../../services/settledWrite';
 import { MarketDateTime } from '../../utils/marketDateTime';
 import { AppBarAction } from '../../widgets/AppBarActions';
-import { checkAmount } from './checkAmounts';
+import { centsLabel } from '../../utils/centsText';
 import { type ReadyAtPass, useReadyAtPass } from './readyAtPass';
 import { AppIcon } from '../../widgets/AppIcon';
 import { useDialogs } from '../../widgets/DialogHost';
@@ -268,7 +268,7 @@ function TableTile({
   const facts = check
     ? [
         seatedFor(check.openedAt, serviceNow),
-        check.totalCents === undefined || check.totalCents === 0 ? undefined : checkAmount(check.totalCents),
+        check.totalCents === undefined || check.totalCents === 0 ? undefined : centsLabel(check.totalCents),
       ].filter((fact): fact is string => fact !== undefined)
     : [];
   const seats = seatLine(table);

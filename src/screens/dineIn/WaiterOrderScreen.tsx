@@ -37,7 +37,7 @@ import {
   waveDraftLines,
   waveLines,
 } from './orderDraft';
-import { checkAmount } from './checkAmounts';
+import { centsLabel } from '../../utils/centsText';
 import { useKeptDraft } from './useKeptDraft';
 import { waveEvidence } from './waveEvidence';
 import { ReviewDialog } from './ReviewDialog';
@@ -356,7 +356,7 @@ export function WaiterOrderScreen({
               />
             ))}
             <Text variant="titleSmall" style={styles.total}>
-              {`Check total: ${checkAmount(check.totalCents, check.currency)}`}
+              {`Check total: ${centsLabel(check.totalCents, check.currency)}`}
             </Text>
           </>
         ) : (
